@@ -1,0 +1,44 @@
+import { defineConfig } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { rutaChromium } from './chromium';
+
+const puerto = process.env.HUB_PUERTO ?? '8787';
+const datos = mkdtempSync(join(tmpdir(), 'quirvo-e2e-'));
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: '*.e2e.ts',
+  outputDir: 'resultados',
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  retries: process.env.CI ? 1 : 0,
+  workers: 3,
+  reporter: [['list'], ['json']],
+  use: {
+    baseURL: `http://localhost:${puerto}`,
+    viewport: { width: 412, height: 860 },
+    locale: 'es-BO',
+    timezoneId: 'America/La_Paz',
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: rutaChromium(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+  },
+  webServer: {
+    command: 'npx tsx hub/main.ts --reset',
+    cwd: '..',
+    url: `http://localhost:${puerto}/`,
+    reuseExistingServer: false,
+    timeout: 120_000,
+    env: {
+      HUB_PUERTO: puerto,
+      HUB_DB: join(datos, 'quirvo.db'),
+      HUB_MEDIOS: join(datos, 'medios'),
+      HUB_VIVO: '1',
+    },
+  },
+});

@@ -1,0 +1,45 @@
+import path from 'node:path';
+
+/** The built-in demo password; it only ever lives in this setting. */
+export const PASSWORD_DEMO_POR_DEFECTO = 'demo1234';
+
+export type Config = {
+  puerto: number;
+  rutaDb: string;
+  dirMedios: string;
+  dirWeb: string;
+  origenApp: string;
+  passwordDemo: string;
+  /** Whether the simulated WhatsApp side runs (deliveries, client answers). */
+  vivo: boolean;
+};
+
+function _puerto(texto: string | undefined): number {
+  if (texto === undefined || texto.trim() === '') return 8787;
+  const puerto = Number(texto);
+  if (!Number.isInteger(puerto) || puerto < 1 || puerto > 65535) {
+    throw new Error(`HUB_PUERTO no es un puerto válido: "${texto}".`);
+  }
+  return puerto;
+}
+
+function _texto(texto: string | undefined, porDefecto: string): string {
+  return texto !== undefined && texto.trim() !== '' ? texto.trim() : porDefecto;
+}
+
+/** Settings of the local hub, from the environment; paths are relative to the working folder. */
+export function leerConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const puerto = _puerto(env.HUB_PUERTO);
+  return {
+    puerto,
+    rutaDb: path.resolve(_texto(env.HUB_DB, 'hub/data/quirvo.db')),
+    dirMedios: path.resolve(_texto(env.HUB_MEDIOS, 'hub/data/medios')),
+    dirWeb: path.resolve(_texto(env.HUB_WEB, 'dist')),
+    origenApp: _texto(env.HUB_ORIGEN_APP, `http://localhost:${puerto}`).replace(/\/+$/, ''),
+    // Not trimmed: spaces may be part of a password.
+    passwordDemo: env.QUIRVO_DEMO_PASSWORD !== undefined && env.QUIRVO_DEMO_PASSWORD !== ''
+      ? env.QUIRVO_DEMO_PASSWORD
+      : PASSWORD_DEMO_POR_DEFECTO,
+    vivo: _texto(env.HUB_VIVO, '1') !== '0',
+  };
+}

@@ -1,0 +1,5 @@
+import { Pendiente } from '../pendiente';
+
+export function AgendaPantalla() {
+  return <Pendiente titulo="Agenda" />;
+}

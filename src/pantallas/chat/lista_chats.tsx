@@ -1,0 +1,5 @@
+import { Pendiente } from '../pendiente';
+
+export function ListaChatsPantalla() {
+  return <Pendiente titulo="Chats" />;
+}

@@ -1,0 +1,5 @@
+import { Pendiente } from '../pendiente';
+
+export function ContactosPantalla() {
+  return <Pendiente titulo="Contactos" />;
+}

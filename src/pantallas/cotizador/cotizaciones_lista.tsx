@@ -1,0 +1,5 @@
+import { Pendiente } from '../pendiente';
+
+export function CotizacionesListaPantalla() {
+  return <Pendiente titulo="Cotizaciones" />;
+}

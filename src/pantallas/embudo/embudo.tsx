@@ -1,0 +1,5 @@
+import { Pendiente } from '../pendiente';
+
+export function EmbudoPantalla() {
+  return <Pendiente titulo="Embudo" />;
+}

@@ -1,0 +1,147 @@
+import type { ComponentType } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Divider, List, Text } from 'react-native-paper';
+
+import { DOMINIO, origenDelHub } from '../../config';
+import { enlaces } from '../../core/plataforma';
+import { PushQuirvo } from '../../core/push';
+import { Colores, TemaQuirvo, useTema } from '../../core/tema';
+import { empujar } from '../../ui/navegacion';
+import { aviso, confirmar } from '../../ui/overlay';
+import { useSesion } from '../../ui/sesion';
+import { CatalogoPantalla } from '../catalogo/catalogo';
+import { EstadosPantalla } from '../embudo/estados';
+import { PerfilPantalla } from './perfil';
+import { ReportesPantalla } from './reportes';
+import { Avatar } from '../../ui/avatar';
+import { useMontado } from '../../ui/ganchos';
+
+const ROJO = '#DC2626';
+
+/** Up to two upper-cased initials of a name; "?" when it has none. */
+export function _iniciales(nombre: string): string {
+  const piezas = nombre.trim().split(/\s+/).filter((p) => p.length > 0);
+  if (piezas.length === 0) return '?';
+  return piezas
+    .slice(0, 2)
+    .map((p) => String.fromCodePoint(p.codePointAt(0)!).toUpperCase())
+    .join('');
+}
+
+export function MasPantalla() {
+  const sesion = useSesion();
+  const tema = useTema();
+  const montado = useMontado();
+  const { usuario, tenant } = sesion;
+  const nombre = usuario?.nombre ?? '';
+  const rol = usuario?.esAdmin ? 'Admin' : (usuario?.rol ?? 'Agente');
+  const secundario = TemaQuirvo.textoSecundario(tema);
+
+  async function sincronizar() {
+    await sesion.refrescarBootstrap();
+    if (montado()) aviso('Todo al día ✓', { duracion: 4000 });
+  }
+
+  async function _abrirPanel() {
+    const abierto = await enlaces.abrirExterno(`${origenDelHub(sesion.hub)}/chat`);
+    if (!abierto && montado()) aviso('No se pudo abrir el panel web.', { duracion: 4000 });
+  }
+
+  async function _confirmarSalida() {
+    const si = await confirmar({
+      titulo: 'Cerrar sesión',
+      texto: '¿Seguro que querés salir de tu cuenta en este teléfono?',
+      confirmar: 'Salir',
+      peligro: true,
+    });
+    if (si) await sesion.cerrar({ fcmToken: PushQuirvo.tokenFcm });
+  }
+
+  const abrir = (Pantalla: ComponentType) => () => void empujar(Pantalla, {});
+
+  return (
+    <View style={[estilos.flex, { backgroundColor: tema.quirvo.fondo }]}>
+      <Appbar.Header style={{ backgroundColor: tema.quirvo.appBar }} elevated={false}>
+        <Appbar.Content title="Más" color={tema.quirvo.appBarTexto} titleStyle={estilos.tituloBarra} />
+      </Appbar.Header>
+      <ScrollView>
+        <View style={estilos.cabecera} testID="mas-cabecera">
+          <Avatar radio={36} color={TemaQuirvo.avatar(nombre || '?')} texto={_iniciales(nombre)} />
+          <View style={estilos.datos}>
+            <Text style={[estilos.nombre, { color: TemaQuirvo.textoPrimario(tema) }]} numberOfLines={1} ellipsizeMode="tail">
+              {nombre}
+            </Text>
+            <Text style={{ color: secundario }} numberOfLines={1}>
+              {usuario?.email ?? ''}
+            </Text>
+            <View style={estilos.filaRol}>
+              {!!tenant?.nombre && <Text style={[estilos.negocio, { color: secundario }]}>{tenant.nombre}</Text>}
+              <View style={estilos.chipRol}>
+                <Text style={estilos.chipRolTexto} testID="mas-rol">
+                  {rol}
+                </Text>
+              </View>
+            </View>
+          </View>
+        </View>
+        <Divider />
+        {usuario?.puede('reportes') && (
+          <_Entrada icono="chart-box-outline" titulo="Reportes" subtitulo="Cómo viene el equipo" onPress={abrir(ReportesPantalla)} />
+        )}
+        {usuario?.puede('catalogo') && tenant?.catalogoActivo && (
+          <_Entrada icono="package-variant-closed" titulo="Catálogo de productos" subtitulo="Tus productos y precios" onPress={abrir(CatalogoPantalla)} />
+        )}
+        {usuario?.esAdmin && (
+          <_Entrada icono="format-list-checks" titulo="Estados del embudo" subtitulo="Ordená y activá las etapas de tus clientes" onPress={abrir(EstadosPantalla)} />
+        )}
+        <_Entrada icono="account-circle-outline" titulo="Mi perfil" subtitulo="Nombre, respuestas rápidas y stickers" onPress={abrir(PerfilPantalla)} />
+        <_Entrada
+          icono="sync"
+          titulo="Sincronizar ahora"
+          subtitulo="Plantillas, respuestas rápidas, etiquetas y equipo"
+          onPress={() => void sincronizar()}
+          sinFlecha
+        />
+        <_Entrada icono="web" titulo="Panel web completo" subtitulo={`${sesion.hub}.${DOMINIO}`} onPress={() => void _abrirPanel()} />
+        <Divider />
+        <List.Item
+          title="Cerrar sesión"
+          titleStyle={{ color: ROJO }}
+          left={(p) => <List.Icon {...p} icon="logout" color={ROJO} />}
+          onPress={() => void _confirmarSalida()}
+          accessibilityRole="button"
+          testID="mas-cerrar-sesion"
+        />
+        <Text style={[estilos.version, { color: secundario }]}>Quirvo · v1.2.0</Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+function _Entrada(p: { icono: string; titulo: string; subtitulo: string; onPress: () => void; sinFlecha?: boolean }) {
+  return (
+    <List.Item
+      title={p.titulo}
+      description={p.subtitulo}
+      left={(props) => <List.Icon {...props} icon={p.icono} color={Colores.marca} />}
+      right={p.sinFlecha ? undefined : (props) => <List.Icon {...props} icon="chevron-right" />}
+      onPress={p.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={p.titulo}
+      testID={`mas-${p.titulo}`}
+    />
+  );
+}
+
+const estilos = StyleSheet.create({
+  flex: { flex: 1 },
+  tituloBarra: { fontSize: 18, fontWeight: '600' },
+  cabecera: { flexDirection: 'row', alignItems: 'center', padding: 20, gap: 16 },
+  datos: { flex: 1, gap: 2 },
+  nombre: { fontWeight: '700', fontSize: 18 },
+  filaRol: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4, flexWrap: 'wrap' },
+  negocio: { fontWeight: '600' },
+  chipRol: { backgroundColor: 'rgba(18,95,74,0.12)', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
+  chipRolTexto: { color: Colores.marca, fontSize: 12, fontWeight: '600' },
+  version: { textAlign: 'center', fontSize: 12, paddingVertical: 20 },
+});

@@ -1,0 +1,5 @@
+import { Pendiente } from '../pendiente';
+
+export function ReportesPantalla() {
+  return <Pendiente titulo="Reportes" empujada />;
+}

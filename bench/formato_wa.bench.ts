@@ -1,43 +1,57 @@
-// FormatoWa.span on 1 MB texts: plain prose against texts built to make a regex backtrack.
-// Fails (exit 1) when a hostile text takes more than 3× the plain text's time.
+// FormatoWa.span on 1 MB texts: two benign ones (plain prose; well-formed markup, a run
+// every few characters) against texts built to make a pattern backtrack.
+// Fails (exit 1) when a hostile text takes more than 3× the slower benign text.
+// Plain prose alone is no yardstick: it yields one run, found by the regex engine's fast
+// search, while a text of markers yields a run every three characters and building those
+// runs, not scanning, sets its time. Backtracking shows as orders of magnitude, so a
+// first pass at 64 KB stops the bench early instead of leaving it running for hours.
 //   npx tsx bench/formato_wa.bench.ts
 import { performance } from 'node:perf_hooks';
 
 import { FormatoWa, type Estilo } from '../src/core/formato_wa';
 
-const TAMANO = 1 << 20;
+const MB = 1 << 20;
+const SONDA = 64 << 10;
 const RONDAS = 7;
 const LIMITE = 3;
+const LIMITE_SONDA = 10;
 const BASE: Estilo = { fontSize: 16, color: '#111B21' };
 
-function repetir(trozo: string): string {
-  return trozo.repeat(Math.ceil(TAMANO / trozo.length)).slice(0, TAMANO);
-}
+type Texto = { nombre: string; hacer: (tamano: number) => string };
+
+const repetir = (trozo: string) => (tamano: number) => trozo.repeat(Math.ceil(tamano / trozo.length)).slice(0, tamano);
 
 const PALABRAS = 'hola buen día te escribo por el pedido de ayer quería saber si ya salió gracias'.split(' ');
 
-function prosa(saltos: boolean): string {
-  let texto = '';
-  for (let i = 0; texto.length < TAMANO; i++) {
-    texto += PALABRAS[(i * 7) % PALABRAS.length];
-    texto += saltos && i % 12 === 11 ? '\n' : ' ';
+const prosa = (saltos: boolean) => (tamano: number) => {
+  const partes: string[] = [];
+  let largo = 0;
+  for (let i = 0; largo < tamano; i++) {
+    const parte = PALABRAS[(i * 7) % PALABRAS.length] + (saltos && i % 12 === 11 ? '\n' : ' ');
+    partes.push(parte);
+    largo += parte.length;
   }
-  return texto.slice(0, TAMANO);
-}
+  return partes.join('').slice(0, tamano);
+};
 
-const HOSTILES: [string, string][] = [
-  ['asteriscos', repetir('*')],
-  ['guiones bajos', repetir('_')],
-  ['virgulillas', repetir('~')],
-  ['comillas invertidas', repetir('`')],
-  ['*a_b~c', repetir('*a_b~c')],
-  ['marcas abiertas', repetir('*a _b ~c ')],
-  ['marca tras letra', repetir('a*b ')],
-  ['negrita abierta 1 MB', '*' + prosa(false)],
-  ['``` sin cierre 1 MB', '```' + prosa(false)],
-  ['casi enlaces', repetir('http:/ www ')],
-  ['enlaces', repetir('www.a.bo ')],
-  ['mezcla', repetir('*_~`(¡*x* _y_ ~z~ ```m``` ')],
+const BENIGNOS: Texto[] = [
+  { nombre: 'texto plano', hacer: prosa(true) },
+  { nombre: 'formato denso', hacer: repetir('*hola* _che_ ~no~ www.tienda.bo/p, ```COD-1``` ') },
+];
+
+const HOSTILES: Texto[] = [
+  { nombre: 'asteriscos', hacer: repetir('*') },
+  { nombre: 'guiones bajos', hacer: repetir('_') },
+  { nombre: 'virgulillas', hacer: repetir('~') },
+  { nombre: 'comillas invertidas', hacer: repetir('`') },
+  { nombre: '*a_b~c', hacer: repetir('*a_b~c') },
+  { nombre: 'marcas abiertas', hacer: repetir('*a _b ~c ') },
+  { nombre: 'marca tras letra', hacer: repetir('a*b ') },
+  { nombre: 'negrita sin cierre', hacer: (n) => '*' + prosa(false)(n - 1) },
+  { nombre: '``` sin cierre', hacer: (n) => '```' + prosa(false)(n - 3) },
+  { nombre: 'casi enlaces', hacer: repetir('http:/ www ') },
+  { nombre: 'enlaces', hacer: repetir('www.a.bo ') },
+  { nombre: 'mezcla', hacer: repetir('*_~`(¡*x* _y_ ~z~ ```m``` ') },
 ];
 
 function medir(texto: string): number {
@@ -52,20 +66,39 @@ function medir(texto: string): number {
   return tiempos[Math.floor(RONDAS / 2)];
 }
 
-const plano = medir(prosa(true));
-const filas = HOSTILES.map(([nombre, texto]) => ({ nombre, ms: medir(texto) }));
+type Fila = { nombre: string; ms: number; hostil: boolean };
 
-const ancho = Math.max(...filas.map((f) => f.nombre.length), 'texto plano'.length);
-console.log(`${'texto'.padEnd(ancho)}  ${'ms'.padStart(8)}  ${'× plano'.padStart(8)}`);
-console.log(`${'texto plano'.padEnd(ancho)}  ${plano.toFixed(1).padStart(8)}  ${'1.0'.padStart(8)}`);
-let lentos = 0;
-for (const f of filas) {
-  const veces = f.ms / plano;
-  if (veces > LIMITE) lentos++;
-  const marca = veces > LIMITE ? '  LENTO' : '';
-  console.log(`${f.nombre.padEnd(ancho)}  ${f.ms.toFixed(1).padStart(8)}  ${veces.toFixed(1).padStart(8)}${marca}`);
+function medirTodos(tamano: number): { filas: Fila[]; plano: number; vara: number } {
+  const filas = [
+    ...BENIGNOS.map((t) => ({ nombre: t.nombre, ms: medir(t.hacer(tamano)), hostil: false })),
+    ...HOSTILES.map((t) => ({ nombre: t.nombre, ms: medir(t.hacer(tamano)), hostil: true })),
+  ];
+  const benignos = filas.filter((f) => !f.hostil);
+  return { filas, plano: benignos[0].ms, vara: Math.max(...benignos.map((f) => f.ms)) };
 }
-if (lentos > 0) {
-  console.error(`${lentos} texto(s) por encima de ${LIMITE}× el texto plano`);
+
+function informe(titulo: string, { filas, plano, vara }: ReturnType<typeof medirTodos>, limite: number): number {
+  const ancho = Math.max(titulo.length, ...filas.map((f) => f.nombre.length));
+  const celda = (x: string) => x.padStart(10);
+  console.log(`${titulo.padEnd(ancho)}${celda('ms')}${celda('× plano')}${celda('× benigno')}`);
+  let lentos = 0;
+  for (const f of filas) {
+    const veces = f.ms / vara;
+    const lento = f.hostil && veces > limite;
+    if (lento) lentos++;
+    const fila = `${f.nombre.padEnd(ancho)}${celda(f.ms.toFixed(1))}${celda((f.ms / plano).toFixed(1))}${celda(veces.toFixed(1))}`;
+    console.log(lento ? `${fila}  LENTO` : fila);
+  }
+  return lentos;
+}
+
+function fallar(lentos: number, limite: number): never {
+  console.error(`${lentos} texto(s) hostil(es) por encima de ${limite}× el texto benigno más lento`);
   process.exit(1);
 }
+
+const lentosSonda = informe('texto (64 KB)', medirTodos(SONDA), LIMITE_SONDA);
+if (lentosSonda > 0) fallar(lentosSonda, LIMITE_SONDA);
+console.log();
+const lentos = informe('texto (1 MB)', medirTodos(MB), LIMITE);
+if (lentos > 0) fallar(lentos, LIMITE);

@@ -28,7 +28,7 @@ function _texto(texto: string | undefined, porDefecto: string): string {
 }
 
 /** Settings of the local hub, from the environment; paths are relative to the working folder. */
-export function leerConfig(env: NodeJS.ProcessEnv = process.env): Config {
+export function leerConfig(env: Record<string, string | undefined> = process.env): Config {
   const puerto = _puerto(env.HUB_PUERTO);
   return {
     puerto,

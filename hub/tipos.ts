@@ -28,6 +28,8 @@ export type Variables = {
   db: Database.Database;
   tenant: TenantFila;
   usuario: UsuarioFila;
+  /** Folder of the hub's media files; `medios.ruta` is relative to it. */
+  dirMedios: string;
 };
 
 /** Hono environment of every route under /api/m once the hub and the user are known. */

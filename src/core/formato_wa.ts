@@ -23,31 +23,41 @@ function _patronLink(): RegExp {
 
 const _COLOR_ENLACE = '#027EB5';
 
-function _negrita(base: Estilo): Estilo {
-  return { ...base, fontWeight: '700' };
+type Derivados = { negrita: Estilo; cursiva: Estilo; tachado: Estilo; mono: Estilo };
+
+// Derived styles are made once per base style and shared by every run and every message
+// that uses it: building them per run was most of the cost on texts dense with markers.
+const _derivados = new WeakMap<Estilo, Derivados>();
+const _enlaces = new WeakMap<Estilo, Estilo>();
+
+function _de(base: Estilo): Derivados {
+  let d = _derivados.get(base);
+  if (!d) {
+    d = {
+      negrita: { ...base, fontWeight: '700' },
+      cursiva: { ...base, fontStyle: 'italic' },
+      tachado: { ...base, textDecorationLine: 'line-through' },
+      mono: { ...base, fontFamily: 'monospace', fontSize: base.fontSize != null ? base.fontSize - 1 : 14 },
+    };
+    _derivados.set(base, d);
+  }
+  return d;
 }
 
-function _cursiva(base: Estilo): Estilo {
-  return { ...base, fontStyle: 'italic' };
-}
-
-function _tachado(base: Estilo): Estilo {
-  return { ...base, textDecorationLine: 'line-through' };
-}
-
-function _mono(base: Estilo): Estilo {
-  return { ...base, fontFamily: 'monospace', fontSize: base.fontSize != null ? base.fontSize - 1 : 14 };
-}
-
-function _estiloEnlace(estilo: Estilo): Estilo {
-  // A link inside struck text stays struck.
-  const tachado = estilo.textDecorationLine === 'line-through' || estilo.textDecorationLine === 'underline line-through';
-  return {
-    ...estilo,
-    color: _COLOR_ENLACE,
-    textDecorationLine: tachado ? 'underline line-through' : 'underline',
-    cursor: 'pointer',
-  };
+function _enlaceDe(estilo: Estilo): Estilo {
+  let e = _enlaces.get(estilo);
+  if (!e) {
+    // A link inside struck text stays struck.
+    const tachado = estilo.textDecorationLine === 'line-through' || estilo.textDecorationLine === 'underline line-through';
+    e = {
+      ...estilo,
+      color: _COLOR_ENLACE,
+      textDecorationLine: tachado ? 'underline line-through' : 'underline',
+      cursor: 'pointer',
+    };
+    _enlaces.set(estilo, e);
+  }
+  return e;
 }
 
 // The stages append to one list: spreading a piece's runs into push() overflows the
@@ -56,44 +66,40 @@ function _linkearEn(salida: Corrida[], texto: string, estilo: Estilo): void {
   const patron = _patronLink();
   patron.lastIndex = 0;
   let desde = 0;
-  let enlace: Estilo | null = null;
   for (let m = patron.exec(texto); m !== null; m = patron.exec(texto)) {
     if (m.index > desde) salida.push({ texto: texto.slice(desde, m.index), estilo });
-    enlace ??= _estiloEnlace(estilo);
-    salida.push({ texto: m[0], estilo: enlace, enlace: m[0] });
+    salida.push({ texto: m[0], estilo: _enlaceDe(estilo), enlace: m[0] });
     desde = patron.lastIndex;
   }
   if (desde < texto.length) salida.push({ texto: desde === 0 ? texto : texto.slice(desde), estilo });
 }
 
 function _marcadoresEn(salida: Corrida[], texto: string, base: Estilo): void {
-  // Styles are built once per call and shared by every run of that kind.
-  let negrita: Estilo | null = null;
-  let cursiva: Estilo | null = null;
-  let tachado: Estilo | null = null;
-  const patron = new RegExp(_MARCA);
+  const patron = _MARCA;
+  patron.lastIndex = 0;
   let desde = 0;
   for (let m = patron.exec(texto); m !== null; m = patron.exec(texto)) {
     const antes = m.index === 0 ? ' ' : texto[m.index - 1];
     // A rejected match stays plain text and the scan goes on after it.
     if (!_ANTES_VALIDO.test(antes)) continue;
     if (m.index > desde) _linkearEn(salida, texto.slice(desde, m.index), base);
-    if (m[2] !== undefined) _linkearEn(salida, m[2], (negrita ??= _negrita(base)));
-    else if (m[3] !== undefined) _linkearEn(salida, m[3], (cursiva ??= _cursiva(base)));
-    else _linkearEn(salida, m[4], (tachado ??= _tachado(base)));
+    const d = _de(base);
+    if (m[2] !== undefined) _linkearEn(salida, m[2], d.negrita);
+    else if (m[3] !== undefined) _linkearEn(salida, m[3], d.cursiva);
+    else _linkearEn(salida, m[4], d.tachado);
     desde = patron.lastIndex;
   }
   if (desde < texto.length) _linkearEn(salida, desde === 0 ? texto : texto.slice(desde), base);
 }
 
 function _parsearEn(salida: Corrida[], texto: string, base: Estilo): void {
-  const patron = new RegExp(_MONO);
-  let mono: Estilo | null = null;
+  const patron = _MONO;
+  patron.lastIndex = 0;
   let desde = 0;
   for (let m = patron.exec(texto); m !== null; m = patron.exec(texto)) {
     if (m.index > desde) _marcadoresEn(salida, texto.slice(desde, m.index), base);
     // Inside a block nothing is markup: no markers, no links.
-    salida.push({ texto: m[1], estilo: (mono ??= _mono(base)) });
+    salida.push({ texto: m[1], estilo: _de(base).mono });
     desde = patron.lastIndex;
   }
   if (desde < texto.length) _marcadoresEn(salida, desde === 0 ? texto : texto.slice(desde), base);

@@ -1,6 +1,6 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode, type Ref } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View, type TextInput as TextInputNativo } from 'react-native';
-import { ActivityIndicator, Icon, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DOMINIO } from '../config';
@@ -131,7 +131,7 @@ type PropsCampo = {
   oculto?: boolean;
   sufijo?: ReactNode;
   testID: string;
-  ref_?: React.Ref<TextInputNativo>;
+  ref_?: Ref<TextInputNativo>;
 };
 
 /** The common look of the three fields: filled, no border at rest, a green outline when focused. */

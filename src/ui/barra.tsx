@@ -11,7 +11,7 @@ export function BarraApp({ titulo, atras = false, children }: { titulo: ReactNod
   const cerrar = useCerrarPantalla();
   const color = tema.quirvo.appBarTexto;
   return (
-    <Appbar.Header style={{ backgroundColor: tema.quirvo.appBar }} elevated={false} statusBarHeight={undefined}>
+    <Appbar.Header style={{ backgroundColor: tema.quirvo.appBar }} elevated={false}>
       {atras && <Appbar.BackAction color={color} onPress={() => cerrar()} accessibilityLabel="Volver" testID="volver" />}
       {typeof titulo === 'string' ? <Appbar.Content title={titulo} color={color} titleStyle={estilos.titulo} /> : titulo}
       {children}

@@ -24,7 +24,7 @@ const pila = new Map<string, Entrada>();
 let siguiente = 1;
 
 /** Pushes a screen over whatever is shown; resolves when it is popped, with its result if it set one. */
-export function empujar<R = unknown, P extends object = object>(componente: ComponentType<P>, props: P): Promise<R | undefined> {
+export function empujar<P extends object, R = unknown>(componente: ComponentType<P>, props: P): Promise<R | undefined> {
   if (!navegador.isReady()) return Promise.resolve(undefined);
   const clave = `p${siguiente++}`;
   return new Promise((resolver) => {

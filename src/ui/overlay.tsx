@@ -162,5 +162,5 @@ export function HostOverlay() {
 
 const estilos = StyleSheet.create({
   dialogo: { maxWidth: 560, alignSelf: 'center', width: '90%' },
-  avisos: { ...StyleSheet.absoluteFillObject, justifyContent: 'flex-end' },
+  avisos: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'flex-end' },
 });

@@ -1,11 +1,14 @@
 import type { ComponentType } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, List, Text } from 'react-native-paper';
+import { Divider, List, Text } from 'react-native-paper';
 
 import { DOMINIO, origenDelHub } from '../../config';
 import { enlaces } from '../../core/plataforma';
 import { PushQuirvo } from '../../core/push';
 import { Colores, TemaQuirvo, useTema } from '../../core/tema';
+import { Avatar } from '../../ui/avatar';
+import { BarraApp } from '../../ui/barra';
+import { useMontado } from '../../ui/ganchos';
 import { empujar } from '../../ui/navegacion';
 import { aviso, confirmar } from '../../ui/overlay';
 import { useSesion } from '../../ui/sesion';
@@ -13,8 +16,6 @@ import { CatalogoPantalla } from '../catalogo/catalogo';
 import { EstadosPantalla } from '../embudo/estados';
 import { PerfilPantalla } from './perfil';
 import { ReportesPantalla } from './reportes';
-import { Avatar } from '../../ui/avatar';
-import { useMontado } from '../../ui/ganchos';
 
 const ROJO = '#DC2626';
 
@@ -61,9 +62,7 @@ export function MasPantalla() {
 
   return (
     <View style={[estilos.flex, { backgroundColor: tema.quirvo.fondo }]}>
-      <Appbar.Header style={{ backgroundColor: tema.quirvo.appBar }} elevated={false}>
-        <Appbar.Content title="Más" color={tema.quirvo.appBarTexto} titleStyle={estilos.tituloBarra} />
-      </Appbar.Header>
+      <BarraApp titulo="Más" />
       <ScrollView>
         <View style={estilos.cabecera} testID="mas-cabecera">
           <Avatar radio={36} color={TemaQuirvo.avatar(nombre || '?')} texto={_iniciales(nombre)} />
@@ -135,7 +134,6 @@ function _Entrada(p: { icono: string; titulo: string; subtitulo: string; onPress
 
 const estilos = StyleSheet.create({
   flex: { flex: 1 },
-  tituloBarra: { fontSize: 18, fontWeight: '600' },
   cabecera: { flexDirection: 'row', alignItems: 'center', padding: 20, gap: 16 },
   datos: { flex: 1, gap: 2 },
   nombre: { fontWeight: '700', fontSize: 18 },

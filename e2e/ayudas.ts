@@ -1,0 +1,25 @@
+import { expect, type Page } from '@playwright/test';
+
+export const PASSWORD = process.env.QUIRVO_DEMO_PASSWORD ?? 'demo1234';
+
+/** Signs in through the login screen and waits for the home tabs. */
+export async function entrar(page: Page, hub: string, email: string, password = PASSWORD) {
+  await page.goto('/');
+  await page.getByTestId('campo-hub').fill(hub);
+  await page.getByTestId('campo-email').fill(email);
+  await page.getByTestId('campo-password').fill(password);
+  await page.getByTestId('entrar').click();
+  await expect(page.getByTestId('tab-chats')).toBeVisible();
+}
+
+/** Labels of the bottom tabs, in order. */
+export async function pestanas(page: Page): Promise<string[]> {
+  const tabs = page.locator('[data-testid^="tab-"]');
+  // Each tab holds its two icon glyphs and its label (drawn twice for the selection animation).
+  return (await tabs.allInnerTexts()).map((t) => t.split('\n').map((l) => l.trim()).filter(Boolean).pop() ?? '');
+}
+
+export async function abrirMas(page: Page) {
+  await page.getByTestId('tab-mas').click();
+  await expect(page.getByTestId('mas-cabecera')).toBeVisible();
+}

@@ -1,0 +1,44 @@
+import type Database from 'better-sqlite3';
+import { Hono } from 'hono';
+import { autenticar, resolverHub } from './autenticacion';
+import { rutasChat } from './chat/rutas';
+import { corsApp } from './cors';
+import { responderError } from './errores';
+import { hubDeHost } from './host';
+import { rutaMedios } from './rutas_medios';
+import { rutaLogin, rutasSesion } from './rutas_sesion';
+import type { Entorno } from './tipos';
+import { servirWeb } from './web';
+
+export type OpcionesApp = {
+  db: Database.Database;
+  /** Folder that `medios.ruta` is relative to. */
+  dirMedios: string;
+  /** The one origin allowed to call the API from a browser. */
+  origenApp: string;
+  /** The app's web build (`expo export` output); without it a page explains how to make it. */
+  dirWeb?: string;
+};
+
+/** The whole local hub: every hub's API under /api/m on its sub-domain, the web app on the bare host. */
+export function crearApp(opciones: OpcionesApp): Hono {
+  const api = new Hono<Entorno>();
+  api.use('*', resolverHub(opciones.db, opciones.dirMedios));
+  api.route('/', rutaLogin());
+  api.use('*', autenticar);
+  api.route('/', rutasSesion());
+  api.route('/', rutaMedios(opciones.dirMedios));
+  api.route('/chat', rutasChat());
+
+  const app = new Hono();
+  app.onError(responderError);
+  app.use('/api/m/*', corsApp(opciones.origenApp));
+  app.route('/api/m', api);
+  app.all('/api/m/*', (c) => c.json({ message: 'No encontrado.' }, 404));
+
+  const web = servirWeb(opciones.dirWeb);
+  app.all('*', (c) =>
+    hubDeHost(new URL(c.req.url).hostname) === undefined ? web(c) : c.json({ message: 'No encontrado.' }, 404),
+  );
+  return app;
+}

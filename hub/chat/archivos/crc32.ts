@@ -1,0 +1,19 @@
+/** CRC-32 (IEEE), as PNG chunks and zip entries carry it. */
+
+const TABLA = (() => {
+  const t = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c >>> 0;
+  }
+  return t;
+})();
+
+export function crc32(...partes: Uint8Array[]): number {
+  let c = 0xffffffff;
+  for (const datos of partes) {
+    for (let i = 0; i < datos.length; i++) c = TABLA[(c ^ datos[i]) & 0xff] ^ (c >>> 8);
+  }
+  return (c ^ 0xffffffff) >>> 0;
+}

@@ -1,0 +1,90 @@
+import type Database from 'better-sqlite3';
+
+import { todas } from './sql';
+import { vistaPrevia } from './vista_previa';
+
+export const MINIMO_BUSQUEDA = 2;
+const MAXIMO_RESULTADOS = 50;
+const MAXIMO_CONTACTOS = 20;
+/** Characters kept before the match when a long message is cut for its preview. */
+const ANTES_DEL_HALLAZGO = 30;
+
+export type ResultadoJson = {
+  conversation_id: string;
+  contact: { name: string | null; phone: string };
+  preview: string;
+  at: string;
+};
+
+/** LIKE pattern matching `texto` anywhere, with its own % and _ taken literally. */
+export function patronContiene(texto: string): string {
+  return `%${texto.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** A text typed like a phone number ("+591 7123-4567") is searched by its digits. */
+function patronTelefono(q: string): string {
+  const digitos = q.replace(/\D/g, '');
+  return /^[\d\s+()-]+$/.test(q) && digitos.length >= MINIMO_BUSQUEDA ? patronContiene(digitos) : patronContiene(q);
+}
+
+function extracto(cuerpo: string, q: string): string {
+  const plano = cuerpo.replace(/\s+/g, ' ').trim();
+  const donde = plano.toLowerCase().indexOf(q.toLowerCase());
+  return donde > ANTES_DEL_HALLAZGO + 10 ? `…${plano.slice(donde - ANTES_DEL_HALLAZGO)}` : plano;
+}
+
+type FilaContacto = {
+  id: number;
+  nombre: string | null;
+  telefono: string;
+  ultimo_mensaje_en: string;
+  tipo: string | null;
+  cuerpo: string | null;
+  duracion: number | null;
+  nombre_medio: string | null;
+};
+
+type FilaMensaje = { conversacion_id: number; nombre: string | null; telefono: string; cuerpo: string; creado_en: string };
+
+/** Contacts whose name or phone holds `q`, then messages whose text holds it, newest first. */
+export function buscar(db: Database.Database, tenantId: number, q: string): ResultadoJson[] {
+  const contactos = todas<FilaContacto>(
+    db,
+    `SELECT c.id, k.nombre, k.telefono, c.ultimo_mensaje_en, u.tipo, u.cuerpo, u.duracion, md.nombre AS nombre_medio
+     FROM conversaciones c
+     JOIN contactos k ON k.id = c.contacto_id
+     LEFT JOIN mensajes u ON u.id = c.ultimo_mensaje_id
+     LEFT JOIN medios md ON md.id = u.media_id
+     WHERE c.tenant_id = @tenant
+       AND (k.nombre LIKE @patron ESCAPE '\\' OR k.telefono LIKE @telefono ESCAPE '\\')
+     ORDER BY c.ultimo_mensaje_en DESC LIMIT ${MAXIMO_CONTACTOS}`,
+    { tenant: tenantId, patron: patronContiene(q), telefono: patronTelefono(q) },
+  );
+  const mensajes = todas<FilaMensaje>(
+    db,
+    `SELECT m.conversacion_id, k.nombre, k.telefono, m.cuerpo, m.creado_en
+     FROM mensajes m
+     JOIN conversaciones c ON c.id = m.conversacion_id
+     JOIN contactos k ON k.id = c.contacto_id
+     WHERE c.tenant_id = @tenant AND m.cuerpo LIKE @patron ESCAPE '\\'
+     ORDER BY m.creado_en DESC LIMIT @cuantos`,
+    { tenant: tenantId, patron: patronContiene(q), cuantos: MAXIMO_RESULTADOS - contactos.length },
+  );
+  return [
+    ...contactos.map((f) => ({
+      conversation_id: String(f.id),
+      contact: { name: f.nombre, phone: f.telefono },
+      preview:
+        f.tipo === null
+          ? ''
+          : vistaPrevia({ tipo: f.tipo, cuerpo: f.cuerpo, duracion: f.duracion, nombreMedio: f.nombre_medio }),
+      at: f.ultimo_mensaje_en,
+    })),
+    ...mensajes.map((f) => ({
+      conversation_id: String(f.conversacion_id),
+      contact: { name: f.nombre, phone: f.telefono },
+      preview: extracto(f.cuerpo, q),
+      at: f.creado_en,
+    })),
+  ];
+}

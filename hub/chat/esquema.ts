@@ -1,0 +1,163 @@
+/**
+ * Tables of the inbox. Runs after the shared schema (tenants, usuarios, contactos, medios…).
+ *
+ * Times are ISO-8601 texts in UTC with milliseconds ("2025-03-01T14:03:07.123Z"): fixed width, so text
+ * order is time order and indexes on them page correctly.
+ *
+ * `conversaciones.rev` is bumped by the triggers below whenever something a thread shows changes
+ * (a message comes in, a status or error moves, a reaction or a note is added, the conversation is
+ * closed or reopened), and every message keeps the `rev` of its last change. The thread's change
+ * signature is built from it, so it stays exact whoever writes the rows.
+ */
+export const esquemaChat = `
+CREATE TABLE IF NOT EXISTS conversaciones (
+  id INTEGER PRIMARY KEY,
+  tenant_id INTEGER NOT NULL REFERENCES tenants(id),
+  contacto_id INTEGER NOT NULL UNIQUE REFERENCES contactos(id),
+  asignado_id INTEGER REFERENCES usuarios(id),
+  equipo_id INTEGER REFERENCES equipos(id),
+  cerrada INTEGER NOT NULL DEFAULT 0,
+  no_leidos INTEGER NOT NULL DEFAULT 0,
+  -- The 24-hour customer-service window runs from the client's last message.
+  ultimo_entrante_en TEXT,
+  ultimo_mensaje_en TEXT NOT NULL,
+  ultimo_mensaje_id INTEGER,
+  creada_en TEXT NOT NULL,
+  rev INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS conversaciones_por_fecha ON conversaciones(tenant_id, ultimo_mensaje_en);
+CREATE INDEX IF NOT EXISTS conversaciones_por_asignado ON conversaciones(tenant_id, asignado_id);
+
+-- Favourites are personal: each agent marks their own.
+CREATE TABLE IF NOT EXISTS conversacion_favoritas (
+  conversacion_id INTEGER NOT NULL REFERENCES conversaciones(id),
+  usuario_id INTEGER NOT NULL REFERENCES usuarios(id),
+  PRIMARY KEY (usuario_id, conversacion_id)
+);
+
+CREATE TABLE IF NOT EXISTS mensajes (
+  id INTEGER PRIMARY KEY,
+  conversacion_id INTEGER NOT NULL REFERENCES conversaciones(id),
+  direccion TEXT NOT NULL CHECK (direccion IN ('inbound', 'outbound')),
+  remitente TEXT NOT NULL CHECK (remitente IN ('contact', 'agent')),
+  usuario_id INTEGER REFERENCES usuarios(id),
+  tipo TEXT NOT NULL DEFAULT 'text',
+  cuerpo TEXT,
+  contenido TEXT,
+  media_id INTEGER REFERENCES medios(id),
+  duracion INTEGER,
+  responde_a INTEGER REFERENCES mensajes(id),
+  estado TEXT NOT NULL DEFAULT 'queued',
+  error TEXT,
+  creado_en TEXT NOT NULL,
+  rev INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS mensajes_por_fecha ON mensajes(conversacion_id, creado_en);
+CREATE INDEX IF NOT EXISTS mensajes_por_rev ON mensajes(conversacion_id, rev);
+-- Outbound messages still on their way; the simulation walks only these.
+CREATE INDEX IF NOT EXISTS mensajes_en_camino ON mensajes(creado_en)
+  WHERE direccion = 'outbound' AND estado IN ('queued', 'sent', 'delivered');
+
+-- One reaction per author and message; usuario_id NULL is the client.
+CREATE TABLE IF NOT EXISTS reacciones (
+  id INTEGER PRIMARY KEY,
+  mensaje_id INTEGER NOT NULL REFERENCES mensajes(id),
+  usuario_id INTEGER REFERENCES usuarios(id),
+  emoji TEXT NOT NULL,
+  creado_en TEXT NOT NULL
+);
+CREATE UNIQUE INDEX IF NOT EXISTS reacciones_por_autor ON reacciones(mensaje_id, coalesce(usuario_id, 0));
+
+CREATE TABLE IF NOT EXISTS notas (
+  id INTEGER PRIMARY KEY,
+  conversacion_id INTEGER NOT NULL REFERENCES conversaciones(id),
+  usuario_id INTEGER REFERENCES usuarios(id),
+  cuerpo TEXT NOT NULL,
+  creado_en TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS notas_por_conversacion ON notas(conversacion_id, creado_en);
+
+CREATE TABLE IF NOT EXISTS recordatorios (
+  id INTEGER PRIMARY KEY,
+  conversacion_id INTEGER NOT NULL REFERENCES conversaciones(id),
+  usuario_id INTEGER NOT NULL REFERENCES usuarios(id),
+  nota TEXT,
+  recordar_en TEXT NOT NULL,
+  hecho INTEGER NOT NULL DEFAULT 0,
+  creado_en TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS recordatorios_pendientes ON recordatorios(usuario_id, hecho, recordar_en);
+
+-- When the demo's clients next write or react, per hub.
+CREATE TABLE IF NOT EXISTS simulacion (
+  tenant_id INTEGER PRIMARY KEY REFERENCES tenants(id),
+  proxima_respuesta TEXT NOT NULL,
+  proxima_reaccion TEXT NOT NULL
+);
+
+CREATE TRIGGER IF NOT EXISTS mensajes_alta AFTER INSERT ON mensajes BEGIN
+  UPDATE conversaciones SET
+    rev = rev + 1,
+    ultimo_mensaje_id = CASE WHEN ultimo_mensaje_id IS NULL OR NEW.creado_en >= ultimo_mensaje_en
+      THEN NEW.id ELSE ultimo_mensaje_id END,
+    ultimo_mensaje_en = CASE WHEN ultimo_mensaje_id IS NULL OR NEW.creado_en >= ultimo_mensaje_en
+      THEN NEW.creado_en ELSE ultimo_mensaje_en END,
+    ultimo_entrante_en = CASE WHEN NEW.direccion = 'inbound'
+      AND (ultimo_entrante_en IS NULL OR NEW.creado_en > ultimo_entrante_en)
+      THEN NEW.creado_en ELSE ultimo_entrante_en END,
+    no_leidos = no_leidos + (NEW.direccion = 'inbound')
+  WHERE id = NEW.conversacion_id;
+  UPDATE mensajes SET rev = (SELECT rev FROM conversaciones WHERE id = NEW.conversacion_id)
+  WHERE id = NEW.id;
+END;
+
+CREATE TRIGGER IF NOT EXISTS mensajes_cambio AFTER UPDATE OF estado, error ON mensajes
+WHEN OLD.estado IS NOT NEW.estado OR OLD.error IS NOT NEW.error BEGIN
+  UPDATE conversaciones SET rev = rev + 1 WHERE id = NEW.conversacion_id;
+  UPDATE mensajes SET rev = (SELECT rev FROM conversaciones WHERE id = NEW.conversacion_id)
+  WHERE id = NEW.id;
+END;
+
+CREATE TRIGGER IF NOT EXISTS mensajes_baja AFTER DELETE ON mensajes BEGIN
+  UPDATE conversaciones SET rev = rev + 1 WHERE id = OLD.conversacion_id;
+END;
+
+CREATE TRIGGER IF NOT EXISTS reacciones_alta AFTER INSERT ON reacciones BEGIN
+  UPDATE conversaciones SET rev = rev + 1
+  WHERE id = (SELECT conversacion_id FROM mensajes WHERE id = NEW.mensaje_id);
+  UPDATE mensajes SET rev = (SELECT rev FROM conversaciones WHERE id = mensajes.conversacion_id)
+  WHERE id = NEW.mensaje_id;
+END;
+
+CREATE TRIGGER IF NOT EXISTS reacciones_cambio AFTER UPDATE OF emoji ON reacciones
+WHEN OLD.emoji IS NOT NEW.emoji BEGIN
+  UPDATE conversaciones SET rev = rev + 1
+  WHERE id = (SELECT conversacion_id FROM mensajes WHERE id = NEW.mensaje_id);
+  UPDATE mensajes SET rev = (SELECT rev FROM conversaciones WHERE id = mensajes.conversacion_id)
+  WHERE id = NEW.mensaje_id;
+END;
+
+CREATE TRIGGER IF NOT EXISTS reacciones_baja AFTER DELETE ON reacciones BEGIN
+  UPDATE conversaciones SET rev = rev + 1
+  WHERE id = (SELECT conversacion_id FROM mensajes WHERE id = OLD.mensaje_id);
+  UPDATE mensajes SET rev = (SELECT rev FROM conversaciones WHERE id = mensajes.conversacion_id)
+  WHERE id = OLD.mensaje_id;
+END;
+
+CREATE TRIGGER IF NOT EXISTS notas_alta AFTER INSERT ON notas BEGIN
+  UPDATE conversaciones SET rev = rev + 1 WHERE id = NEW.conversacion_id;
+END;
+
+CREATE TRIGGER IF NOT EXISTS notas_cambio AFTER UPDATE ON notas BEGIN
+  UPDATE conversaciones SET rev = rev + 1 WHERE id IN (OLD.conversacion_id, NEW.conversacion_id);
+END;
+
+CREATE TRIGGER IF NOT EXISTS notas_baja AFTER DELETE ON notas BEGIN
+  UPDATE conversaciones SET rev = rev + 1 WHERE id = OLD.conversacion_id;
+END;
+
+CREATE TRIGGER IF NOT EXISTS conversaciones_cierre AFTER UPDATE OF cerrada ON conversaciones
+WHEN OLD.cerrada IS NOT NEW.cerrada BEGIN
+  UPDATE conversaciones SET rev = rev + 1 WHERE id = NEW.id;
+END;
+`;

@@ -1,0 +1,52 @@
+import type Database from 'better-sqlite3';
+
+import { ejecutar, todas, una } from './sql';
+import { iso } from './tiempo';
+
+export type RecordatorioJson = {
+  id: string;
+  contact: { name: string | null; phone: string };
+  note: string | null;
+  remind_at: string;
+  vencido: boolean;
+};
+
+/** The user's reminders still to be done, soonest first. */
+export function recordatoriosPendientes(
+  db: Database.Database,
+  tenantId: number,
+  usuarioId: number,
+  ahora: Date,
+): RecordatorioJson[] {
+  const filas = todas<{ id: number; nota: string | null; recordar_en: string; nombre: string | null; telefono: string }>(
+    db,
+    `SELECT r.id, r.nota, r.recordar_en, k.nombre, k.telefono
+     FROM recordatorios r
+     JOIN conversaciones c ON c.id = r.conversacion_id
+     JOIN contactos k ON k.id = c.contacto_id
+     WHERE r.usuario_id = @yo AND r.hecho = 0 AND c.tenant_id = @tenant
+     ORDER BY r.recordar_en, r.id`,
+    { yo: usuarioId, tenant: tenantId },
+  );
+  const ya = iso(ahora);
+  return filas.map((f) => ({
+    id: String(f.id),
+    contact: { name: f.nombre, phone: f.telefono },
+    note: f.nota,
+    remind_at: f.recordar_en,
+    vencido: f.recordar_en <= ya,
+  }));
+}
+
+/** Marks one of the user's own reminders done; its conversation, or null when it is not theirs. */
+export function abrirRecordatorio(db: Database.Database, tenantId: number, usuarioId: number, id: number): number | null {
+  const r = una<{ conversacion_id: number }>(
+    db,
+    `SELECT r.conversacion_id FROM recordatorios r JOIN conversaciones c ON c.id = r.conversacion_id
+     WHERE r.id = @id AND r.usuario_id = @yo AND c.tenant_id = @tenant`,
+    { id, yo: usuarioId, tenant: tenantId },
+  );
+  if (!r) return null;
+  ejecutar(db, 'UPDATE recordatorios SET hecho = 1 WHERE id = @id', { id });
+  return r.conversacion_id;
+}

@@ -1,0 +1,167 @@
+import type Database from 'better-sqlite3';
+import { type Context, Hono } from 'hono';
+
+import type { Entorno } from '../tipos';
+import { buscar, MINIMO_BUSQUEDA } from './busqueda';
+import { leerCampos } from './campos';
+import { agregarNota, enviarTexto } from './envio';
+import {
+  buscarConversacion,
+  conversacionJson,
+  edicionesHilo,
+  estadoConversacion,
+  type FilaConversacion,
+  firmaHilo,
+  notasJson,
+  paginaMensajes,
+} from './hilo';
+import { contarColas, filtroAplicado, listarConversaciones } from './lista';
+import { abrirConversacion } from './nueva';
+import { abrirRecordatorio, recordatoriosPendientes } from './recordatorios';
+import { ejecutar, una } from './sql';
+import { cotaAnterior, ventanaAbierta } from './tiempo';
+
+export type OpcionesChat = {
+  /** The hub's clock; tests set it. */
+  reloj?: () => Date;
+  /** The contact's latest quote, for the client panel; the quotes module provides it. */
+  ultimaCotizacion?: (db: Database.Database, tenantId: number, contactoId: number) => Record<string, unknown> | null;
+};
+
+const NO_ENCONTRADA = 'No encontramos esa conversación.';
+// Ids are digits; anything else under /chat belongs to other routes (e.g. the product search).
+const ID = ':id{[0-9]+}';
+
+type C = Context<Entorno>;
+
+function conversacionDe(c: C): FilaConversacion | undefined {
+  const id = Number(c.req.param('id'));
+  return Number.isSafeInteger(id) ? buscarConversacion(c.var.db, c.var.tenant.id, id) : undefined;
+}
+
+function noEncontrada(c: C) {
+  return c.json({ message: NO_ENCONTRADA }, 404);
+}
+
+function catalogoId(c: C): string | null {
+  return c.var.tenant.catalogo_activo ? `catalogo-${c.var.tenant.sub}` : null;
+}
+
+/** The hub's inbox under /api/m/chat, for the signed-in agent of `c.var.tenant`. */
+export function rutasChat(opciones: OpcionesChat = {}): Hono<Entorno> {
+  const reloj = opciones.reloj ?? (() => new Date());
+  const app = new Hono<Entorno>();
+
+  app.get('/', (c) => {
+    const ambito = { db: c.var.db, tenantId: c.var.tenant.id, usuario: c.var.usuario, ahora: reloj() };
+    const filtro = filtroAplicado(c.req.query('filter'), c.var.usuario);
+    const estado = c.req.query('estado')?.trim() || undefined;
+    const version = una<{ v: number }>(c.var.db, 'SELECT catalogos_version AS v FROM tenants WHERE id = @id', {
+      id: c.var.tenant.id,
+    });
+    return c.json({
+      conversations: listarConversaciones(ambito, filtro, estado),
+      counts: contarColas(ambito),
+      catalogos: String(version?.v ?? ''),
+      filter: filtro,
+    });
+  });
+
+  app.get('/recordatorios', (c) =>
+    c.json({ reminders: recordatoriosPendientes(c.var.db, c.var.tenant.id, c.var.usuario.id, reloj()) }),
+  );
+
+  app.post(`/recordatorio/${ID}/abrir`, (c) => {
+    const id = Number(c.req.param('id'));
+    const conversacion = Number.isSafeInteger(id)
+      ? abrirRecordatorio(c.var.db, c.var.tenant.id, c.var.usuario.id, id)
+      : null;
+    if (conversacion === null) return c.json({ message: 'No encontramos ese recordatorio.' }, 404);
+    return c.json({ conversation_id: String(conversacion) });
+  });
+
+  app.post('/nueva', async (c) => {
+    const campos = await leerCampos(c);
+    const r = abrirConversacion(
+      c.var.db,
+      c.var.tenant.id,
+      c.var.usuario.id,
+      campos.phone ?? '',
+      campos.name ?? '',
+      reloj(),
+    );
+    if (!r.ok) return c.json({ message: r.mensaje }, 422);
+    return c.json({ conversation_id: String(r.conversacionId) });
+  });
+
+  app.get('/buscar', (c) => {
+    const q = (c.req.query('q') ?? '').trim();
+    return c.json({ results: q.length < MINIMO_BUSQUEDA ? [] : buscar(c.var.db, c.var.tenant.id, q) });
+  });
+
+  app.get(`/${ID}`, (c) => {
+    const conversacion = conversacionDe(c);
+    if (!conversacion) return noEncontrada(c);
+    const db = c.var.db;
+    const antes = c.req.query('before');
+    if (antes !== undefined) {
+      const cota = cotaAnterior(antes);
+      if (cota === null) return c.json({ message: 'La fecha para ver mensajes anteriores no es válida.' }, 422);
+      return c.json(paginaMensajes(db, conversacion.id, cota));
+    }
+    // Opening the thread is reading it.
+    ejecutar(db, 'UPDATE conversaciones SET no_leidos = 0 WHERE id = @id AND no_leidos <> 0', { id: conversacion.id });
+    const pagina = paginaMensajes(db, conversacion.id, null);
+    return c.json({
+      conversation: conversacionJson(db, conversacion, c.var.usuario.id),
+      messages: pagina.messages,
+      has_more: pagina.has_more,
+      notes: notasJson(db, conversacion.id),
+      window_open: ventanaAbierta(conversacion.ultimo_entrante_en, reloj()),
+      catalog_id: catalogoId(c),
+      ultima_cotizacion: opciones.ultimaCotizacion?.(db, c.var.tenant.id, conversacion.contacto_id) ?? null,
+    });
+  });
+
+  app.get(`/${ID}/cambios`, (c) => {
+    const conversacion = conversacionDe(c);
+    if (!conversacion) return noEncontrada(c);
+    const db = c.var.db;
+    const ahora = reloj();
+    const sig = firmaHilo(db, conversacion, ahora);
+    const base = {
+      sig,
+      window_open: ventanaAbierta(conversacion.ultimo_entrante_en, ahora),
+      status: estadoConversacion(conversacion),
+    };
+    const laDelCliente = c.req.query('sig') ?? '';
+    if (laDelCliente === sig) return c.json(base);
+    const pagina = paginaMensajes(db, conversacion.id, null);
+    return c.json({
+      ...base,
+      edits: edicionesHilo(db, conversacion, laDelCliente, pagina.messages),
+      messages: pagina.messages,
+      notes: notasJson(db, conversacion.id),
+    });
+  });
+
+  app.post(`/${ID}/enviar`, async (c) => {
+    const conversacion = conversacionDe(c);
+    if (!conversacion) return noEncontrada(c);
+    const campos = await leerCampos(c);
+    const r = enviarTexto(c.var.db, conversacion, c.var.usuario.id, campos.body ?? '', campos.reply_to, reloj());
+    if (!r.ok) return c.json({ message: r.mensaje }, 422);
+    return c.json({ ok: true, id: String(r.id) });
+  });
+
+  app.post(`/${ID}/nota`, async (c) => {
+    const conversacion = conversacionDe(c);
+    if (!conversacion) return noEncontrada(c);
+    const campos = await leerCampos(c);
+    const r = agregarNota(c.var.db, conversacion, c.var.usuario.id, campos.body ?? '', reloj());
+    if (!r.ok) return c.json({ message: r.mensaje }, 422);
+    return c.json({ ok: true, id: String(r.id) });
+  });
+
+  return app;
+}

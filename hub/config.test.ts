@@ -1,0 +1,40 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { leerConfig } from './config';
+
+describe('settings', () => {
+  it('default to a local demo hub', () => {
+    assert.deepEqual(leerConfig({}), {
+      puerto: 8787,
+      rutaDb: path.resolve('hub/data/quirvo.db'),
+      dirMedios: path.resolve('hub/data/medios'),
+      dirWeb: path.resolve('dist'),
+      origenApp: 'http://localhost:8787',
+      passwordDemo: 'demo1234',
+      vivo: true,
+    });
+  });
+
+  it('follow the environment', () => {
+    const config = leerConfig({
+      HUB_PUERTO: '9000',
+      HUB_DB: '/tmp/q.db',
+      HUB_ORIGEN_APP: 'http://localhost:8081/',
+      QUIRVO_DEMO_PASSWORD: ' otra clave ',
+      HUB_VIVO: '0',
+    });
+    assert.equal(config.puerto, 9000);
+    assert.equal(config.rutaDb, '/tmp/q.db');
+    assert.equal(config.origenApp, 'http://localhost:8081');
+    assert.equal(config.passwordDemo, ' otra clave ');
+    assert.equal(config.vivo, false);
+    assert.equal(leerConfig({ HUB_PUERTO: '9000' }).origenApp, 'http://localhost:9000');
+  });
+
+  it('refuse a port that is not one', () => {
+    for (const puerto of ['abc', '0', '70000', '80.5']) {
+      assert.throws(() => leerConfig({ HUB_PUERTO: puerto }), /HUB_PUERTO no es un puerto válido/);
+    }
+  });
+});

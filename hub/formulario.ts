@@ -1,0 +1,41 @@
+import type { Context } from 'hono';
+import { ErrorHub } from './errores';
+
+export type Campos = Record<string, string>;
+
+/**
+ * The text fields of a form-encoded, multipart or JSON body. Files and nested values are left
+ * out; a body that cannot be read is a 400, not a crash.
+ */
+export async function leerCampos(c: Context): Promise<Campos> {
+  const tipo = c.req.header('content-type') ?? '';
+  const campos: Campos = {};
+  try {
+    if (tipo.includes('application/json')) {
+      const cuerpo: unknown = await c.req.json();
+      if (cuerpo !== null && typeof cuerpo === 'object' && !Array.isArray(cuerpo)) {
+        for (const [clave, valor] of Object.entries(cuerpo)) {
+          if (typeof valor === 'string' || typeof valor === 'number' || typeof valor === 'boolean') {
+            campos[clave] = String(valor);
+          }
+        }
+      }
+    } else if (tipo.includes('form')) {
+      for (const [clave, valor] of Object.entries(await c.req.parseBody())) {
+        if (typeof valor === 'string') campos[clave] = valor;
+      }
+    }
+  } catch {
+    throw new ErrorHub(400, { message: 'No pudimos leer los datos enviados.' });
+  }
+  return campos;
+}
+
+/** 'El campo X es obligatorio.' for every listed field that is missing or blank. */
+export function faltantes(campos: Campos, requeridos: Record<string, string>): Record<string, string[]> {
+  const errores: Record<string, string[]> = {};
+  for (const [clave, nombre] of Object.entries(requeridos)) {
+    if ((campos[clave] ?? '').trim() === '') errores[clave] = [`El campo ${nombre} es obligatorio.`];
+  }
+  return errores;
+}

@@ -1,0 +1,59 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { Readable } from 'node:stream';
+import { Hono } from 'hono';
+import { noEncontrado } from './errores';
+import { leerRango } from './rango';
+import type { Entorno } from './tipos';
+
+type MedioFila = { ruta: string; mime: string };
+
+/**
+ * The real path of a stored file, only when it lies inside the media folder (after following
+ * links); `ruta` comes from the database but is never trusted to stay inside.
+ */
+function _archivoDentro(dirMedios: string, ruta: string): string | undefined {
+  try {
+    const raiz = fs.realpathSync(dirMedios);
+    const archivo = fs.realpathSync(path.resolve(raiz, ruta));
+    const relativo = path.relative(raiz, archivo);
+    if (relativo === '' || relativo.startsWith('..') || path.isAbsolute(relativo)) return undefined;
+    return fs.statSync(archivo).isFile() ? archivo : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** GET /media/:id: a file of the hub, with byte ranges so audio and video can seek. */
+export function rutaMedios(dirMedios: string): Hono<Entorno> {
+  return new Hono<Entorno>().get('/media/:id', (c) => {
+    const id = c.req.param('id');
+    if (!/^\d+$/.test(id)) throw noEncontrado('No encontramos ese archivo.');
+    const medio = c.var.db
+      .prepare('SELECT ruta, mime FROM medios WHERE id = ? AND tenant_id = ?')
+      .get(Number(id), c.var.tenant.id) as MedioFila | undefined;
+    const archivo = medio === undefined ? undefined : _archivoDentro(dirMedios, medio.ruta);
+    if (medio === undefined || archivo === undefined) throw noEncontrado('No encontramos ese archivo.');
+
+    const tamano = fs.statSync(archivo).size;
+    const cabeceras = new Headers({
+      'Content-Type': medio.mime,
+      'Accept-Ranges': 'bytes',
+      'X-Content-Type-Options': 'nosniff',
+      'Cache-Control': 'private, max-age=3600',
+    });
+    const rango = leerRango(c.req.header('range'), tamano);
+    if (rango === 'fuera') {
+      cabeceras.set('Content-Range', `bytes */${tamano}`);
+      return new Response(null, { status: 416, headers: cabeceras });
+    }
+    const { inicio, fin } = rango ?? { inicio: 0, fin: tamano - 1 };
+    cabeceras.set('Content-Length', String(Math.max(0, fin - inicio + 1)));
+    if (rango !== undefined) cabeceras.set('Content-Range', `bytes ${inicio}-${fin}/${tamano}`);
+    const cuerpo =
+      tamano === 0 || c.req.method === 'HEAD'
+        ? null
+        : (Readable.toWeb(fs.createReadStream(archivo, { start: inicio, end: fin })) as ReadableStream<Uint8Array>);
+    return new Response(cuerpo, { status: rango === undefined ? 200 : 206, headers: cabeceras });
+  });
+}

@@ -1,0 +1,78 @@
+import { Hono } from 'hono';
+import { tokenDe } from './autenticacion';
+import { armarBootstrap } from './bootstrap';
+import { errorValidacion } from './errores';
+import { faltantes, leerCampos } from './formulario';
+import { tenantJson, usuarioJson } from './registros';
+import { hashDeToken, nuevoToken, verificarPassword } from './seguridad';
+import type { Entorno, UsuarioFila } from './tipos';
+
+const CREDENCIALES_MALAS = 'El email o la contraseña no son correctos.';
+const EMAIL = /^[^\s@]+@[^\s@]+$/;
+
+/** POST /login: the only route under /api/m that needs no token. */
+export function rutaLogin(): Hono<Entorno> {
+  return new Hono<Entorno>().post('/login', async (c) => {
+    const campos = await leerCampos(c);
+    const errores = faltantes(campos, {
+      email: 'email',
+      password: 'contraseña',
+      device_name: 'nombre del dispositivo',
+    });
+    const email = (campos.email ?? '').trim().toLowerCase();
+    if (errores.email === undefined && !EMAIL.test(email)) errores.email = ['El email no es válido.'];
+    if (Object.keys(errores).length > 0) throw errorValidacion(errores);
+
+    const { db, tenant } = c.var;
+    const usuario = db
+      .prepare('SELECT * FROM usuarios WHERE tenant_id = ? AND email = ?')
+      .get(tenant.id, email) as UsuarioFila | undefined;
+    if (!(await verificarPassword(campos.password ?? '', usuario?.hash)) || usuario === undefined) {
+      throw errorValidacion({ email: [CREDENCIALES_MALAS] });
+    }
+
+    const token = nuevoToken();
+    db.prepare('INSERT INTO tokens (hash, usuario_id, tenant_id, dispositivo, creado) VALUES (?, ?, ?, ?, ?)').run(
+      hashDeToken(token),
+      usuario.id,
+      tenant.id,
+      (campos.device_name ?? '').trim().slice(0, 100),
+      new Date().toISOString(),
+    );
+    return c.json({ token, user: usuarioJson(usuario), tenant: tenantJson(tenant) });
+  });
+}
+
+/** Session routes that run behind the token check. */
+export function rutasSesion(): Hono<Entorno> {
+  return new Hono<Entorno>()
+    .get('/bootstrap', (c) => c.json(armarBootstrap(c.var.db, c.var.tenant, c.var.usuario)))
+    .post('/logout', async (c) => {
+      const campos = await leerCampos(c);
+      const { db, usuario } = c.var;
+      db.prepare('DELETE FROM tokens WHERE hash = ?').run(hashDeToken(tokenDe(c) ?? ''));
+      const fcm = (campos.fcm_token ?? '').trim();
+      if (fcm !== '') {
+        db.prepare('DELETE FROM dispositivos WHERE usuario_id = ? AND token_fcm = ?').run(usuario.id, fcm);
+      }
+      return c.json({ ok: true });
+    })
+    .post('/dispositivo', async (c) => {
+      const campos = await leerCampos(c);
+      const errores = faltantes(campos, { token: 'token', platform: 'plataforma' });
+      if (Object.keys(errores).length > 0) throw errorValidacion(errores);
+      const { db, usuario } = c.var;
+      const fcm = (campos.token ?? '').trim();
+      const nombre = (campos.device_name ?? '').trim().slice(0, 100) || null;
+      db.transaction(() => {
+        // A push token names one phone: whoever registered it before no longer gets its pushes.
+        db.prepare('DELETE FROM dispositivos WHERE token_fcm = ? AND usuario_id <> ?').run(fcm, usuario.id);
+        db.prepare(
+          `INSERT INTO dispositivos (usuario_id, token_fcm, plataforma, nombre) VALUES (?, ?, ?, ?)
+           ON CONFLICT (usuario_id, token_fcm)
+           DO UPDATE SET plataforma = excluded.plataforma, nombre = COALESCE(excluded.nombre, nombre)`,
+        ).run(usuario.id, fcm, (campos.platform ?? '').trim().slice(0, 20), nombre);
+      })();
+      return c.json({ ok: true });
+    });
+}

@@ -1,0 +1,71 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { Sesion } from '../core/sesion';
+import { AlmacenFalso } from '../core/plataforma/almacen_falso';
+import { FetchFalso } from '../prueba/fetch_falso';
+import { renderConApp } from '../prueba/render';
+import { LoginPantalla } from './login';
+
+function montar() {
+  const sesion = new Sesion({ almacen: new AlmacenFalso() });
+  sesion.cargando = false;
+  return renderConApp(<LoginPantalla />, { sesion });
+}
+
+function escribir(hub: string, email: string, password: string) {
+  fireEvent.changeText(screen.getByTestId('campo-hub'), hub);
+  fireEvent.changeText(screen.getByTestId('campo-email'), email);
+  fireEvent.changeText(screen.getByTestId('campo-password'), password);
+  fireEvent.press(screen.getByTestId('entrar'));
+}
+
+test.each([
+  ['sin contraseña', 'demo', 'a@b.test', ''],
+  ['un email de espacios', 'demo', '   ', 'x'],
+  ['un hub de espacios', '  ', 'a@b.test', 'x'],
+])('%s pide completar y no llama al hub', async (_caso, hub, email, password) => {
+  const fetch = new FetchFalso().instalar();
+  montar();
+  escribir(hub, email, password);
+  expect(await screen.findByText('Completá el hub, tu email y tu contraseña.')).toBeTruthy();
+  expect(fetch.pedidos).toHaveLength(0);
+});
+
+test('una contraseña de espacios se acepta y se manda tal cual', async () => {
+  const fetch = new FetchFalso().en('POST /login', { status: 422, json: { message: 'El email o la contraseña no son correctos.' } }).instalar();
+  montar();
+  escribir('demo', ' a@b.test ', '   ');
+  expect(await screen.findByText('El email o la contraseña no son correctos.')).toBeTruthy();
+  const cuerpo = fetch.de('POST', '/login')[0].cuerpo!;
+  expect(cuerpo.get('password')).toBe('   ');
+  expect(cuerpo.get('email')).toBe('a@b.test');
+  expect(cuerpo.get('device_name')).toBe('app-movil');
+});
+
+test('sin conexión muestra el mensaje del hub mal escrito', async () => {
+  new FetchFalso().en('POST /login', new TypeError('Network request failed')).instalar();
+  montar();
+  escribir('demo', 'a@b.test', 'x');
+  expect(await screen.findByText('No se pudo conectar. ¿El nombre del hub está bien escrito?')).toBeTruthy();
+});
+
+test('el ojo alterna la contraseña sin perder el texto', () => {
+  montar();
+  fireEvent.changeText(screen.getByTestId('campo-password'), 'secreta');
+  expect(screen.getByTestId('campo-password').props.secureTextEntry).toBe(true);
+  fireEvent.press(screen.getByLabelText('Mostrar contraseña'));
+  expect(screen.getByTestId('campo-password').props.secureTextEntry).toBe(false);
+  expect(screen.getByTestId('campo-password').props.value).toBe('secreta');
+});
+
+test('entrar bien deja la sesión adentro', async () => {
+  new FetchFalso()
+    .en('POST /login', { json: { token: 't1', user: { id: '3', name: 'Ana' }, tenant: { id: '1', nombre: 'Demo' } } })
+    .en('GET /bootstrap', { json: { catalogos: 'v1' } })
+    .instalar();
+  const { sesion } = montar();
+  escribir('Demo', 'ana@demo.test', 'demo1234');
+  await act(async () => undefined);
+  expect(sesion.logueado).toBe(true);
+  expect(sesion.hub).toBe('demo');
+});

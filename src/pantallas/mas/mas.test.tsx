@@ -1,0 +1,81 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { EnlacesFalso } from '../../core/plataforma/enlaces_falso';
+import { usarEnlaces } from '../../core/plataforma';
+import { FetchFalso } from '../../prueba/fetch_falso';
+import { renderConApp, sesionDePrueba } from '../../prueba/render';
+import { cerrarTodo } from '../../ui/overlay';
+import { _iniciales, MasPantalla } from './mas';
+
+afterEach(() => {
+  act(() => cerrarTodo());
+  usarEnlaces(null);
+});
+
+test.each([
+  ['', '?'],
+  ['   ', '?'],
+  ['carla', 'C'],
+  ['  carla   mendoza  ', 'CM'],
+  ['ana maría rojas', 'AM'],
+  ['ñandú', 'Ñ'],
+])('las iniciales de %j son %j', (nombre, iniciales) => {
+  expect(_iniciales(nombre)).toBe(iniciales);
+});
+
+const ENTRADAS_ADMIN = ['Reportes', 'Catálogo de productos', 'Estados del embudo'];
+
+test.each([
+  ['un administrador ve todo aunque no tenga permisos', { is_admin: true, permisos: {} }, { catalogo_activo: true }, ENTRADAS_ADMIN, []],
+  ['un agente con permisos ve reportes y catálogo', { permisos: { reportes: true, catalogo: true } }, { catalogo_activo: true }, ['Reportes', 'Catálogo de productos'], ['Estados del embudo']],
+  ['un permiso que no es true no cuenta', { permisos: { reportes: 1, catalogo: 'true' } }, { catalogo_activo: true }, [], ENTRADAS_ADMIN],
+  ['el catálogo necesita además el módulo del hub', { permisos: { catalogo: true } }, { catalogo_activo: false }, [], ENTRADAS_ADMIN],
+])('%s', (_caso, usuario, tenant, visibles, ocultas) => {
+  renderConApp(<MasPantalla />, { sesion: sesionDePrueba({ usuario, tenant }) });
+  for (const t of visibles) expect(screen.getByText(t)).toBeTruthy();
+  for (const t of ocultas) expect(screen.queryByText(t)).toBeNull();
+  for (const t of ['Mi perfil', 'Sincronizar ahora', 'Panel web completo', 'Cerrar sesión']) expect(screen.getByText(t)).toBeTruthy();
+});
+
+test.each([
+  [{ is_admin: true, role: 'Ventas' }, 'Admin'],
+  [{ role: 'Soporte' }, 'Soporte'],
+  [{}, 'Agente'],
+])('el chip de rol de %j dice %s', (usuario, chip) => {
+  renderConApp(<MasPantalla />, { sesion: sesionDePrueba({ usuario }) });
+  expect(screen.getByTestId('mas-rol').props.children).toBe(chip);
+});
+
+test('"Sincronizar ahora" pide la referencia y avisa aunque falle', async () => {
+  const fetch = new FetchFalso().en('GET /bootstrap', { status: 500, texto: '<html>' }).instalar();
+  renderConApp(<MasPantalla />);
+  fireEvent.press(screen.getByText('Sincronizar ahora'));
+  expect(await screen.findByText('Todo al día ✓')).toBeTruthy();
+  expect(fetch.de('GET', '/bootstrap')).toHaveLength(1);
+});
+
+test('el panel web abre el origen del hub y avisa si no se pudo', async () => {
+  const enlaces = new EnlacesFalso();
+  enlaces.responder = false;
+  usarEnlaces(enlaces);
+  renderConApp(<MasPantalla />, { sesion: sesionDePrueba({ hub: 'mitienda' }) });
+  fireEvent.press(screen.getByText('Panel web completo'));
+  expect(await screen.findByText('No se pudo abrir el panel web.')).toBeTruthy();
+  expect(enlaces.abiertos).toEqual([expect.stringMatching(/^https?:\/\/mitienda\.[^/]+\/chat$/)]);
+});
+
+test('cancelar el diálogo de salida no toca la sesión; "Salir" la cierra', async () => {
+  const fetch = new FetchFalso().en('POST /logout', { json: {} }).instalar();
+  const { sesion } = renderConApp(<MasPantalla />);
+  fireEvent.press(screen.getByText('Cerrar sesión'));
+  fireEvent.press(await screen.findByText('Cancelar'));
+  await act(async () => undefined);
+  expect(sesion.logueado).toBe(true);
+  expect(fetch.pedidos).toHaveLength(0);
+
+  fireEvent.press(screen.getByText('Cerrar sesión'));
+  fireEvent.press(await screen.findByText('Salir'));
+  await act(async () => undefined);
+  expect(sesion.logueado).toBe(false);
+  expect(fetch.de('POST', '/logout')).toHaveLength(1);
+});

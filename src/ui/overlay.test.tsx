@@ -1,0 +1,94 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Button, Text } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { TemaQuirvo } from '../core/tema';
+import { aviso, cerrarTodo, confirmar, mostrarDialogo, mostrarHoja } from './overlay';
+import { HostOverlay } from './overlay';
+
+const METRICAS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function montar() {
+  render(
+    <SafeAreaProvider initialMetrics={METRICAS}>
+      <PaperProvider theme={TemaQuirvo.claro}>
+        <HostOverlay />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+afterEach(() => act(() => cerrarTodo()));
+
+describe('confirmar', () => {
+  const opciones = { titulo: 'Cerrar sesión', texto: '¿Seguro?', confirmar: 'Salir', peligro: true };
+
+  test.each([
+    ['el botón que confirma', 'Salir', true],
+    ['cancelar', 'Cancelar', false],
+  ])('responde según %s', async (_caso, boton, esperado) => {
+    montar();
+    let respuesta: boolean | undefined;
+    act(() => {
+      void confirmar(opciones).then((r) => (respuesta = r));
+    });
+    fireEvent.press(await screen.findByText(boton));
+    await act(async () => undefined);
+    expect(respuesta).toBe(esperado);
+    expect(screen.queryByText('¿Seguro?')).toBeNull();
+  });
+
+  test('cerrar el diálogo por fuera cuenta como no', async () => {
+    montar();
+    let respuesta: boolean | undefined;
+    act(() => {
+      void confirmar(opciones).then((r) => (respuesta = r));
+    });
+    await screen.findByText('¿Seguro?');
+    await act(async () => cerrarTodo());
+    expect(respuesta).toBe(false);
+  });
+});
+
+test('un diálogo y una hoja devuelven el valor con el que se cierran', async () => {
+  montar();
+  let dialogo: string | undefined;
+  let hoja: number | undefined;
+  act(() => {
+    void mostrarDialogo<string>((cerrar) => <Button onPress={() => cerrar('listo')}>Aceptar</Button>).then((v) => (dialogo = v));
+  });
+  fireEvent.press(await screen.findByText('Aceptar'));
+  act(() => {
+    void mostrarHoja<number>((cerrar) => <Text onPress={() => cerrar(7)}>Opción siete</Text>).then((v) => (hoja = v));
+  });
+  fireEvent.press(await screen.findByText('Opción siete'));
+  await act(async () => undefined);
+  expect(dialogo).toBe('listo');
+  expect(hoja).toBe(7);
+});
+
+test('tocar el fondo de la hoja la cierra sin valor', async () => {
+  montar();
+  let cerrada = false;
+  let valor: unknown = 'sin tocar';
+  act(() => {
+    void mostrarHoja<string>(() => <Text>Contenido</Text>).then((v) => {
+      cerrada = true;
+      valor = v;
+    });
+  });
+  fireEvent.press(await screen.findByTestId('hoja-fondo'));
+  await act(async () => undefined);
+  expect(cerrada).toBe(true);
+  expect(valor).toBeUndefined();
+});
+
+test('un aviso nuevo reemplaza al que se muestra', async () => {
+  montar();
+  act(() => aviso('Primero'));
+  expect(await screen.findByText('Primero')).toBeTruthy();
+  act(() => aviso('Segundo'));
+  expect(await screen.findByText('Segundo')).toBeTruthy();
+  expect(screen.queryByText('Primero')).toBeNull();
+});

@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
@@ -7,6 +8,12 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', 'hub/data/*', 'e2e/resultados/*', '.expo/*'],
   },
   {
+    // Config files and scripts run in Node.
+    files: ['*.js', 'bench/*.js', 'scripts/*.mjs', 'e2e/*.ts', 'hub/**/*.ts', 'bench/*.ts'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
     },

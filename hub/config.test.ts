@@ -13,6 +13,7 @@ describe('settings', () => {
       origenApp: 'http://localhost:8787',
       passwordDemo: 'demo1234',
       vivo: true,
+      direcciones: ['127.0.0.1', '::1'],
     });
   });
 
@@ -23,7 +24,9 @@ describe('settings', () => {
       HUB_ORIGEN_APP: 'http://localhost:8081/',
       QUIRVO_DEMO_PASSWORD: ' otra clave ',
       HUB_VIVO: '0',
+      HUB_ESCUCHAR: '0.0.0.0, ::',
     });
+    assert.deepEqual(config.direcciones, ['0.0.0.0', '::']);
     assert.equal(config.puerto, 9000);
     assert.equal(config.rutaDb, '/tmp/q.db');
     assert.equal(config.origenApp, 'http://localhost:8081');

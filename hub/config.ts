@@ -12,6 +12,8 @@ export type Config = {
   passwordDemo: string;
   /** Whether the simulated WhatsApp side runs (deliveries, client answers). */
   vivo: boolean;
+  /** Addresses to listen on: loopback only unless HUB_ESCUCHAR names others (a phone on the LAN). */
+  direcciones: string[];
 };
 
 function _puerto(texto: string | undefined): number {
@@ -41,5 +43,9 @@ export function leerConfig(env: Record<string, string | undefined> = process.env
       ? env.QUIRVO_DEMO_PASSWORD
       : PASSWORD_DEMO_POR_DEFECTO,
     vivo: _texto(env.HUB_VIVO, '1') !== '0',
+    direcciones: _texto(env.HUB_ESCUCHAR, '127.0.0.1,::1')
+      .split(',')
+      .map((d) => d.trim())
+      .filter(Boolean),
   };
 }

@@ -8,9 +8,6 @@ import { leerConfig, PASSWORD_DEMO_POR_DEFECTO, type Config } from './config';
 import { abrirDb } from './db';
 import { sembrar } from './sembrar';
 
-// Only the loopback addresses: the demo hub is never reachable from the network.
-const DIRECCIONES = ['127.0.0.1', '::1'];
-
 function _borrarDatos(config: Config): void {
   for (const sufijo of ['', '-wal', '-shm']) fs.rmSync(config.rutaDb + sufijo, { force: true });
   fs.rmSync(config.dirMedios, { recursive: true, force: true });
@@ -57,7 +54,7 @@ async function principal(): Promise<void> {
   const app = crearApp({ db, dirMedios: config.dirMedios, origenApp: config.origenApp, dirWeb: config.dirWeb });
   const atender = getRequestListener(app.fetch);
   const servidores: http.Server[] = [];
-  for (const direccion of DIRECCIONES) {
+  for (const direccion of config.direcciones) {
     const servidor = http.createServer(atender);
     if (await _escuchar(servidor, config.puerto, direccion)) servidores.push(servidor);
   }

@@ -27,7 +27,9 @@ export function rutaLogin(): Hono<Entorno> {
     const usuario = db
       .prepare('SELECT * FROM usuarios WHERE tenant_id = ? AND email = ?')
       .get(tenant.id, email) as UsuarioFila | undefined;
-    if (!(await verificarPassword(campos.password ?? '', usuario?.hash)) || usuario === undefined) {
+    // Checked even for an unknown e-mail, so both failures take the same time.
+    const correcta = await verificarPassword(campos.password ?? '', usuario?.hash);
+    if (usuario === undefined || !correcta) {
       throw errorValidacion({ email: [CREDENCIALES_MALAS] });
     }
 

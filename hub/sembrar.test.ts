@@ -31,10 +31,13 @@ describe('demo seed', () => {
       );
       assert.ok(contar(db, 'usuarios') >= 5);
 
-      const medios = db.prepare('SELECT ruta, tamano FROM medios').all() as { ruta: string; tamano: number }[];
-      for (const m of medios) {
-        assert.match(m.ruta, /^stickers\/[a-z]+\.png$/);
-        assert.equal(fs.statSync(path.join(dirMedios, m.ruta)).size, m.tamano);
+      const stickers = db
+        .prepare('SELECT m.ruta, m.tamano FROM stickers s JOIN medios m ON m.id = s.media_id')
+        .all() as { ruta: string; tamano: number }[];
+      assert.ok(stickers.length >= 3);
+      for (const { ruta, tamano } of stickers) {
+        assert.match(ruta, /^stickers\/[a-z]+\.png$/);
+        assert.equal(fs.statSync(path.join(dirMedios, ruta)).size, tamano, ruta);
       }
 
       const app = crearApp({ db, dirMedios, origenApp: 'http://localhost:8787' });

@@ -5,6 +5,7 @@ import { existsSync, mkdtempSync, readFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { benchmarks } from './bench.mjs';
 import { entornoWeb, exportarWeb } from './web.mjs';
 
 const tmp = mkdtempSync(join(tmpdir(), 'quirvo-pruebas-'));
@@ -88,8 +89,8 @@ if (!soloRapidas) {
     return { ok: stats.expected + stats.flaky, ko: ko === 0 && !bien ? 1 : ko };
   });
 
-  for (const bench of archivos('bench', '.bench.ts')) {
-    paso(`banco ${bench}`, () => correr('npx', ['tsx', bench]));
+  for (const { nombre, comando } of benchmarks()) {
+    paso(`banco ${nombre}`, () => correr(comando[0], comando.slice(1)));
   }
 }
 

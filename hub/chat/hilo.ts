@@ -193,9 +193,6 @@ export function edicionesHilo(
      ORDER BY rev DESC LIMIT ${MAXIMO_EDICIONES}`,
     { c: c.id, rev: desde },
   );
-  const reacciones = reaccionesDe(
-    db,
-    filas.map((f) => f.id),
-  );
+  const reacciones = reaccionesDe(db, filas.map((f) => f.id));
   return filas.map((f) => ({ id: String(f.id), status: f.estado, error: f.error, reactions: reacciones.get(f.id) ?? [] }));
 }

@@ -1,4 +1,4 @@
-import { copyFileSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type Database from 'better-sqlite3';
@@ -60,46 +60,55 @@ function archivoXlsx(): Buffer {
   ]);
 }
 
+type Archivo = { nombre: string; mime: string; datos: Buffer; duracion: number | null };
+
+// The pictures and voice notes are the same for every hub: drawn once per process.
+let comunes: { fotos: Archivo[]; audios: Archivo[]; sticker: Archivo } | null = null;
+
+function archivosComunes() {
+  if (!comunes) {
+    const azar = azarConSemilla(591);
+    const png = (nombre: string, datos: Buffer): Archivo => ({ nombre, mime: 'image/png', datos, duracion: null });
+    comunes = {
+      fotos: [
+        png('producto.png', codificarPng(dibujoProducto())),
+        png('illimani.png', codificarPng(dibujoPaisaje())),
+        png('comprobante.png', codificarPng(dibujoComprobante())),
+        png('pedido.png', codificarPng(dibujoPedido())),
+      ],
+      audios: [7, 16].map((segundos, i) => ({
+        nombre: `nota-de-voz-${i + 1}.wav`,
+        mime: 'audio/wav',
+        datos: codificarWav(sintetizarVoz(segundos, FRECUENCIA_VOZ, azar), FRECUENCIA_VOZ),
+        duracion: segundos,
+      })),
+      sticker: png('sticker-sonrisa.png', codificarPng(dibujoSticker())),
+    };
+  }
+  return comunes;
+}
+
 /**
  * Writes the inbox's demo files under `<dirMedios>/chat/` and registers them for the hub. The files
- * are the same for every hub, so each run simply rewrites them.
+ * are the same for every hub but the price list, so each run simply rewrites them.
  */
 export function generarMediosChat(db: Database.Database, tenantId: number, nombreHub: string, dirMedios: string): MediosChat {
   mkdirSync(join(dirMedios, CARPETA), { recursive: true });
   const registrar = db.prepare<[number, string, string, number, string]>(
     'INSERT INTO medios (tenant_id, ruta, mime, tamano, nombre) VALUES (?, ?, ?, ?, ?)',
   );
-  const guardar = (nombre: string, mime: string, datos: Buffer, duracion: number | null = null): MedioChat => {
-    const ruta = `${CARPETA}/${nombre}`;
+  const guardar = ({ nombre, mime, datos, duracion }: Archivo, ruta = `${CARPETA}/${nombre}`): MedioChat => {
     writeFileSync(join(dirMedios, ruta), datos);
     const id = Number(registrar.run(tenantId, ruta, mime, datos.length, nombre).lastInsertRowid);
     return { id, mime, tamano: datos.length, nombre, duracion };
   };
 
-  const azar = azarConSemilla(591);
-  const fotos = [
-    guardar('producto.png', 'image/png', codificarPng(dibujoProducto())),
-    guardar('illimani.png', 'image/png', codificarPng(dibujoPaisaje())),
-    guardar('comprobante.png', 'image/png', codificarPng(dibujoComprobante())),
-    guardar('pedido.png', 'image/png', codificarPng(dibujoPedido())),
-  ];
-  const audios = [7, 16].map((s, i) =>
-    guardar(`nota-de-voz-${i + 1}.wav`, 'audio/wav', codificarWav(sintetizarVoz(s, FRECUENCIA_VOZ, azar), FRECUENCIA_VOZ), s),
+  const { fotos, audios, sticker } = archivosComunes();
+  // Each hub's price list carries its name, so it is written under the hub's id.
+  const pdf = guardar(
+    { nombre: 'Lista_de_precios.pdf', mime: 'application/pdf', datos: archivoPdf(nombreHub), duracion: null },
+    `${CARPETA}/lista-de-precios-${tenantId}.pdf`,
   );
-
-  const rutaVideo = `${CARPETA}/tienda.mp4`;
-  copyFileSync(VIDEO, join(dirMedios, rutaVideo));
-  const tamanoVideo = statSync(VIDEO).size;
-  const video: MedioChat = {
-    id: Number(registrar.run(tenantId, rutaVideo, 'video/mp4', tamanoVideo, 'tienda.mp4').lastInsertRowid),
-    mime: 'video/mp4',
-    tamano: tamanoVideo,
-    nombre: 'tienda.mp4',
-    duracion: DURACION_VIDEO,
-  };
-
-  const pdf = guardar('Lista_de_precios.pdf', 'application/pdf', archivoPdf(nombreHub));
-  const planilla = guardar('Pedido_mayorista.xlsx', MIME_XLSX, archivoXlsx());
 
   // Stickers are the hub's own when it has some; otherwise one of ours.
   const propios = todas<MedioChat>(
@@ -108,7 +117,13 @@ export function generarMediosChat(db: Database.Database, tenantId: number, nombr
      FROM stickers s JOIN medios m ON m.id = s.media_id WHERE s.tenant_id = @tenant ORDER BY s.id`,
     { tenant: tenantId },
   );
-  const stickers = propios.length > 0 ? propios : [guardar('sticker-sonrisa.png', 'image/png', codificarPng(dibujoSticker()))];
 
-  return { fotos, audios, video, pdf, planilla, stickers };
+  return {
+    fotos: fotos.map((f) => guardar(f)),
+    audios: audios.map((a) => guardar(a)),
+    video: guardar({ nombre: 'tienda.mp4', mime: 'video/mp4', datos: readFileSync(VIDEO), duracion: DURACION_VIDEO }),
+    pdf,
+    planilla: guardar({ nombre: 'Pedido_mayorista.xlsx', mime: MIME_XLSX, datos: archivoXlsx(), duracion: null }),
+    stickers: propios.length > 0 ? propios : [guardar(sticker)],
+  };
 }

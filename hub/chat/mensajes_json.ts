@@ -89,10 +89,7 @@ function contenidoJson(texto: string | null): Record<string, unknown> | null {
  */
 export function mensajesJson(db: Database.Database, donde: string, p: Parametros): MensajeJson[] {
   const filas = todas<FilaMensaje>(db, `SELECT ${COLUMNAS} WHERE ${donde} ORDER BY m.creado_en, m.id`, p);
-  const reacciones = reaccionesDe(
-    db,
-    filas.map((f) => f.id),
-  );
+  const reacciones = reaccionesDe(db, filas.map((f) => f.id));
   return filas.map((f) => ({
     id: String(f.id),
     direction: f.direccion,
@@ -104,7 +101,12 @@ export function mensajesJson(db: Database.Database, donde: string, p: Parametros
     media:
       f.media_id === null
         ? null
-        : { url: `/api/m/media/${f.media_id}`, mime: f.mime ?? 'application/octet-stream', size: f.tamano ?? 0, duration: f.duracion },
+        : {
+            url: `/api/m/media/${f.media_id}`,
+            mime: f.mime ?? 'application/octet-stream',
+            size: f.tamano ?? 0,
+            duration: f.duracion,
+          },
     reply_to:
       f.cita_id === null
         ? null

@@ -1,9 +1,10 @@
 import type Database from 'better-sqlite3';
 import { type Context, Hono } from 'hono';
 
+import { selloCatalogos } from '../catalogos';
+import { leerCampos } from '../formulario';
 import type { Entorno } from '../tipos';
 import { buscar, MINIMO_BUSQUEDA } from './busqueda';
-import { leerCampos } from './campos';
 import { agregarNota, enviarTexto } from './envio';
 import {
   buscarConversacion,
@@ -18,7 +19,7 @@ import {
 import { contarColas, filtroAplicado, listarConversaciones } from './lista';
 import { abrirConversacion } from './nueva';
 import { abrirRecordatorio, recordatoriosPendientes } from './recordatorios';
-import { ejecutar, una } from './sql';
+import { ejecutar } from './sql';
 import { cotaAnterior, ventanaAbierta } from './tiempo';
 
 export type OpcionesChat = {
@@ -56,13 +57,10 @@ export function rutasChat(opciones: OpcionesChat = {}): Hono<Entorno> {
     const ambito = { db: c.var.db, tenantId: c.var.tenant.id, usuario: c.var.usuario, ahora: reloj() };
     const filtro = filtroAplicado(c.req.query('filter'), c.var.usuario);
     const estado = c.req.query('estado')?.trim() || undefined;
-    const version = una<{ v: number }>(c.var.db, 'SELECT catalogos_version AS v FROM tenants WHERE id = @id', {
-      id: c.var.tenant.id,
-    });
     return c.json({
       conversations: listarConversaciones(ambito, filtro, estado),
       counts: contarColas(ambito),
-      catalogos: String(version?.v ?? ''),
+      catalogos: selloCatalogos(c.var.db, c.var.tenant.id),
       filter: filtro,
     });
   });

@@ -70,10 +70,8 @@ const RECORDATORIOS = [
   null,
 ];
 
-type Usuario = { id: number; nombre: string };
-
 type Catalogos = {
-  usuarios: Usuario[];
+  usuarios: number[];
   estados: number[];
   etiquetas: number[];
   grupos: number[];
@@ -87,7 +85,7 @@ function leerCatalogos(db: Database.Database, tenantId: number): Catalogos {
       (f) => f.id,
     );
   return {
-    usuarios: todas<Usuario>(db, 'SELECT id, nombre FROM usuarios WHERE tenant_id = @t ORDER BY id', { t: tenantId }),
+    usuarios: ids('usuarios'),
     estados: todas<{ id: number }>(db, 'SELECT id FROM estados WHERE tenant_id = @t AND activo = 1 ORDER BY orden, id', {
       t: tenantId,
     }).map((f) => f.id),
@@ -125,7 +123,7 @@ function hace(azar: Azar, desde: number, hasta: number): number {
   return desde + (hasta - desde) * azar() ** 2;
 }
 
-type HiloPlaneado = { pasos: Paso[]; tiempos: number[]; perfil: Perfil; escenas: number };
+type HiloPlaneado = { pasos: Paso[]; tiempos: number[]; perfil: Perfil };
 
 function indiceUltimoEntrante(pasos: Paso[]): number {
   for (let i = pasos.length - 1; i >= 0; i--) if (pasos[i].de === 'cliente') return i;
@@ -136,12 +134,12 @@ function indiceUltimoEntrante(pasos: Paso[]): number {
  * Gives every message a time so the thread ends as its profile says. Messages after the client's
  * last one follow it within minutes, so the window state is the profile's.
  */
-function planearTiempos(azar: Azar, pasos: Paso[], perfil: Perfil, ahora: number, cortesCada = 0): number[] {
+function planearTiempos(azar: Azar, pasos: Paso[], perfil: Perfil, ahora: number): number[] {
   const ultimoEntrante = indiceUltimoEntrante(pasos);
   const relativos = [0];
   for (let i = 1; i < pasos.length; i++) {
-    const corte = cortesCada > 0 && i % cortesCada === 0;
-    const hueco = i > ultimoEntrante ? pausaCorta(azar) : corte ? entre(azar, 8 * HORA, 2 * DIA) : pausa(azar);
+    const hueco =
+      i > ultimoEntrante ? pausaCorta(azar) : pasos[i].nuevaSesion ? entre(azar, 8 * HORA, 2 * DIA) : pausa(azar);
     relativos.push(relativos[i - 1] + hueco);
   }
   const seguimiento = perfil === 'seguimiento';
@@ -246,7 +244,7 @@ export function sembrarChat(
       usados.add(t);
       return t;
     };
-    const usuarioAlAzar = () => (cat.usuarios.length ? elegir(azar, cat.usuarios).id : null);
+    const usuarioAlAzar = () => (cat.usuarios.length ? elegir(azar, cat.usuarios) : null);
 
     const altaContacto = (nombre: string | null, creado: number): number => {
       const id = Number(
@@ -319,7 +317,7 @@ export function sembrarChat(
           '¿Pudiste revisar lo que te mandé?', null, null, null, null, 'failed', FALLO_VENTANA, iso(new Date(cuando)));
       }
       for (let n = 0; n < notas; n++) {
-        const i = entre(azar, 0, pasos.length - 2 >= 0 ? pasos.length - 2 : 0);
+        const i = entre(azar, 0, Math.max(0, pasos.length - 2));
         s.nota.run(conversacion, asignacion.asignado ?? usuarioAlAzar(), elegir(azar, NOTAS), iso(new Date(tiempos[i] + 1_000)));
       }
       let sinLeer = 0;
@@ -336,15 +334,15 @@ export function sembrarChat(
     if (tamano.mayorista) {
       const x = { azar, medios, cliente: null, hub: tenant.nombre };
       const pasos: Paso[] = [];
-      let escenas = 0;
-      while (pasos.length < MENSAJES_MAYORISTA) {
-        pasos.push(...guion(x, 3, 'respondida'));
-        escenas += 3;
+      // A client who writes every few days: each round is a new day of talk.
+      for (let fin = false; !fin; ) {
+        fin = pasos.length >= MENSAJES_MAYORISTA;
+        const ronda = guion(x, entre(azar, 2, 4), fin ? 'esperando' : 'respondida');
+        pasos.push({ ...ronda[0], nuevaSesion: pasos.length > 0 }, ...ronda.slice(1));
       }
-      pasos.push(...guion(x, 1, 'esperando').slice(-2));
-      const tiempos = planearTiempos(azar, pasos, 'esperando', ahora, 12);
-      altaHilo(CLIENTE_MAYORISTA, { pasos, tiempos, perfil: 'esperando', escenas }, {
-        asignado: cat.usuarios[0]?.id ?? null,
+      const tiempos = planearTiempos(azar, pasos, 'esperando', ahora);
+      altaHilo(CLIENTE_MAYORISTA, { pasos, tiempos, perfil: 'esperando' }, {
+        asignado: cat.usuarios[0] ?? null,
         cerrada: false,
       }, 12);
     }
@@ -358,18 +356,20 @@ export function sembrarChat(
         if (perfil === 'seguimiento') pasos.push(plantillaSeguimiento(x));
         const tiempos = planearTiempos(azar, pasos, perfil, ahora);
         const notas = siAzar(azar, 0.25) ? (siAzar(azar, 0.3) ? 2 : 1) : 0;
-        altaHilo(nombre, { pasos, tiempos, perfil, escenas }, asignar(perfil), notas);
+        altaHilo(nombre, { pasos, tiempos, perfil }, asignar(perfil), notas);
       }
     }
 
     // Contacts that never wrote: they live in the contact list and the funnel only.
-    for (let i = conversaciones.length; i < tamano.contactos; i++) altaContacto(nombreContacto(azar), ahora - entre(azar, DIA, 120 * DIA));
+    for (let i = conversaciones.length; i < tamano.contactos; i++) {
+      altaContacto(nombreContacto(azar), ahora - entre(azar, DIA, 120 * DIA));
+    }
 
     for (const u of cat.usuarios) {
-      const suyas = conversaciones.filter((c) => c.asignado === u.id || c.asignado === null);
+      const suyas = conversaciones.filter((c) => c.asignado === u || c.asignado === null);
       const abiertas = suyas.filter((c) => !c.cerrada);
       if (abiertas.length === 0) continue;
-      for (let i = 0; i < Math.min(entre(azar, 3, 6), suyas.length); i++) s.favorita.run(elegir(azar, suyas).id, u.id);
+      for (let i = 0; i < Math.min(entre(azar, 3, 6), suyas.length); i++) s.favorita.run(elegir(azar, suyas).id, u);
       const plan: [number, number][] = [
         [-entre(azar, 10 * MINUTO, 2 * DIA), 0],
         [-entre(azar, 10 * MINUTO, 6 * HORA), 0],
@@ -379,7 +379,7 @@ export function sembrarChat(
       ];
       for (const [desplazamiento, hecho] of plan) {
         const creado = Math.min(ahora, ahora + desplazamiento) - entre(azar, HORA, 12 * HORA);
-        s.recordatorio.run(elegir(azar, abiertas).id, u.id, elegir(azar, RECORDATORIOS),
+        s.recordatorio.run(elegir(azar, abiertas).id, u, elegir(azar, RECORDATORIOS),
           iso(new Date(ahora + desplazamiento)), hecho, iso(new Date(creado)));
       }
     }

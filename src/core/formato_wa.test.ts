@@ -1,6 +1,72 @@
+import * as fc from 'fast-check';
+
 import { FormatoWa, type Corrida, type Estilo } from './formato_wa';
 
 const BASE: Estilo = { fontSize: 16, color: '#111B21' };
+
+// The markup as three nested regular expressions, written the obvious way: the yardstick
+// the scanner is held to. It gives a run per piece, so adjacent runs of one style are
+// joined (as the scanner does) before comparing.
+const oraculo = (() => {
+  const derivado = (base: Estilo, tipo: string): Estilo => {
+    switch (tipo) {
+      case '*':
+        return { ...base, fontWeight: '700' };
+      case '_':
+        return { ...base, fontStyle: 'italic' };
+      case '~':
+        return { ...base, textDecorationLine: 'line-through' };
+      default:
+        return { ...base, fontFamily: 'monospace', fontSize: base.fontSize != null ? base.fontSize - 1 : 14 };
+    }
+  };
+  const enlace = (e: Estilo): Estilo => ({
+    ...e,
+    color: '#027EB5',
+    textDecorationLine: e.textDecorationLine === 'line-through' ? 'underline line-through' : 'underline',
+    cursor: 'pointer',
+  });
+
+  function linkear(texto: string, estilo: Estilo): Corrida[] {
+    const salida: Corrida[] = [];
+    let desde = 0;
+    for (const m of texto.matchAll(/(https?:\/\/[^\s]+|www\.[^\s]+)/g)) {
+      if (m.index > desde) salida.push({ texto: texto.slice(desde, m.index), estilo });
+      salida.push({ texto: m[0], estilo: enlace(estilo), enlace: m[0] });
+      desde = m.index + m[0].length;
+    }
+    if (desde < texto.length) salida.push({ texto: texto.slice(desde), estilo });
+    return salida;
+  }
+
+  function marcadores(texto: string, base: Estilo): Corrida[] {
+    const salida: Corrida[] = [];
+    let desde = 0;
+    for (const m of texto.matchAll(/(\*([^\s*][^*\n]*?[^\s*]|\S)\*|_([^\s_][^_\n]*?[^\s_]|\S)_|~([^\s~][^~\n]*?[^\s~]|\S)~)/g)) {
+      const antes = m.index === 0 ? ' ' : texto[m.index - 1];
+      if (!/[\s([{.,;:!?¡¿]/.test(antes)) continue;
+      salida.push(...linkear(texto.slice(desde, m.index), base));
+      salida.push(...linkear(m[2] ?? m[3] ?? m[4], derivado(base, m[0][0])));
+      desde = m.index + m[0].length;
+    }
+    salida.push(...linkear(texto.slice(desde), base));
+    return salida;
+  }
+
+  function parsear(texto: string, base: Estilo): Corrida[] {
+    const salida: Corrida[] = [];
+    let desde = 0;
+    for (const m of texto.matchAll(/```([\s\S]+?)```/g)) {
+      salida.push(...marcadores(texto.slice(desde, m.index), base));
+      salida.push({ texto: m[1], estilo: derivado(base, '`') });
+      desde = m.index + m[0].length;
+    }
+    salida.push(...marcadores(texto.slice(desde), base));
+    return salida;
+  }
+
+  return { parsear, marcadores, linkear };
+})();
 
 // A run as [text, kind]: p plain, b bold, i italic, s strike, m monospace; a trailing "l"
 // marks a link (so "bl" is a link inside bold).
@@ -126,4 +192,77 @@ test('a long text dense with markers neither overflows the stack nor loses text'
   const hijos = FormatoWa.span(texto, BASE).hijos ?? [];
   expect(hijos).toHaveLength(400_000);
   expect(hijos.map((c) => c.texto).join('')).toBe('a b '.repeat(100_000));
+});
+
+// Adjacent runs of one kind joined into one; links are never joined.
+function normalizar(corridas: Corrida[]): Corrida[] {
+  const salida: Corrida[] = [];
+  for (const c of corridas) {
+    const previa = salida[salida.length - 1];
+    if (previa && previa.enlace === undefined && c.enlace === undefined && tipo(previa) === tipo(c)) {
+      salida[salida.length - 1] = { ...previa, texto: `${previa.texto}${c.texto}` };
+    } else {
+      salida.push(c);
+    }
+  }
+  return salida;
+}
+
+describe('adjacent runs of one style', () => {
+  test.each([
+    ['back-to-back blocks join', '```a``````b```', [['ab', 'm']]],
+    ['a long run of backticks joins into one run', '`'.repeat(7 * 1000), [['`'.repeat(1000), 'm']]],
+    ['a link between blocks stays a run of its own', '```x``````y```www.a.bo```z```', [['xy', 'm'], ['www.a.bo', 'l'], ['z', 'm']]],
+  ])('%s', (_caso, texto, esperado) => {
+    expect(corridas(texto)).toEqual(esperado);
+  });
+
+  test('long runs of markers give a handful of runs', () => {
+    for (const marca of ['*', '_', '~', '*a_b~c', '*_~`']) {
+      const texto = marca.repeat(200_000);
+      const hijos = FormatoWa.span(texto, BASE).hijos ?? [];
+      expect(hijos.length).toBeLessThanOrEqual(3);
+      expect(hijos).toEqual(normalizar(oraculo.parsear(texto, BASE)));
+    }
+  });
+});
+
+describe('the scanner shows what the patterns show', () => {
+  // Texts made of the pieces the markup is made of, so markers, blocks and links collide.
+  const trozo = fc.constantFrom(
+    ...['*', '*', '_', '_', '~', '~', '`', '```', '```x```', '(', '¡', '¿', '.', ',', '!'],
+    ...[' ', ' ', '\n', '\t', '\u00a0', '\u3000'],
+    ...['http://', 'https://', 'www.', 'http', 'h', 'w', 'ww'],
+    ...['a', 'b', 'z', 'ñ', '0', '7', '😀'],
+  );
+  const texto = fc.array(trozo, { maxLength: 40 }).map((t) => t.join(''));
+  const base = fc.constantFrom<Estilo>(BASE, { color: '#000000' });
+
+  test.each([
+    ['span', (t: string, e: Estilo) => FormatoWa.span(t, e).hijos ?? [], oraculo.parsear],
+    ['_parsear', FormatoWa._parsear, oraculo.parsear],
+    ['_marcadores', FormatoWa._marcadores, oraculo.marcadores],
+    ['_linkear', FormatoWa._linkear, oraculo.linkear],
+  ])('%s', (_etapa, escaner, patrones) => {
+    fc.assert(
+      fc.property(texto, base, (t, e) => {
+        const hijos = escaner(t, e);
+        expect(hijos).toEqual(normalizar(hijos));
+        expect(hijos).toEqual(normalizar(patrones(t, e)));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  test('every UTF-16 code unit is white space, a neighbour a marker may follow, or neither, as the patterns say', () => {
+    const distintos: string[] = [];
+    for (let c = 0; c <= 0xffff; c++) {
+      const ch = String.fromCharCode(c);
+      const t = `${ch}*a${ch}b* www.x${ch}y`;
+      if (JSON.stringify(FormatoWa.span(t, BASE).hijos) !== JSON.stringify(normalizar(oraculo.parsear(t, BASE)))) {
+        distintos.push(c.toString(16));
+      }
+    }
+    expect(distintos).toEqual([]);
+  });
 });

@@ -13,21 +13,28 @@ export function useMontado(): () => boolean {
   return useCallback(() => montado.current, []);
 }
 
+/** A ref that always holds the latest value given, for timers and listeners set up once. */
+function useUltima<T>(valor: T) {
+  const ref = useRef(valor);
+  useEffect(() => {
+    ref.current = valor;
+  });
+  return ref;
+}
+
 /** Runs the latest `fn` every `ms` while mounted (and while `activo`). */
 export function useIntervalo(fn: () => void, ms: number, activo = true): void {
-  const ultima = useRef(fn);
-  ultima.current = fn;
+  const ultima = useUltima(fn);
   useEffect(() => {
     if (!activo) return;
     const id = setInterval(() => ultima.current(), ms);
     return () => clearInterval(id);
-  }, [ms, activo]);
+  }, [ms, activo, ultima]);
 }
 
 /** Runs the latest `fn` whenever the app comes back to the foreground. */
 export function useAlVolverAlFrente(fn: () => void): void {
-  const ultima = useRef(fn);
-  ultima.current = fn;
+  const ultima = useUltima(fn);
   useEffect(() => {
     let previo = AppState.currentState;
     const sub = AppState.addEventListener('change', (estado) => {
@@ -35,13 +42,12 @@ export function useAlVolverAlFrente(fn: () => void): void {
       previo = estado;
     });
     return () => sub.remove();
-  }, []);
+  }, [ultima]);
 }
 
 /** A debounce: `programar` restarts the wait; closing the screen cancels what is pending. */
 export function useRetardo<A extends unknown[]>(fn: (...args: A) => void, ms: number) {
-  const ultima = useRef(fn);
-  ultima.current = fn;
+  const ultima = useUltima(fn);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const cancelar = useCallback(() => {
     if (timer.current) clearTimeout(timer.current);
@@ -55,7 +61,7 @@ export function useRetardo<A extends unknown[]>(fn: (...args: A) => void, ms: nu
         ultima.current(...args);
       }, ms);
     },
-    [cancelar, ms],
+    [cancelar, ms, ultima],
   );
   useEffect(() => cancelar, [cancelar]);
   return { programar, cancelar };

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTheme } from 'react-native-paper';
@@ -10,13 +10,13 @@ export function HojaInferior({ alCerrar, children }: { alCerrar: () => void; chi
   const tema = useTheme();
   const { bottom } = useSafeAreaInsets();
   const { height } = useWindowDimensions();
-  const desplazamiento = useRef(new Animated.Value(height)).current;
+  const [desplazamiento] = useState(() => new Animated.Value(height));
 
   useEffect(() => {
     Animated.timing(desplazamiento, { toValue: 0, duration: 180, useNativeDriver: false }).start();
   }, [desplazamiento]);
 
-  const arrastre = useRef(
+  const [arrastre] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 4,
       onPanResponderMove: (_e, g) => desplazamiento.setValue(Math.max(0, g.dy)),
@@ -25,7 +25,7 @@ export function HojaInferior({ alCerrar, children }: { alCerrar: () => void; chi
         else Animated.spring(desplazamiento, { toValue: 0, useNativeDriver: false }).start();
       },
     }),
-  ).current;
+  );
 
   return (
     <View style={StyleSheet.absoluteFill}>

@@ -67,7 +67,7 @@ export type PropsImagenRed = {
   accessibilityLabel?: string;
 };
 
-function _ImagenRed({ url, style, ajuste = 'cover', marcador, error, onTamano, testID, accessibilityLabel }: PropsImagenRed) {
+function ImagenRedCargada({ url, style, ajuste = 'cover', marcador, error, onTamano, testID, accessibilityLabel }: PropsImagenRed) {
   const { fuente, fallo } = useFuenteRed(url);
   const [cargada, setCargada] = useState(false);
   const [fallida, setFallida] = useState(false);
@@ -99,7 +99,7 @@ function _ImagenRed({ url, style, ajuste = 'cover', marcador, error, onTamano, t
 /** A network image with loading and error slots. */
 export function ImagenRed(props: PropsImagenRed) {
   // A new address starts over (lists recycle their rows).
-  return <_ImagenRed key={props.url} {...props} />;
+  return <ImagenRedCargada key={props.url} {...props} />;
 }
 
 const estilos = StyleSheet.create({

@@ -1,11 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Button, Text } from 'react-native-paper';
-import { PaperProvider } from 'react-native-paper';
+import { Button, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TemaQuirvo } from '../core/tema';
-import { aviso, cerrarTodo, confirmar, mostrarDialogo, mostrarHoja } from './overlay';
-import { HostOverlay } from './overlay';
+import { aviso, cerrarTodo, confirmar, HostOverlay, mostrarDialogo, mostrarHoja } from './overlay';
 
 const METRICAS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

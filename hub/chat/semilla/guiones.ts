@@ -12,6 +12,8 @@ export type Paso = {
   respondeA?: number;
   /** The other side reacted to this message. */
   reaccion?: string;
+  /** Starts a new day of talk, hours or days after the message before. */
+  nuevaSesion?: boolean;
 };
 
 export type Contexto = { azar: Azar; medios: MediosChat; cliente: string | null; hub: string };

@@ -73,6 +73,7 @@ class _GrabadorExpo implements Grabador {
   }
 
   async empezar(ruta: string): Promise<void> {
+    // eslint-disable-next-line import/namespace -- AudioModule is the native module object, not an ES namespace.
     const nativo = (this._nativo ??= new AudioModule.AudioRecorder(opcionesNativas()));
     await nativo.prepareToRecordAsync();
     if (this._nativo !== nativo) throw new Error('grabador liberado');

@@ -39,7 +39,7 @@ export function _inicial(nombre: string): string {
   return (Array.from(nombre.replace(/\+/g, ''))[0] ?? '').toUpperCase();
 }
 
-function _FilaResultado({ r, alAbrir }: { r: ResultadoBusqueda; alAbrir: (r: ResultadoBusqueda) => void }) {
+function FilaResultado({ r, alAbrir }: { r: ResultadoBusqueda; alAbrir: (r: ResultadoBusqueda) => void }) {
   const tema = useTema();
   const secundario = TemaQuirvo.textoSecundario(tema);
   const hora = Fechas.lista(r.fecha);
@@ -66,7 +66,7 @@ function _FilaResultado({ r, alAbrir }: { r: ResultadoBusqueda; alAbrir: (r: Res
 }
 
 /** Searches the hub's messages and contacts as the agent types. */
-export function _BusquedaPantalla() {
+export const _BusquedaPantalla = function BusquedaPantalla() {
   const tema = useTema();
   const montado = useMontado();
   const [busqueda, setBusqueda] = useState('');
@@ -144,7 +144,7 @@ export function _BusquedaPantalla() {
           <FlashList
             data={resultados}
             keyExtractor={(r, i) => `${r.conversacionId}-${i}`}
-            renderItem={({ item }) => <_FilaResultado r={item} alAbrir={abrir} />}
+            renderItem={({ item }) => <FilaResultado r={item} alAbrir={abrir} />}
             ItemSeparatorComponent={Divider}
             keyboardShouldPersistTaps="handled"
           />
@@ -152,11 +152,12 @@ export function _BusquedaPantalla() {
       )}
     </View>
   );
-}
+};
 
 const estilos = StyleSheet.create({
   flex: { flex: 1 },
-  campo: { flex: 1, fontSize: 17, paddingVertical: 8, marginLeft: 4 },
+  // No focus ring on the web: the field is the whole app bar.
+  campo: { flex: 1, fontSize: 17, paddingVertical: 8, marginLeft: 4, outlineWidth: 0 },
   fila: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10 },
   textos: { flex: 1, gap: 2 },
   nombre: { fontSize: 16, fontWeight: '500' },

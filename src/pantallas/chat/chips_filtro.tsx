@@ -93,7 +93,7 @@ export const ChipsFiltro = memo(function ChipsFiltro({ filtro, conteos, esAdmin,
   );
 });
 
-function _HojaEstados({
+function HojaEstados({
   estados,
   estadoId,
   cerrar,
@@ -127,7 +127,7 @@ function _HojaEstados({
 
 /** The stage sheet: "" for every stage, a stage id, or undefined when dismissed. */
 export function elegirEstado(estados: readonly EstadoEmbudo[], estadoId: string | null): Promise<string | undefined> {
-  return mostrarHoja<string>((cerrar) => <_HojaEstados estados={estados} estadoId={estadoId} cerrar={cerrar} />);
+  return mostrarHoja<string>((cerrar) => <HojaEstados estados={estados} estadoId={estadoId} cerrar={cerrar} />);
 }
 
 const estilos = StyleSheet.create({

@@ -9,7 +9,7 @@ import { Colores, TemaQuirvo, useTema } from '../../core/tema';
 
 type Props = { cita: CitaMensaje; onCerrar: () => void };
 
-function _FranjaRespuesta({ cita, onCerrar }: Props) {
+export const FranjaRespuesta = memo(function FranjaRespuesta({ cita, onCerrar }: Props) {
   const tema = useTema();
   return (
     <View style={[estilos.franja, { backgroundColor: TemaQuirvo.burbujaEntrante(tema) }]} testID="composer-respuesta">
@@ -29,9 +29,7 @@ function _FranjaRespuesta({ cita, onCerrar }: Props) {
       />
     </View>
   );
-}
-
-export const FranjaRespuesta = memo(_FranjaRespuesta);
+});
 
 const estilos = StyleSheet.create({
   franja: { flexDirection: 'row', alignItems: 'center', borderRadius: 8, marginBottom: 6, overflow: 'hidden' },

@@ -34,45 +34,47 @@ export function tituloRapida(s: Snippet): string {
 
 type Props = { sugerencias: readonly Snippet[]; onElegir: (s: Snippet) => void };
 
-function _TarjetaSugerencias({ sugerencias, onElegir }: Props) {
+export const TarjetaSugerencias = memo(function TarjetaSugerencias({ sugerencias, onElegir }: Props) {
   const tema = useTema();
   const secundario = TemaQuirvo.textoSecundario(tema);
   return (
     <Surface style={[estilos.tarjeta, { backgroundColor: TemaQuirvo.burbujaEntrante(tema) }]} elevation={2} testID="composer-sugerencias">
-      <ScrollView keyboardShouldPersistTaps="handled" style={estilos.lista}>
-        {sugerencias.map((s) => (
-          <TouchableRipple
-            key={s.id}
-            onPress={() => onElegir(s)}
-            accessibilityRole="button"
-            accessibilityLabel={`Respuesta rápida ${tituloRapida(s)}`}
-            testID={`sugerencia-${s.id}`}
-          >
-            <View style={estilos.fila}>
-              <Text style={estilos.icono}>{iconoRapida(s)}</Text>
-              <View style={estilos.textos}>
-                <Text numberOfLines={1} style={[estilos.titulo, { color: TemaQuirvo.textoPrimario(tema) }]}>
-                  {tituloRapida(s)}
-                </Text>
-                <Text numberOfLines={1} style={{ color: secundario }}>
-                  {s.cuerpo}
-                </Text>
+      <View style={estilos.recorte}>
+        <ScrollView keyboardShouldPersistTaps="handled" style={estilos.lista}>
+          {sugerencias.map((s) => (
+            <TouchableRipple
+              key={s.id}
+              onPress={() => onElegir(s)}
+              accessibilityRole="button"
+              accessibilityLabel={`Respuesta rápida ${tituloRapida(s)}`}
+              testID={`sugerencia-${s.id}`}
+            >
+              <View style={estilos.fila}>
+                <Text style={estilos.icono}>{iconoRapida(s)}</Text>
+                <View style={estilos.textos}>
+                  <Text numberOfLines={1} style={[estilos.titulo, { color: TemaQuirvo.textoPrimario(tema) }]}>
+                    {tituloRapida(s)}
+                  </Text>
+                  <Text numberOfLines={1} style={{ color: secundario }}>
+                    {s.cuerpo}
+                  </Text>
+                </View>
               </View>
-            </View>
-          </TouchableRipple>
-        ))}
-      </ScrollView>
+            </TouchableRipple>
+          ))}
+        </ScrollView>
+      </View>
     </Surface>
   );
-}
-
-export const TarjetaSugerencias = memo(_TarjetaSugerencias);
+});
 
 const estilos = StyleSheet.create({
-  tarjeta: { borderRadius: 12, marginBottom: 6, overflow: 'hidden' },
+  // Paper's Surface draws its shadow outside; the rounded clip goes on the inner view.
+  tarjeta: { borderRadius: 12, marginBottom: 6 },
+  recorte: { borderRadius: 12, overflow: 'hidden' },
   lista: { maxHeight: 220 },
   fila: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, gap: 10 },
-  icono: { fontSize: 18 },
+  icono: { fontSize: 18, width: 24, textAlign: 'center' },
   textos: { flex: 1 },
   titulo: { fontWeight: '600' },
 });

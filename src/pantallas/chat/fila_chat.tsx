@@ -36,7 +36,7 @@ type Props = {
   dia: string;
 };
 
-function _FilaChatBase({ conversacion: c, alAbrir }: Props) {
+function FilaChat({ conversacion: c, alAbrir }: Props) {
   const tema = useTema();
   const k = c.contacto;
   const u = c.ultimo;
@@ -87,7 +87,7 @@ function _iguales(a: Props, b: Props): boolean {
 }
 
 /** One row of the inbox. */
-export const _FilaChat = memo(_FilaChatBase, _iguales);
+export const _FilaChat = memo(FilaChat, _iguales);
 
 const estilos = StyleSheet.create({
   fila: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 12 },

@@ -10,6 +10,8 @@ import { _BusquedaPantalla } from './busqueda';
 import { HiloPantalla } from './hilo';
 import { ListaChatsPantalla } from './lista_chats';
 
+// The thread screen is not under test here: a stand-in keeps its imports out.
+jest.mock('./hilo', () => ({ HiloPantalla: () => null }));
 jest.mock('../../ui/navegacion', () => ({ ...jest.requireActual('../../ui/navegacion'), empujar: jest.fn() }));
 const empujarFalso = jest.mocked(empujar);
 
@@ -141,7 +143,8 @@ describe('carga', () => {
 describe('filtros', () => {
   test('el filtro que eligió el servidor se muestra elegido; los chips elegidos después se mandan explícitos', async () => {
     const fetch = new FetchFalso()
-      .en('GET /chat', (p) => (p.query.get('filter') === 'unassigned' ? lista([conv('5')], { filter: 'unassigned' }) : lista([conv('1')])))
+      // The answer always names "mine": once the agent chose a chip, the answer's "filter" no longer moves it.
+      .en('GET /chat', (p) => lista([p.query.get('filter') === 'unassigned' ? conv('5') : conv('1')]))
       .instalar();
     renderConApp(<ListaChatsPantalla />);
     await screen.findByText('Cliente 1');

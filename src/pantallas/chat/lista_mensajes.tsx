@@ -4,7 +4,7 @@
 
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { memo, useCallback, useImperativeHandle, useRef, type Ref } from 'react';
-import { Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { Mensaje } from '../../core/modelos/conversacion';
 import { Burbuja } from './burbuja';
@@ -33,26 +33,15 @@ function FilaBurbuja({ mensaje, primeroDelGrupo, acciones }: PropsFilaBurbuja) {
   const onMenu = useCallback(() => acciones.onMenu(mensaje), [acciones, mensaje]);
   const onCotizar = useCallback(() => acciones.onCotizar(mensaje), [acciones, mensaje]);
   const onFallido = useCallback(() => acciones.onFallido(mensaje), [acciones, mensaje]);
-  const burbuja = (
+  return (
     <Burbuja
       mensaje={mensaje}
       primeroDelGrupo={primeroDelGrupo}
       onResponder={onResponder}
       onMenu={onMenu}
       onCotizar={mensaje.tipo === 'order' ? onCotizar : undefined}
+      onTocar={mensaje.status === 'failed' && esLocal(mensaje) ? onFallido : undefined}
     />
-  );
-  if (mensaje.status !== 'failed' || !esLocal(mensaje)) return burbuja;
-  return (
-    <Pressable
-      onPress={onFallido}
-      accessibilityRole="button"
-      accessibilityLabel="Mensaje no enviado"
-      accessibilityHint="Tocá para reintentar o descartar"
-      testID={`fallido-${mensaje.id}`}
-    >
-      {burbuja}
-    </Pressable>
   );
 }
 
@@ -96,8 +85,6 @@ type Props = {
 
 export const ListaMensajes = memo(function ListaMensajes({ filas, acciones, onCercaDelPrincipio, ref }: Props) {
   const lista = useRef<FlashListRef<Fila>>(null);
-  const cerca = useRef(onCercaDelPrincipio);
-  cerca.current = onCercaDelPrincipio;
 
   useImperativeHandle(ref, () => ({ irAlFinal: () => lista.current?.scrollToEnd({ animated: false }) }), []);
 
@@ -106,9 +93,12 @@ export const ListaMensajes = memo(function ListaMensajes({ filas, acciones, onCe
     [acciones],
   );
 
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (e.nativeEvent.contentOffset.y < CERCA_DEL_PRINCIPIO) cerca.current();
-  }, []);
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (e.nativeEvent.contentOffset.y < CERCA_DEL_PRINCIPIO) onCercaDelPrincipio();
+    },
+    [onCercaDelPrincipio],
+  );
 
   return (
     <FlashList

@@ -6,7 +6,7 @@ import { mostrarDialogo } from '../../ui/overlay';
 
 export type DatosNuevoChat = { telefono: string; nombre: string };
 
-function _DialogoNuevoChat({ cerrar }: { cerrar: (datos?: DatosNuevoChat) => void }) {
+function DialogoNuevoChat({ cerrar }: { cerrar: (datos?: DatosNuevoChat) => void }) {
   const [telefono, setTelefono] = useState('');
   const [nombre, setNombre] = useState('');
   return (
@@ -49,7 +49,7 @@ function _DialogoNuevoChat({ cerrar }: { cerrar: (datos?: DatosNuevoChat) => voi
 
 /** The "Nuevo chat" dialog: the fields as typed when "Abrir" is pressed, undefined when cancelled. */
 export function pedirNuevoChat(): Promise<DatosNuevoChat | undefined> {
-  return mostrarDialogo<DatosNuevoChat>((cerrar) => <_DialogoNuevoChat cerrar={cerrar} />);
+  return mostrarDialogo<DatosNuevoChat>((cerrar) => <DialogoNuevoChat cerrar={cerrar} />);
 }
 
 const estilos = StyleSheet.create({

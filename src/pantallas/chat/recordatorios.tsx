@@ -53,7 +53,7 @@ export async function abrirRecordatorio(id: string): Promise<string | null> {
   }
 }
 
-function _Fila({ r, alElegir }: { r: Recordatorio; alElegir: (r: Recordatorio) => void }) {
+function FilaRecordatorio({ r, alElegir }: { r: Recordatorio; alElegir: (r: Recordatorio) => void }) {
   const tema = useTema();
   const secundario = TemaQuirvo.textoSecundario(tema);
   const subtitulo = [r.nota ?? '', Fechas.lista(r.fecha)].filter((t) => t !== '').join(' · ');
@@ -85,7 +85,7 @@ function _Fila({ r, alElegir }: { r: Recordatorio; alElegir: (r: Recordatorio) =
   );
 }
 
-function _HojaRecordatorios({ recordatorios, cerrar }: { recordatorios: Recordatorio[]; cerrar: (r: Recordatorio) => void }) {
+function HojaRecordatorios({ recordatorios, cerrar }: { recordatorios: Recordatorio[]; cerrar: (r: Recordatorio) => void }) {
   const tema = useTema();
   if (recordatorios.length === 0) {
     return (
@@ -97,7 +97,7 @@ function _HojaRecordatorios({ recordatorios, cerrar }: { recordatorios: Recordat
   return (
     <View testID="hoja-recordatorios">
       {recordatorios.map((r, i) => (
-        <_Fila key={`${r.id}-${i}`} r={r} alElegir={cerrar} />
+        <FilaRecordatorio key={`${r.id}-${i}`} r={r} alElegir={cerrar} />
       ))}
     </View>
   );
@@ -105,7 +105,7 @@ function _HojaRecordatorios({ recordatorios, cerrar }: { recordatorios: Recordat
 
 /** The reminders sheet; resolves with the tapped reminder, undefined when dismissed. */
 export function elegirRecordatorio(recordatorios: Recordatorio[]): Promise<Recordatorio | undefined> {
-  return mostrarHoja<Recordatorio>((cerrar) => <_HojaRecordatorios recordatorios={recordatorios} cerrar={cerrar} />);
+  return mostrarHoja<Recordatorio>((cerrar) => <HojaRecordatorios recordatorios={recordatorios} cerrar={cerrar} />);
 }
 
 const estilos = StyleSheet.create({

@@ -5,7 +5,7 @@ import { DOMINIO } from '../../config';
 import { TemaQuirvo, useTema } from '../../core/tema';
 
 /** The inbox of a hub that has no WhatsApp number connected yet. */
-export function _SinNumero({ hub }: { hub: string }) {
+export const _SinNumero = function SinNumero({ hub }: { hub: string }) {
   const tema = useTema();
   return (
     <View style={estilos.centro} testID="sin-numero">
@@ -18,7 +18,7 @@ export function _SinNumero({ hub }: { hub: string }) {
       </Text>
     </View>
   );
-}
+};
 
 const estilos = StyleSheet.create({
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },

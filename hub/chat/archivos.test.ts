@@ -1,0 +1,67 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { crc32 } from './archivos/crc32';
+import { codificarPdf } from './archivos/pdf';
+import { codificarPng, lienzo, pintar } from './archivos/png';
+import { codificarWav } from './archivos/wav';
+import { codificarXlsx } from './archivos/xlsx';
+import { codificarZip } from './archivos/zip';
+import { comprobarPdf, leerPng, leerZip } from './ayuda_archivos';
+
+describe('file encoders', () => {
+  it('crc32 gives the standard check value', () => {
+    assert.equal(crc32(Buffer.from('123456789')), 0xcbf43926);
+    assert.equal(crc32(Buffer.from('1234'), Buffer.from('56789')), 0xcbf43926);
+  });
+
+  it('png keeps every pixel, blending translucent paint over what is there', () => {
+    const l = lienzo(3, 2);
+    pintar(l, 0, 0, [255, 0, 0, 255]);
+    pintar(l, 2, 1, [0, 0, 255, 255]);
+    pintar(l, 2, 1, [255, 255, 255, 128]);
+    pintar(l, 5, 5, [1, 2, 3, 255]); // off the canvas: ignored
+    const png = leerPng(codificarPng(l));
+    assert.deepEqual([png.ancho, png.alto], [3, 2]);
+    assert.equal(png.pixeles.length, (3 * 4 + 1) * 2);
+    assert.deepEqual([...png.pixeles.subarray(0, 5)], [0, 255, 0, 0, 255]);
+    assert.deepEqual([...png.pixeles.subarray(13 + 1 + 8, 13 + 1 + 12)], [128, 128, 255, 255]);
+  });
+
+  it('wav writes a PCM header that matches its samples, clipping what is out of range', () => {
+    const wav = codificarWav(Float32Array.from([0, 1, -1, 2]), 8000);
+    assert.equal(wav.toString('latin1', 0, 4), 'RIFF');
+    assert.equal(wav.readUInt32LE(4), wav.length - 8);
+    assert.equal(wav.toString('latin1', 8, 16), 'WAVEfmt ');
+    assert.equal(wav.readUInt16LE(20), 1);
+    assert.equal(wav.readUInt32LE(24), 8000);
+    assert.equal(wav.readUInt32LE(40), 8);
+    assert.deepEqual([0, 1, 2, 3].map((i) => wav.readInt16LE(44 + i * 2)), [0, 32767, -32767, 32767]);
+  });
+
+  it('pdf offsets point at their objects and parentheses in text are escaped', () => {
+    const texto = comprobarPdf(codificarPdf([{ texto: 'Precio (con factura): Bs 85,00 — ñandú', tamano: 12, x: 50, y: 700 }]));
+    assert.ok(texto.includes('(Precio \\(con factura\\): Bs 85,00'));
+  });
+
+  it('zip entries read back intact', () => {
+    const entradas = [
+      { nombre: 'a.txt', datos: Buffer.from('hola '.repeat(100)) },
+      { nombre: 'carpeta/ñ.xml', datos: Buffer.from('<x/>') },
+      { nombre: 'vacio', datos: Buffer.alloc(0) },
+    ];
+    const leidas = leerZip(codificarZip(entradas));
+    assert.deepEqual([...leidas.keys()], entradas.map((e) => e.nombre));
+    for (const e of entradas) assert.deepEqual(leidas.get(e.nombre), e.datos);
+  });
+
+  it('xlsx holds the parts a spreadsheet needs, with text escaped and numbers as numbers', () => {
+    const partes = leerZip(codificarXlsx('Pedido', [['Producto', 'Cantidad'], ['Polera <M> & gorra', 24]]));
+    for (const p of ['[Content_Types].xml', '_rels/.rels', 'xl/workbook.xml', 'xl/_rels/workbook.xml.rels', 'xl/worksheets/sheet1.xml']) {
+      assert.ok(partes.has(p), p);
+    }
+    const hoja = partes.get('xl/worksheets/sheet1.xml')?.toString('utf8') ?? '';
+    assert.ok(hoja.includes('<c r="A2" t="inlineStr"><is><t xml:space="preserve">Polera &lt;M&gt; &amp; gorra</t></is></c>'));
+    assert.ok(hoja.includes('<c r="B2"><v>24</v></c>'));
+  });
+});

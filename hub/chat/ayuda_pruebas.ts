@@ -1,0 +1,146 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+import { Hono } from 'hono';
+
+import { responderError } from '../errores';
+import type { Entorno, TenantFila, UsuarioFila } from '../tipos';
+import { esquemaChat } from './esquema';
+import { type OpcionesChat, rutasChat } from './rutas';
+
+/** Helpers for the inbox's tests: a fresh database, rows made to measure, and a client of the routes. */
+
+export function dbDePrueba(): Database.Database {
+  const db = new Database(':memory:');
+  db.pragma('foreign_keys = ON');
+  db.exec(readFileSync(join(__dirname, '..', 'esquema.sql'), 'utf8'));
+  db.exec(esquemaChat);
+  return db;
+}
+
+export function altaTenant(db: Database.Database, sub: string, extra: Partial<TenantFila> = {}): TenantFila {
+  const r = db
+    .prepare('INSERT INTO tenants (sub, nombre, catalogo_activo) VALUES (?, ?, ?)')
+    .run(sub, extra.nombre ?? `Hub ${sub}`, extra.catalogo_activo ?? 0);
+  return db.prepare('SELECT * FROM tenants WHERE id = ?').get(r.lastInsertRowid) as TenantFila;
+}
+
+export function altaUsuario(db: Database.Database, tenant: TenantFila, nombre: string, admin = false): UsuarioFila {
+  const r = db
+    .prepare("INSERT INTO usuarios (tenant_id, nombre, email, es_admin, hash) VALUES (?, ?, ?, ?, 'x')")
+    .run(tenant.id, nombre, `${nombre.toLowerCase().replace(/\s+/g, '.')}@demo.bo`, admin ? 1 : 0);
+  return db.prepare('SELECT * FROM usuarios WHERE id = ?').get(r.lastInsertRowid) as UsuarioFila;
+}
+
+export type DatosConversacion = {
+  telefono?: string;
+  nombre?: string | null;
+  asignado?: UsuarioFila | null;
+  cerrada?: boolean;
+  estadoId?: number | null;
+};
+
+let telefonos = 0;
+
+export function altaConversacion(db: Database.Database, tenant: TenantFila, d: DatosConversacion = {}): number {
+  const creada = '2025-01-01T00:00:00.000Z';
+  const k = db
+    .prepare('INSERT INTO contactos (tenant_id, nombre, telefono, estado_id, creado) VALUES (?, ?, ?, ?, ?)')
+    .run(
+      tenant.id,
+      d.nombre === undefined ? 'Cliente' : d.nombre,
+      d.telefono ?? `5917${String(++telefonos).padStart(7, '0')}`,
+      d.estadoId ?? null,
+      creada,
+    );
+  const c = db
+    .prepare(
+      `INSERT INTO conversaciones (tenant_id, contacto_id, asignado_id, cerrada, ultimo_mensaje_en, creada_en)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    )
+    .run(tenant.id, k.lastInsertRowid, d.asignado?.id ?? null, d.cerrada ? 1 : 0, creada, creada);
+  return Number(c.lastInsertRowid);
+}
+
+export type DatosMensaje = {
+  en: string;
+  direccion?: 'inbound' | 'outbound';
+  tipo?: string;
+  cuerpo?: string | null;
+  estado?: string;
+  usuario?: UsuarioFila;
+  mediaId?: number;
+  duracion?: number;
+  contenido?: string;
+  respondeA?: number;
+};
+
+export function altaMensaje(db: Database.Database, conversacionId: number, d: DatosMensaje): number {
+  const saliente = d.direccion === 'outbound';
+  const r = db
+    .prepare(
+      `INSERT INTO mensajes (conversacion_id, direccion, remitente, usuario_id, tipo, cuerpo, contenido, media_id,
+         duracion, responde_a, estado, creado_en)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      conversacionId,
+      saliente ? 'outbound' : 'inbound',
+      saliente ? 'agent' : 'contact',
+      d.usuario?.id ?? null,
+      d.tipo ?? 'text',
+      d.cuerpo === undefined ? 'hola' : d.cuerpo,
+      d.contenido ?? null,
+      d.mediaId ?? null,
+      d.duracion ?? null,
+      d.respondeA ?? null,
+      d.estado ?? (saliente ? 'read' : 'delivered'),
+      d.en,
+    );
+  return Number(r.lastInsertRowid);
+}
+
+export type Respuesta = { status: number; json: Record<string, unknown> };
+
+/** Calls the routes as `usuario` of `tenant`, the way the hub mounts them behind sign-in. */
+export function clienteChat(db: Database.Database, tenant: TenantFila, usuario: UsuarioFila, opciones: OpcionesChat = {}) {
+  const app = new Hono<Entorno>();
+  app.onError(responderError);
+  app.use('/api/m/*', async (c, next) => {
+    c.set('db', db);
+    c.set('tenant', tenant);
+    c.set('usuario', usuario);
+    await next();
+  });
+  app.route('/api/m/chat', rutasChat(opciones));
+  const leer = async (r: Response): Promise<Respuesta> => ({ status: r.status, json: (await r.json()) as Record<string, unknown> });
+  return {
+    get: async (ruta: string, query: Record<string, string> = {}) => {
+      const qs = new URLSearchParams(query).toString();
+      return leer(await app.request(`/api/m/chat${ruta}${qs ? `?${qs}` : ''}`));
+    },
+    post: async (ruta: string, campos: Record<string, string> = {}) =>
+      leer(
+        await app.request(`/api/m/chat${ruta}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams(campos).toString(),
+        }),
+      ),
+  };
+}
+
+/** A clock the test moves by hand. */
+export function relojDePrueba(inicio: string) {
+  let ahora = new Date(inicio);
+  return {
+    reloj: () => ahora,
+    poner: (iso: string) => {
+      ahora = new Date(iso);
+    },
+    avanzar: (ms: number) => {
+      ahora = new Date(ahora.getTime() + ms);
+    },
+  };
+}

@@ -1,0 +1,21 @@
+// Pages for the browser benchmarks, reached on the web build with "?banco=<name>".
+import { registerRootComponent } from 'expo';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet, Text } from 'react-native';
+
+import { BancoHilo } from './hilo';
+import { ListaSimple } from './lista_simple';
+
+function Banco({ nombre, parametros }: { nombre: string; parametros: URLSearchParams }) {
+  let pagina;
+  if (nombre === 'lista-simple') pagina = <ListaSimple />;
+  else if (nombre === 'hilo') pagina = <BancoHilo id={parametros.get('id') ?? ''} />;
+  else pagina = <Text>No hay banco «{nombre}».</Text>;
+  return <GestureHandlerRootView style={estilos.flex}>{pagina}</GestureHandlerRootView>;
+}
+
+export function iniciarBanco(nombre: string, parametros: URLSearchParams): void {
+  registerRootComponent(() => <Banco nombre={nombre} parametros={parametros} />);
+}
+
+const estilos = StyleSheet.create({ flex: { flex: 1 } });

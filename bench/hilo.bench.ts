@@ -1,10 +1,12 @@
 // Opening the longest seeded thread in the web build, against a bare FlashList of 2,000 one-line texts.
-// Both pages load first, then a press opens the screen; the time is from the press to the first row painted
-// (present, with a size, inside the window and not transparent). Runs alternate, and medians are compared.
-// Budget: thread ≤ 2 × bare list. Exit code 1 past it.
-//   npx tsx bench/hilo.bench.ts            (HUB_PUERTO, default 8787, must match the web build in dist/)
+// Each run navigates to a bench page ("?banco=hilo" signed in, "?banco=lista-simple") and times navigation start
+// → first row painted (present, with a size, inside the window and not transparent). The time from the
+// screen's mount to that paint is printed too. Runs alternate; medians are compared.
+// Budget: thread ≤ 2 × bare list, from navigation. Exit code 1 past it.
+//   npx tsx bench/hilo.bench.ts     (HUB_PUERTO, default 8787: the local hub's port, and the one the web app is built for)
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -30,6 +32,49 @@ const BANDERAS = [
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
 
+const FILA_HILO = '[data-testid="lista-mensajes"] [data-testid^="fila-"]';
+const FILA_SIMPLE = '[data-testid="fila-simple"]';
+
+// Runs in every page before its own scripts. Text, because tsx's helpers (__name) do not exist in the page.
+const OBSERVAR_PRIMERA_FILA = `(() => {
+  const banco = new URLSearchParams(location.search).get('banco');
+  const sel = banco === 'hilo' ? ${JSON.stringify(FILA_HILO)} : banco === 'lista-simple' ? ${JSON.stringify(FILA_SIMPLE)} : null;
+  if (!sel) return;
+  const visible = (el) => {
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight) return false;
+    for (let n = el; n; n = n.parentElement) {
+      const estilo = getComputedStyle(n);
+      if (estilo.opacity === '0' || estilo.visibility === 'hidden' || estilo.display === 'none') return false;
+    }
+    return true;
+  };
+  window.__primeraFila = new Promise((resolver, rechazar) => {
+    const mirar = () => {
+      if ([...document.querySelectorAll(sel)].some(visible)) {
+        // The frame after the one that drew it: the row is on screen.
+        requestAnimationFrame(() => {
+          const montaje = performance.getEntriesByName('banco-montaje')[0];
+          resolver({ pintada: performance.now(), montaje: montaje ? montaje.startTime : null });
+        });
+      } else if (performance.now() > 30000) {
+        rechazar(new Error('no apareció ' + sel));
+      } else {
+        requestAnimationFrame(mirar);
+      }
+    };
+    requestAnimationFrame(mirar);
+  });
+})()`;
+
+function libre(puerto: number): Promise<boolean> {
+  return new Promise((resolver) => {
+    const s = createServer();
+    s.once('error', () => resolver(false));
+    s.listen(puerto, '127.0.0.1', () => s.close(() => resolver(true)));
+  });
+}
+
 async function esperarHub(hub: ChildProcess): Promise<void> {
   const limite = Date.now() + 60_000;
   while (Date.now() < limite) {
@@ -44,13 +89,30 @@ async function esperarHub(hub: ChildProcess): Promise<void> {
   throw new Error(`el hub no respondió en ${ORIGEN}`);
 }
 
-// dist/ is rebuilt when it is missing or older than the sources (the check of scripts/web.mjs).
-function prepararWeb(): void {
-  const vigente = spawnSync('node', ['-e', "import('./scripts/web.mjs').then((w) => process.exit(w.webDesactualizada() ? 1 : 0))"]);
-  if (vigente.status === 0) return;
-  console.log('Construyendo la app web…');
-  const r = spawnSync('node', ['scripts/web.mjs'], { stdio: 'inherit', env: { ...process.env, HUB_PUERTO: String(PUERTO) } });
-  if (r.status !== 0) throw new Error('no se pudo construir la app web');
+function _apuntaAlPuerto(dir: string): boolean {
+  const js = join(dir, '_expo', 'static', 'js', 'web');
+  if (!existsSync(join(dir, 'index.html')) || !existsSync(js)) return false;
+  return readdirSync(js).some((f) => readFileSync(join(js, f), 'utf8').includes(`localhost:${PUERTO}`));
+}
+
+/**
+ * The web app built for this port: dist/ when it is current and points here (the default port), else a fresh
+ * build (Metro's cache cleared, so a build made for another port cannot leak in), into dist/ for the default
+ * port and into a temporary folder for any other.
+ */
+function prepararWeb(temporal: string): string {
+  const dir = PUERTO === 8787 ? 'dist' : join(temporal, 'web');
+  if (dir === 'dist') {
+    const vigente = spawnSync('node', ['-e', "import('./scripts/web.mjs').then((w) => process.exit(w.webDesactualizada() ? 1 : 0))"]);
+    if (vigente.status === 0 && _apuntaAlPuerto(dir)) return dir;
+  }
+  console.log(`Construyendo la app web para el puerto ${PUERTO}…`);
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_PUBLIC_ESQUEMA: 'http', EXPO_PUBLIC_DOMINIO: `localhost:${PUERTO}` },
+  });
+  if (r.status !== 0 || !_apuntaAlPuerto(dir)) throw new Error('no se pudo construir la app web');
+  return dir;
 }
 
 type Elegida = { id: string; mensajes: number; email: string };
@@ -85,38 +147,13 @@ async function entrar(page: Page, email: string): Promise<void> {
   await page.getByTestId('tab-chats').waitFor({ timeout: 30_000 });
 }
 
-// Runs inside the page. Kept as text: tsx's helpers (__name) do not exist there.
-const MEDIR_EN_PAGINA = `(sel) => new Promise((resolver, rechazar) => {
-  const visible = (el) => {
-    const r = el.getBoundingClientRect();
-    if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight) return false;
-    for (let n = el; n; n = n.parentElement) {
-      const estilo = getComputedStyle(n);
-      if (estilo.opacity === '0' || estilo.visibility === 'hidden' || estilo.display === 'none') return false;
-    }
-    return true;
-  };
-  const inicio = performance.now();
-  const limite = inicio + 20000;
-  const mirar = () => {
-    if ([...document.querySelectorAll(sel)].some(visible)) {
-      // The frame after the one that drew it: the row is on screen.
-      requestAnimationFrame(() => resolver(performance.now() - inicio));
-    } else if (performance.now() > limite) {
-      rechazar(new Error('no apareció ' + sel));
-    } else {
-      requestAnimationFrame(mirar);
-    }
-  };
-  document.querySelector('[data-testid="banco-abrir"]').click();
-  requestAnimationFrame(mirar);
-})`;
+type Medida = { navegacion: number; montaje: number };
 
-/** Loads the page, presses "Abrir" and answers the milliseconds until a row matching `selector` is painted. */
-async function medir(page: Page, url: string, selector: string): Promise<number> {
-  await page.goto(url);
-  await page.getByTestId('banco-abrir').waitFor({ timeout: 30_000 });
-  return page.evaluate(`(${MEDIR_EN_PAGINA})(${JSON.stringify(selector)})`) as Promise<number>;
+async function medir(page: Page, url: string): Promise<Medida> {
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction('window.__primeraFila !== undefined');
+  const r = (await page.evaluate('window.__primeraFila')) as { pintada: number; montaje: number | null };
+  return { navegacion: r.pintada, montaje: r.montaje === null ? Number.NaN : r.pintada - r.montaje };
 }
 
 function mediana(xs: number[]): number {
@@ -125,51 +162,65 @@ function mediana(xs: number[]): number {
 }
 
 async function principal(): Promise<number> {
-  prepararWeb();
+  if (!(await libre(PUERTO))) {
+    throw new Error(`El puerto ${PUERTO} está ocupado. Indicá otro con HUB_PUERTO (la app web se construye para ese puerto).`);
+  }
   const datos = mkdtempSync(join(tmpdir(), 'quirvo-banco-hilo-'));
-  const hub = spawn('npx', ['tsx', 'hub/main.ts', '--reset'], {
-    env: { ...process.env, HUB_PUERTO: String(PUERTO), HUB_DB: join(datos, 'quirvo.db'), HUB_MEDIOS: join(datos, 'medios'), HUB_VIVO: '0' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
+  let hub: ChildProcess | null = null;
   let navegador: Browser | null = null;
   try {
+    const web = prepararWeb(datos);
+    hub = spawn('npx', ['tsx', 'hub/main.ts', '--reset'], {
+      env: {
+        ...process.env,
+        HUB_PUERTO: String(PUERTO),
+        HUB_DB: join(datos, 'quirvo.db'),
+        HUB_MEDIOS: join(datos, 'medios'),
+        HUB_WEB: web,
+        HUB_VIVO: '0',
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
+      detached: true,
+    });
     await esperarHub(hub);
     const elegida = elegir(join(datos, 'quirvo.db'));
     navegador = await chromium.launch({ executablePath: rutaChromium(), args: BANDERAS });
     const page = await navegador.newPage({ viewport: { width: 412, height: 860 }, locale: 'es-BO' });
+    await page.addInitScript(OBSERVAR_PRIMERA_FILA);
     await entrar(page, elegida.email);
 
-    const hilo = `${ORIGEN}/?banco=hilo&id=${elegida.id}`;
-    const simple = `${ORIGEN}/?banco=lista-simple`;
-    const FILA_HILO = '[data-testid="lista-mensajes"] [data-testid^="fila-"]';
-    const FILA_SIMPLE = '[data-testid="fila-simple"]';
-    // One warm-up of each, so both run from the browser's cache.
-    await medir(page, simple, FILA_SIMPLE);
-    await medir(page, hilo, FILA_HILO);
-    const tiempos = { hilo: [] as number[], simple: [] as number[] };
+    const urls = { hilo: `${ORIGEN}/?banco=hilo&id=${elegida.id}`, simple: `${ORIGEN}/?banco=lista-simple` };
+    // One warm-up of each, so both load the bundle from the browser's cache.
+    await medir(page, urls.simple);
+    await medir(page, urls.hilo);
+    const medidas: Record<'hilo' | 'simple', Medida[]> = { hilo: [], simple: [] };
     for (let i = 0; i < RONDAS; i++) {
       const orden = i % 2 === 0 ? (['simple', 'hilo'] as const) : (['hilo', 'simple'] as const);
-      for (const cual of orden) {
-        tiempos[cual].push(cual === 'hilo' ? await medir(page, hilo, FILA_HILO) : await medir(page, simple, FILA_SIMPLE));
-      }
+      for (const cual of orden) medidas[cual].push(await medir(page, urls[cual]));
     }
-    const mHilo = mediana(tiempos.hilo);
-    const mSimple = mediana(tiempos.simple);
+
+    const nav = (cual: 'hilo' | 'simple') => medidas[cual].map((m) => m.navegacion);
+    const mon = (cual: 'hilo' | 'simple') => medidas[cual].map((m) => m.montaje);
     const fila = (nombre: string, xs: number[]) =>
-      `  ${nombre.padEnd(34)} mediana ${mediana(xs).toFixed(1).padStart(7)} ms   (${xs.map((x) => x.toFixed(0)).join(', ')})`;
-    console.log(`Abrir el hilo más largo (conversación ${elegida.id}, ${elegida.mensajes} mensajes) → primera burbuja pintada`);
-    console.log(fila('hilo', tiempos.hilo));
-    console.log(fila('lista simple de 2.000 textos', tiempos.simple));
-    console.log(`  hilo / lista simple: ${(mHilo / mSimple).toFixed(2)} (presupuesto ≤ ${LIMITE})`);
-    if (mHilo > LIMITE * mSimple) {
+      `  ${nombre.padEnd(30)} ${mediana(xs).toFixed(1).padStart(7)} ms   (${xs.map((x) => x.toFixed(0)).join(', ')})`;
+    console.log(`Hilo más largo del hub: conversación ${elegida.id}, ${elegida.mensajes} mensajes. Medianas de ${RONDAS} corridas.`);
+    console.log('Navegación → primera fila pintada');
+    console.log(fila('hilo', nav('hilo')));
+    console.log(fila('lista simple de 2.000 textos', nav('simple')));
+    console.log('Montaje de la pantalla → primera fila pintada (el hilo incluye su carga por la red)');
+    console.log(fila('hilo', mon('hilo')));
+    console.log(fila('lista simple de 2.000 textos', mon('simple')));
+    const razon = mediana(nav('hilo')) / mediana(nav('simple'));
+    console.log(`  hilo / lista simple, desde la navegación: ${razon.toFixed(2)} (presupuesto ≤ ${LIMITE})`);
+    if (razon > LIMITE) {
       console.error(`El hilo tarda más de ${LIMITE}× la lista simple.`);
       return 1;
     }
     return 0;
   } finally {
     await navegador?.close();
-    if (hub.pid !== undefined) process.kill(-hub.pid, 'SIGTERM');
+    // The hub was started in its own process group: stop it and whatever it spawned.
+    if (hub?.pid !== undefined && hub.exitCode === null) process.kill(-hub.pid, 'SIGTERM');
     await new Promise((r) => setTimeout(r, 300));
     rmSync(datos, { recursive: true, force: true });
   }

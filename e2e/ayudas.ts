@@ -23,3 +23,21 @@ export async function abrirMas(page: Page) {
   await page.getByTestId('tab-mas').click();
   await expect(page.getByTestId('mas-cabecera')).toBeVisible();
 }
+
+/** Opens a conversation through the search screen, by the contact's name. */
+export async function abrirPorBusqueda(page: Page, nombre: string) {
+  await page.getByTestId('lista-buscar').click();
+  await page.getByTestId('busqueda-campo').fill(nombre);
+  const resultado = page.locator('[data-testid^="resultado-"]', { hasText: nombre }).first();
+  await resultado.click();
+  const hilo = page.getByTestId('hilo');
+  await expect(hilo.getByTestId('titulo-hilo').first()).toContainText(nombre);
+  return hilo;
+}
+
+/** Writes in the composer of the open thread and sends. */
+export async function escribirYEnviar(page: Page, texto: string) {
+  const hilo = page.getByTestId('hilo');
+  await hilo.getByTestId('composer-campo').fill(texto);
+  await hilo.getByTestId('composer-enviar').click();
+}

@@ -1,4 +1,5 @@
 // Builds the web app for the local hub: hubs are reached at http://<hub>.localhost:<port>.
+// Always from a clear cache: the bundler caches transformed files without the EXPO_PUBLIC_ settings.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -25,7 +26,7 @@ export function webDesactualizada() {
 }
 
 export function exportarWeb() {
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { stdio: 'inherit', env: entornoWeb });
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], { stdio: 'inherit', env: entornoWeb });
   if (r.status !== 0) throw new Error('expo export falló');
 }
 

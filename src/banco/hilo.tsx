@@ -8,9 +8,9 @@ import { TemaQuirvo } from '../core/tema';
 import { HiloPantalla } from '../pantallas/chat/hilo';
 import { HostOverlay } from '../ui/overlay';
 import { ProveedorSesion } from '../ui/sesion';
-import { Lanzador } from './lanzador';
+import { Montaje } from './montaje';
 
-/** The thread of conversation `id` under the app's providers, with the session saved by a previous sign-in. */
+/** The thread of conversation `id` under the app's providers, with the session saved by an earlier sign-in. */
 export function BancoHilo({ id }: { id: string }) {
   const [sesion] = useState(() => new Sesion({ almacen }));
   const [listo, setListo] = useState(false);
@@ -21,7 +21,11 @@ export function BancoHilo({ id }: { id: string }) {
     <SafeAreaProvider>
       <PaperProvider theme={TemaQuirvo.claro}>
         <ProveedorSesion sesion={sesion}>
-          <Lanzador listo={listo && sesion.logueado}>{() => <HiloPantalla conversacionId={id} />}</Lanzador>
+          {listo && sesion.logueado && (
+            <Montaje>
+              <HiloPantalla conversacionId={id} />
+            </Montaje>
+          )}
           <HostOverlay />
         </ProveedorSesion>
       </PaperProvider>

@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { StyleSheet, Text } from 'react-native';
 
-import { Lanzador } from './lanzador';
+import { Montaje } from './montaje';
 
 const TEXTOS = Array.from({ length: 2000 }, (_, i) => `Mensaje de prueba número ${i + 1}`);
 const POSICION = { startRenderingFromBottom: true } as const;
@@ -9,20 +9,18 @@ const POSICION = { startRenderingFromBottom: true } as const;
 /** The yardstick: a bare FlashList of 2,000 one-line texts, opened at the bottom like the thread. */
 export function ListaSimple() {
   return (
-    <Lanzador listo>
-      {() => (
-        <FlashList
-          data={TEXTOS}
-          keyExtractor={(t) => t}
-          renderItem={({ item }) => (
-            <Text style={estilos.fila} testID="fila-simple">
-              {item}
-            </Text>
-          )}
-          maintainVisibleContentPosition={POSICION}
-        />
-      )}
-    </Lanzador>
+    <Montaje>
+      <FlashList
+        data={TEXTOS}
+        keyExtractor={(t) => t}
+        renderItem={({ item }) => (
+          <Text style={estilos.fila} testID="fila-simple">
+            {item}
+          </Text>
+        )}
+        maintainVisibleContentPosition={POSICION}
+      />
+    </Montaje>
   );
 }
 

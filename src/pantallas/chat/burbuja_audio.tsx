@@ -2,8 +2,8 @@
 // into the temporary directory and played from there; the player lives as long as the bubble.
 import Slider from '@react-native-community/slider';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, IconButton } from 'react-native-paper';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
 
 import { Fechas } from '../../core/fechas';
 import type { Mensaje } from '../../core/modelos/conversacion';
@@ -97,7 +97,7 @@ export function BurbujaAudio({ mensaje }: { mensaje: Mensaje }) {
     <View style={estilos.caja} testID={`audio-${mensaje.id}`}>
       {cargando ? (
         <View style={estilos.boton}>
-          <ActivityIndicator size={20} color={VERDE} testID={`audio-${mensaje.id}-cargando`} accessibilityLabel="Cargando audio" />
+          <ActivityIndicator size="small" color={VERDE} testID={`audio-${mensaje.id}-cargando`} accessibilityLabel="Cargando audio" />
         </View>
       ) : (
         <IconButton

@@ -1,8 +1,7 @@
 // Pictures, videos and stickers inside a bubble. Time and ticks sit over the picture, in white.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../../core/api';
 import { Fechas } from '../../core/fechas';
@@ -79,7 +78,7 @@ export function Imagen({ mensaje, alMantener }: { mensaje: Mensaje; alMantener: 
         onTamano={(a, h) => setAlto(_altoImagen(a, h))}
         marcador={
           <View style={[estilos.caja, { width: ANCHO, height: 200, backgroundColor: gris }]}>
-            <ActivityIndicator size={18} />
+            <ActivityIndicator size="small" color={Colores.acento} />
           </View>
         }
         error={

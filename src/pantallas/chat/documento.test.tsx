@@ -84,7 +84,7 @@ test('a tap downloads the file from the hub, writes it and asks the system to op
   expect(red.de('GET', '/media/5')[0].headers.authorization).toBe('Bearer token-prueba');
   expect(disco.abiertos).toEqual(['/tmp/quirvo/quirvo-7.pdf']);
   expect(new TextDecoder().decode(disco.datos.get('/tmp/quirvo/quirvo-7.pdf'))).toBe('%PDF-1.4');
-  expect(screen.queryByTestId('aviso')?.props.children ?? null).toBeFalsy();
+  expect(screen.queryByText(/Guardado en|No se pudo/)).toBeNull();
 });
 
 test.each([
@@ -104,11 +104,11 @@ test('while opening it shows a spinner and a second tap sends nothing', async ()
   let soltar!: (r: Respuesta) => void;
   red.en('GET /media/5', () => new Promise<Respuesta>((r) => (soltar = r)));
   dibujar(documento());
-  await act(async () => fireEvent.press(screen.getByTestId('documento-7')));
-  expect(screen.getByTestId('documento-7-abriendo')).toBeTruthy();
-  await act(async () => fireEvent.press(screen.getByTestId('documento-7')));
+  fireEvent.press(screen.getByTestId('documento-7'));
+  expect(await screen.findByTestId('documento-7-abriendo')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('documento-7'));
   expect(red.de('GET', '/media/5')).toHaveLength(1);
-  await act(async () => soltar({ texto: 'x' }));
+  soltar({ texto: 'x' });
   await waitFor(() => expect(screen.queryByTestId('documento-7-abriendo')).toBeNull());
   expect(disco.abiertos).toHaveLength(1);
 });

@@ -1,8 +1,7 @@
 // A document message: kind, name and size; a tap downloads it and hands it to the system to open.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Mensaje } from '../../core/modelos/conversacion';
 import { archivos } from '../../core/plataforma/archivos';
@@ -76,7 +75,7 @@ export function Documento({ mensaje, alMantener }: { mensaje: Mensaje; alMantene
     >
       <View style={estilos.icono}>
         {abriendo ? (
-          <ActivityIndicator size={18} color={ROJO} testID={`documento-${mensaje.id}-abriendo`} />
+          <ActivityIndicator size="small" color={ROJO} testID={`documento-${mensaje.id}-abriendo`} />
         ) : (
           <MaterialCommunityIcons name="file-document-outline" size={24} color={ROJO} />
         )}

@@ -66,20 +66,24 @@ jest.mock('./composer', () => {
 });
 
 // Under jest there is no layout, so FlashList would draw a window of rows only; this stand-in draws them all and
-// keeps the props the thread relies on (keys, scroll events, scroll to the end).
+// keeps what the thread relies on: keys, scroll events, the load callback and the current offset.
 type MockPropsLista = {
   data: readonly unknown[];
   renderItem: (info: { item: unknown; index: number }) => ReactElement;
   keyExtractor: (item: unknown, index: number) => string;
   onScroll?: (e: unknown) => void;
+  onLoad?: () => void;
   testID?: string;
-  ref?: Ref<{ scrollToEnd: () => void }>;
+  ref?: Ref<{ scrollToEnd: () => void; getAbsoluteLastScrollOffset: () => number }>;
 };
+const mockDesplazamiento = { y: 5000 };
 jest.mock('@shopify/flash-list', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const { ScrollView, View } = jest.requireActual<typeof import('react-native')>('react-native');
-  function FlashList({ data, renderItem, keyExtractor, onScroll, testID, ref }: MockPropsLista) {
-    React.useImperativeHandle(ref, () => ({ scrollToEnd: () => {} }), []);
+  function FlashList({ data, renderItem, keyExtractor, onScroll, onLoad, testID, ref }: MockPropsLista) {
+    React.useImperativeHandle(ref, () => ({ scrollToEnd: () => {}, getAbsoluteLastScrollOffset: () => mockDesplazamiento.y }), []);
+    const cargada = React.useRef(onLoad);
+    React.useEffect(() => cargada.current?.(), []);
     return (
       <ScrollView testID={testID} onScroll={onScroll}>
         {data.map((item, index) => (
@@ -127,9 +131,9 @@ async function avanzar(ms: number) {
   });
 }
 
-async function abrir(fetch: FetchFalso) {
+async function abrir(fetch: FetchFalso, opciones: { oscuro?: boolean } = {}) {
   fetch.instalar();
-  renderConApp(<HiloPantalla conversacionId="7" />);
+  renderConApp(<HiloPantalla conversacionId="7" />, opciones);
   await avanzar(0);
 }
 
@@ -149,6 +153,7 @@ const cuerpo = (p: Pedido) => Object.fromEntries(p.cuerpo ?? []);
 beforeEach(() => {
   jest.useFakeTimers();
   mockRenders.mockClear();
+  mockDesplazamiento.y = 5000;
 });
 
 afterEach(() => act(() => cerrarTodo()));
@@ -171,12 +176,16 @@ describe('carga', () => {
     expect(screen.queryByTestId('banner-cerrada')).toBeNull();
   });
 
-  test('sin estado del embudo el subtítulo invita a ver la ficha; ventana cerrada y conversación cerrada muestran sus franjas', async () => {
-    const json = hiloJson({ window_open: false });
+  test.each([
+    ['claro', false],
+    ['oscuro', true],
+  ])('tema %s: sin estado del embudo el subtítulo invita a ver la ficha; ventana y conversación cerradas muestran sus franjas', async (_tema, oscuro) => {
+    const json = hiloJson({ window_open: false, messages: [msj('1', '2024-05-01T10:00:00Z')] });
     (json.conversation as Json).status = 'closed';
     (json.conversation as Json).contact = { name: null, phone: '59170000001' };
-    await abrir(new FetchFalso().en('GET /chat/7', { json }));
+    await abrir(new FetchFalso().en('GET /chat/7', { json }), { oscuro });
     expect(screen.getByText('+59170000001')).toBeTruthy();
+    expect(screen.getByTestId('chip-dia')).toBeTruthy();
     expect(screen.getByText('tocá para ver la ficha')).toBeTruthy();
     expect(screen.getByText('Ventana de 24h cerrada: solo podés retomar con un mensaje aprobado.')).toBeTruthy();
     expect(screen.getByText('Conversación cerrada — escribir la reabre.')).toBeTruthy();
@@ -386,5 +395,21 @@ describe('mensajes anteriores', () => {
     cerca();
     await avanzar(0);
     expect(fetch.de('GET', '/chat/7').filter((p) => p.query.has('before'))).toHaveLength(1);
+  });
+
+  test('un hilo más corto que la pantalla sigue pidiendo páginas hasta llenarla o que no haya más', async () => {
+    mockDesplazamiento.y = 0;
+    const paginas: Record<string, Json> = {
+      '2024-05-01T10:00:00.000Z': { messages: [msj('0', '2024-04-30T09:00:00Z')], has_more: true },
+      '2024-04-30T09:00:00.000Z': { messages: [msj('-1', '2024-04-29T09:00:00Z')], has_more: false },
+    };
+    const fetch = new FetchFalso().en('GET /chat/7', (p) => {
+      const antes = p.query.get('before');
+      return { json: antes === null ? hiloJson({ has_more: true }) : paginas[antes] };
+    });
+    await abrir(fetch);
+    await avanzar(0);
+    expect(fetch.de('GET', '/chat/7').map((p) => p.query.get('before'))).toEqual([null, '2024-05-01T10:00:00.000Z', '2024-04-30T09:00:00.000Z']);
+    expect(screen.getByTestId('burbuja--1')).toBeTruthy();
   });
 });

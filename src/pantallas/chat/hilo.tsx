@@ -249,9 +249,12 @@ export function HiloPantalla({ conversacionId }: { conversacionId: string }) {
   return (
     <View style={[estilos.flex, { backgroundColor: TemaQuirvo.fondoChat(tema) }]} testID="hilo">
       <BarraApp atras titulo={<TituloHilo detalle={detalle} onPress={_nada} />}>
-        <Tooltip title="Recordatorio">
-          <Appbar.Action icon="alarm-plus" color={color} onPress={_nada} accessibilityLabel="Recordatorio" testID="hilo-recordatorio" />
-        </Tooltip>
+        {/* Outside the app bar's reach: it would hand the tooltip its default colour, which reaches the icon. */}
+        <View>
+          <Tooltip title="Recordatorio">
+            <Appbar.Action icon="alarm-plus" color={color} onPress={_nada} accessibilityLabel="Recordatorio" testID="hilo-recordatorio" />
+          </Tooltip>
+        </View>
       </BarraApp>
       {vista === null ? (
         error !== null ? (

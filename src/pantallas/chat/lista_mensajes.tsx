@@ -3,8 +3,8 @@
 // place when an older page is put in front; "near the oldest message" is therefore near the top.
 
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
-import { memo, useCallback, useImperativeHandle, useRef, type Ref } from 'react';
-import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { memo, useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { Platform, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { Mensaje } from '../../core/modelos/conversacion';
 import { Burbuja } from './burbuja';
@@ -72,6 +72,10 @@ const FilaHilo = memo(
   (a, b) => a.acciones === b.acciones && _mismaFila(a.fila, b.fila),
 );
 
+// The first paint draws only what is on screen; the rows beyond it (for scrolling) come a frame later.
+const DISTANCIA_INICIAL = 0;
+const DISTANCIA = Platform.OS === 'web' ? 500 : 250;
+
 const _clave = (f: Fila) => f.clave;
 const _tipo = (f: Fila) => f.tipo;
 const POSICION = { startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 } as const;
@@ -85,6 +89,8 @@ type Props = {
 
 export const ListaMensajes = memo(function ListaMensajes({ filas, acciones, onCercaDelPrincipio, ref }: Props) {
   const lista = useRef<FlashListRef<Fila>>(null);
+  const [distancia, setDistancia] = useState(DISTANCIA_INICIAL);
+  const alCargar = useCallback(() => setDistancia(DISTANCIA), []);
 
   useImperativeHandle(ref, () => ({ irAlFinal: () => lista.current?.scrollToEnd({ animated: false }) }), []);
 
@@ -92,6 +98,13 @@ export const ListaMensajes = memo(function ListaMensajes({ filas, acciones, onCe
     ({ item }: ListRenderItemInfo<Fila>) => <FilaHilo fila={item} acciones={acciones} />,
     [acciones],
   );
+
+  // Still near the top once a page arrived (or the thread is shorter than the screen): no scroll event will
+  // come, so the next page is asked for here. Not before the first load: until then the offset means nothing.
+  useEffect(() => {
+    const actual = lista.current;
+    if (distancia === DISTANCIA && actual && actual.getAbsoluteLastScrollOffset() < CERCA_DEL_PRINCIPIO) onCercaDelPrincipio();
+  }, [filas, distancia, onCercaDelPrincipio]);
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -108,6 +121,8 @@ export const ListaMensajes = memo(function ListaMensajes({ filas, acciones, onCe
       keyExtractor={_clave}
       getItemType={_tipo}
       maintainVisibleContentPosition={POSICION}
+      drawDistance={distancia}
+      onLoad={alCargar}
       onScroll={onScroll}
       scrollEventThrottle={16}
       keyboardShouldPersistTaps="handled"

@@ -1,6 +1,6 @@
 // A video full screen on black: plays once ready (white spinner until then); a tap plays or pauses.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
 import { useVideo, VistaVideo } from '../../core/plataforma/video';
 import { Colores } from '../../core/tema';
@@ -30,7 +30,7 @@ export function VisorVideo({ url }: { url: string }) {
           {fallo ? (
             <Text style={estilos.error}>No se pudo reproducir el video</Text>
           ) : (
-            !estado.listo && <ActivityIndicator color={Colores.blanco} testID="visor-video-cargando" />
+            !estado.listo && <ActivityIndicator size="large" color={Colores.blanco} testID="visor-video-cargando" />
           )}
         </Pressable>
       </View>

@@ -99,8 +99,9 @@ test('mandar un texto: del reloj a los tildes', async ({ page }) => {
   const texto = `Te lo confirmo hoy mismo ${Date.now()}`;
   await escribirYEnviar(page, texto);
   const burbuja = hilo.locator('[data-testid^="burbuja-"]', { hasText: texto }).last();
-  await expect(burbuja).toBeVisible();
-  await expect(burbuja.getByTestId('tilde-leido')).toBeVisible({ timeout: 25_000 });
+  await expect(burbuja.getByLabel('En espera')).toBeVisible();
+  // The demo hub plays the client's phone: sent, delivered, then read within seconds.
+  await expect(burbuja.getByLabel('Leído')).toBeVisible({ timeout: 30_000 });
 });
 
 test('escribir una nota interna', async ({ page }) => {
@@ -142,9 +143,9 @@ test('escuchar una nota de voz y abrir una foto y un documento', async ({ page, 
 
   await hilo.locator('[data-testid^="imagen-"]:not([data-testid$="-red"]):not([data-testid$="-vacia"]):not([data-testid$="-rota"])').last().click();
   await expect(page.getByTestId('visor-imagen')).toBeVisible();
-  await page.getByTestId('visor-imagen').getByTestId('volver').click().catch(() => page.goBack());
+  await page.getByTestId(/^visor-imagen-/).getByTestId('volver').click();
 
-  const documento = page.getByTestId('hilo').locator('[data-testid^="documento-"]:not([data-testid$="-abriendo"])').last();
+  const documento = page.getByTestId('hilo').locator('[data-testid^="documento-"]:not([data-testid$="-abriendo"])', { hasText: 'PDF' }).last();
   const abierta = context.waitForEvent('page');
   await documento.click();
   const pestana = await abierta;

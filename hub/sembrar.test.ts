@@ -2,12 +2,10 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { inflateSync } from 'node:zlib';
 import { describe, it } from 'node:test';
 import { crearApp } from './app';
 import { abrirDb } from './db';
 import { formulario } from './entorno_prueba';
-import { codificarPng } from './png';
 import { sembrar } from './sembrar';
 
 const carpeta = () => fs.mkdtempSync(path.join(os.tmpdir(), 'quirvo-sembrar-'));
@@ -51,6 +49,20 @@ describe('demo seed', () => {
     }
   });
 
+  it('registers every media file with the size it has on disk', async () => {
+    const dirMedios = carpeta();
+    const db = abrirDb(':memory:');
+    try {
+      await sembrar(db, { ahora: new Date(), passwordDemo: 'x', dirMedios });
+      const medios = db.prepare('SELECT ruta, tamano FROM medios ORDER BY id').all() as { ruta: string; tamano: number }[];
+      assert.ok(medios.some((m) => m.ruta.endsWith('.pdf')));
+      for (const { ruta, tamano } of medios) assert.equal(tamano, fs.statSync(path.join(dirMedios, ruta)).size, ruta);
+    } finally {
+      db.close();
+      fs.rmSync(dirMedios, { recursive: true, force: true });
+    }
+  });
+
   it('leaves the database empty when it cannot finish', async () => {
     const dir = carpeta();
     const noEsCarpeta = path.join(dir, 'archivo');
@@ -63,23 +75,5 @@ describe('demo seed', () => {
       db.close();
       fs.rmSync(dir, { recursive: true, force: true });
     }
-  });
-});
-
-describe('PNG encoder', () => {
-  it('writes a valid file whose pixels read back unchanged', () => {
-    const pixeles = Uint8Array.from([255, 0, 0, 255, 0, 255, 0, 128, 0, 0, 255, 0, 10, 20, 30, 40, 50, 60]);
-    const png = codificarPng(3, 1, pixeles.subarray(0, 12));
-    assert.deepEqual([...png.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-    // IHDR: 3 × 1, 8-bit RGBA, then the well-known CRC of the empty IEND chunk at the end.
-    assert.equal(png.readUInt32BE(16), 3);
-    assert.equal(png.readUInt32BE(20), 1);
-    assert.deepEqual([...png.subarray(24, 26)], [8, 6]);
-    assert.equal(png.readUInt32BE(png.length - 4), 0xae426082);
-    const largoIdat = png.readUInt32BE(33);
-    assert.equal(png.subarray(37, 41).toString('ascii'), 'IDAT');
-    const filas = inflateSync(png.subarray(41, 41 + largoIdat));
-    assert.deepEqual([...filas], [0, ...pixeles.subarray(0, 12)]);
-    assert.throws(() => codificarPng(2, 2, pixeles));
   });
 });

@@ -1,8 +1,8 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import type Database from 'better-sqlite3';
 import { sembrarChat } from './chat/sembrar';
 import { HUBS_DEMO, type HubDemo } from './datos_demo';
+import { guardarMedio } from './guardar_medio';
 import { hashearPassword } from './seguridad';
 import { DIBUJOS, dibujarSticker } from './stickers';
 import type { TenantFila } from './tipos';
@@ -12,18 +12,16 @@ export type OpcionesSembrar = { ahora: Date; passwordDemo: string; dirMedios: st
 /** Sticker images live here, relative to the media folder. */
 const CARPETA_STICKERS = 'stickers';
 
-function _escribirStickers(dirMedios: string, nombres: readonly string[]): Map<string, { ruta: string; tamano: number }> {
-  fs.mkdirSync(path.join(dirMedios, CARPETA_STICKERS), { recursive: true });
-  const escritos = new Map<string, { ruta: string; tamano: number }>();
+/** Draws each sticker into the media folder and registers it for the hub; gives each name its media id. */
+function _guardarStickers(db: Database.Database, tenantId: number, dirMedios: string, nombres: Iterable<string>): Map<string, number> {
+  const medios = new Map<string, number>();
   for (const nombre of nombres) {
     const capas = DIBUJOS[nombre];
     if (capas === undefined) throw new Error(`No hay dibujo para el sticker ${nombre}.`);
     const ruta = path.posix.join(CARPETA_STICKERS, nombre);
-    const png = dibujarSticker(capas);
-    fs.writeFileSync(path.join(dirMedios, ruta), png);
-    escritos.set(nombre, { ruta, tamano: png.length });
+    medios.set(nombre, guardarMedio(db, dirMedios, { tenantId, ruta, mime: 'image/png', nombre, datos: dibujarSticker(capas) }));
   }
-  return escritos;
+  return medios;
 }
 
 function _sembrarHub(db: Database.Database, hub: HubDemo, opciones: OpcionesSembrar): TenantFila {
@@ -70,17 +68,12 @@ function _sembrarHub(db: Database.Database, hub: HubDemo, opciones: OpcionesSemb
     inserta('INSERT INTO plantillas (tenant_id, nombre, cuerpo) VALUES (?, ?, ?)', tenantId, nombre, cuerpo);
   }
 
-  const imagenes = _escribirStickers(opciones.dirMedios, [
-    ...new Set([...hub.stickers, ...hub.snippets.flatMap((sn) => (sn.imagen ? [sn.imagen] : []))]),
-  ]);
-  const medios = new Map<string, number>();
-  for (const [nombre, { ruta, tamano }] of imagenes) {
-    medios.set(
-      nombre,
-      inserta('INSERT INTO medios (tenant_id, ruta, mime, tamano, nombre) VALUES (?, ?, ?, ?, ?)',
-        tenantId, ruta, 'image/png', tamano, nombre),
-    );
-  }
+  const medios = _guardarStickers(
+    db,
+    tenantId,
+    opciones.dirMedios,
+    new Set([...hub.stickers, ...hub.snippets.flatMap((sn) => (sn.imagen ? [sn.imagen] : []))]),
+  );
   for (const nombre of hub.stickers) {
     inserta('INSERT INTO stickers (tenant_id, media_id) VALUES (?, ?)', tenantId, medios.get(nombre));
   }

@@ -1,4 +1,4 @@
-import { codificarPng } from './png';
+import { codificarPng, lienzo } from './archivos/png';
 
 type Color = readonly [number, number, number];
 /** A filled shape in unit coordinates: u and v run from -1 to 1, v downwards. */
@@ -81,7 +81,7 @@ export const DIBUJOS: Readonly<Record<string, readonly Capa[]>> = {
 /** Draws layers into a square PNG with a transparent background, smoothing edges by supersampling. */
 export function dibujarSticker(capas: readonly Capa[], lado = 160): Buffer {
   const MUESTRAS = 3;
-  const pixeles = new Uint8Array(lado * lado * 4);
+  const l = lienzo(lado, lado);
   for (let y = 0; y < lado; y++) {
     for (let x = 0; x < lado; x++) {
       let r = 0;
@@ -102,12 +102,12 @@ export function dibujarSticker(capas: readonly Capa[], lado = 160): Buffer {
       }
       const i = (y * lado + x) * 4;
       if (cubiertas > 0) {
-        pixeles[i] = Math.round(r / cubiertas);
-        pixeles[i + 1] = Math.round(g / cubiertas);
-        pixeles[i + 2] = Math.round(b / cubiertas);
-        pixeles[i + 3] = Math.round((255 * cubiertas) / (MUESTRAS * MUESTRAS));
+        l.pixeles[i] = Math.round(r / cubiertas);
+        l.pixeles[i + 1] = Math.round(g / cubiertas);
+        l.pixeles[i + 2] = Math.round(b / cubiertas);
+        l.pixeles[i + 3] = Math.round((255 * cubiertas) / (MUESTRAS * MUESTRAS));
       }
     }
   }
-  return codificarPng(lado, lado, pixeles);
+  return codificarPng(l);
 }

@@ -1,22 +1,17 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { Hono } from 'hono';
 
+import { abrirDb } from '../db';
+import { formulario } from '../entorno_prueba';
 import { responderError } from '../errores';
 import type { Entorno, TenantFila, UsuarioFila } from '../tipos';
-import { esquemaChat } from './esquema';
 import { type OpcionesChat, rutasChat } from './rutas';
 
 /** Helpers for the inbox's tests: a fresh database, rows made to measure, and a client of the routes. */
 
+/** An empty hub database in memory, with every table the hub opens with. */
 export function dbDePrueba(): Database.Database {
-  const db = new Database(':memory:');
-  db.pragma('foreign_keys = ON');
-  db.exec(readFileSync(join(__dirname, '..', 'esquema.sql'), 'utf8'));
-  db.exec(esquemaChat);
-  return db;
+  return abrirDb(':memory:');
 }
 
 export function altaTenant(db: Database.Database, sub: string, extra: Partial<TenantFila> = {}): TenantFila {
@@ -121,14 +116,20 @@ export function clienteChat(db: Database.Database, tenant: TenantFila, usuario: 
       return leer(await app.request(`/api/m/chat${ruta}${qs ? `?${qs}` : ''}`));
     },
     post: async (ruta: string, campos: Record<string, string> = {}) =>
-      leer(
-        await app.request(`/api/m/chat${ruta}`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          body: new URLSearchParams(campos).toString(),
-        }),
-      ),
+      leer(await app.request(`/api/m/chat${ruta}`, formulario(campos))),
   };
+}
+
+/** The instant the inbox tests stand at, unless a test moves its own clock. */
+export const AHORA = new Date('2025-06-10T12:00:00.000Z');
+
+/** The "demo" hub with its agent Beto, and the routes as he calls them with the clock at `AHORA` unless given. */
+export function hubDeBeto(extra: { tenant?: Partial<TenantFila>; reloj?: () => Date } = {}) {
+  const db = dbDePrueba();
+  const hub = altaTenant(db, 'demo', extra.tenant);
+  const beto = altaUsuario(db, hub, 'Beto');
+  const cliente = clienteChat(db, hub, beto, { reloj: extra.reloj ?? (() => AHORA) });
+  return { db, hub, beto, cliente };
 }
 
 /** A clock the test moves by hand. */

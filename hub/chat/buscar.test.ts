@@ -1,15 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { altaConversacion, altaMensaje, altaTenant, altaUsuario, clienteChat, dbDePrueba } from './ayuda_pruebas';
+import { altaConversacion, altaMensaje, altaTenant, hubDeBeto } from './ayuda_pruebas';
 
 type Resultado = { conversation_id: string; contact: { name: string | null; phone: string }; preview: string; at: string };
 
 function hub() {
-  const db = dbDePrueba();
-  const t = altaTenant(db, 'demo');
-  const beto = altaUsuario(db, t, 'Beto');
-  const cliente = clienteChat(db, t, beto, { reloj: () => new Date('2025-06-10T12:00:00.000Z') });
+  const { db, hub: t, beto, cliente } = hubDeBeto();
   const buscar = async (q: string) => ((await cliente.get('/buscar', { q })).json.results as Resultado[]);
   return { db, t, beto, buscar };
 }

@@ -1,15 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import {
-  altaConversacion,
-  altaMensaje,
-  altaTenant,
-  altaUsuario,
-  clienteChat,
-  dbDePrueba,
-  relojDePrueba,
-} from './ayuda_pruebas';
+import { altaConversacion, altaMensaje, hubDeBeto, relojDePrueba } from './ayuda_pruebas';
 
 type Cambios = {
   sig: string;
@@ -21,9 +13,8 @@ type Cambios = {
 };
 
 function hilo() {
-  const db = dbDePrueba();
-  const hub = altaTenant(db, 'demo');
-  const beto = altaUsuario(db, hub, 'Beto');
+  const tiempo = relojDePrueba('2025-06-10T12:00:00.000Z');
+  const { db, hub, beto, cliente } = hubDeBeto({ reloj: tiempo.reloj });
   const c = altaConversacion(db, hub, { asignado: beto });
   const entrante = altaMensaje(db, c, { en: '2025-06-10T11:00:00.000Z', cuerpo: 'Hola' });
   const saliente = altaMensaje(db, c, {
@@ -33,8 +24,6 @@ function hilo() {
     cuerpo: '¡Hola!',
     estado: 'sent',
   });
-  const tiempo = relojDePrueba('2025-06-10T12:00:00.000Z');
-  const cliente = clienteChat(db, hub, beto, { reloj: tiempo.reloj });
   const cambios = async (sig: string) => (await cliente.get(`/${c}/cambios`, { sig })).json as Cambios;
   return { db, hub, beto, c, entrante, saliente, tiempo, cliente, cambios };
 }

@@ -1,24 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import {
-  altaConversacion,
-  altaMensaje,
-  altaTenant,
-  altaUsuario,
-  clienteChat,
-  dbDePrueba,
-} from './ayuda_pruebas';
-
-const AHORA = new Date('2025-06-10T12:00:00.000Z');
+import { AHORA, altaConversacion, altaMensaje, hubDeBeto } from './ayuda_pruebas';
 
 function hilo(ultimoDelCliente: string | null, cerrada = false) {
-  const db = dbDePrueba();
-  const hub = altaTenant(db, 'demo');
-  const beto = altaUsuario(db, hub, 'Beto');
+  const { db, hub, beto, cliente } = hubDeBeto();
   const c = altaConversacion(db, hub, { asignado: beto, cerrada });
   const entrante = ultimoDelCliente === null ? null : altaMensaje(db, c, { en: ultimoDelCliente, cuerpo: 'Hola' });
-  const cliente = clienteChat(db, hub, beto, { reloj: () => AHORA });
   const mensajes = () =>
     db.prepare('SELECT direccion, remitente, usuario_id, tipo, cuerpo, responde_a, estado, creado_en FROM mensajes WHERE conversacion_id = ? ORDER BY id').all(c) as Record<string, unknown>[];
   return { db, hub, beto, c, entrante, cliente, mensajes };

@@ -1,25 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import {
-  altaConversacion,
-  altaMensaje,
-  altaTenant,
-  altaUsuario,
-  clienteChat,
-  dbDePrueba,
-} from './ayuda_pruebas';
+import { altaConversacion, altaMensaje, altaTenant, clienteChat, hubDeBeto } from './ayuda_pruebas';
 import { cotaAnterior } from './tiempo';
 
-const AHORA = new Date('2025-06-10T12:00:00.000Z');
 const minuto = (i: number) => new Date(Date.UTC(2025, 5, 10, 8, 0) + i * 60_000).toISOString();
 
 type MensajeJson = { id: string; at: string; [k: string]: unknown };
 
 function hiloCompleto() {
-  const db = dbDePrueba();
-  const hub = altaTenant(db, 'demo', { catalogo_activo: 1 });
-  const beto = altaUsuario(db, hub, 'Beto');
+  const { db, hub, beto, cliente } = hubDeBeto({ tenant: { catalogo_activo: 1 } });
   const estado = Number(db.prepare("INSERT INTO estados (tenant_id, nombre, color, orden) VALUES (?, 'Cotizado', 'orange', 2)").run(hub.id).lastInsertRowid);
   const c = altaConversacion(db, hub, { asignado: beto, estadoId: estado, nombre: 'María Mamani', telefono: '59170000001' });
   const k = db.prepare('SELECT contacto_id FROM conversaciones WHERE id = ?').pluck().get(c) as number;
@@ -47,7 +37,7 @@ function hiloCompleto() {
   db.prepare("INSERT INTO notas (conversacion_id, usuario_id, cuerpo, creado_en) VALUES (?, ?, 'Pide factura', ?), (?, NULL, 'Sin autor', ?)").run(
     c, beto.id, minuto(2), c, minuto(3),
   );
-  return { db, hub, beto, c, audio, precio, voz, lugar, respuesta, citaAudio, cliente: clienteChat(db, hub, beto, { reloj: () => AHORA }) };
+  return { db, hub, beto, c, audio, precio, voz, lugar, respuesta, citaAudio, cliente };
 }
 
 describe('thread load', () => {
@@ -138,16 +128,14 @@ describe('thread load', () => {
 describe('older pages', () => {
   /** 95 messages a minute apart, except three that share one millisecond right at the first page's edge. */
   function hiloLargo() {
-    const db = dbDePrueba();
-    const hub = altaTenant(db, 'demo');
-    const u = altaUsuario(db, hub, 'Beto');
-    const c = altaConversacion(db, hub, { asignado: u });
+    const { db, hub, beto, cliente } = hubDeBeto();
+    const c = altaConversacion(db, hub, { asignado: beto });
     const ids: number[] = [];
     for (let i = 0; i < 95; i++) {
       const en = i >= 54 && i <= 56 ? minuto(55) : minuto(i);
       ids.push(altaMensaje(db, c, { en, direccion: i % 2 ? 'outbound' : 'inbound', cuerpo: `m${i}` }));
     }
-    return { c, ids, cliente: clienteChat(db, hub, u, { reloj: () => AHORA }) };
+    return { c, ids, cliente };
   }
 
   it('walks back to the first message without gaps or repeats', async () => {

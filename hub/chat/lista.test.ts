@@ -1,25 +1,15 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
-import {
-  altaConversacion,
-  altaMensaje,
-  altaTenant,
-  altaUsuario,
-  clienteChat,
-  dbDePrueba,
-} from './ayuda_pruebas';
+import { AHORA, altaConversacion, altaMensaje, altaTenant, altaUsuario, clienteChat, hubDeBeto } from './ayuda_pruebas';
 import { vistaPrevia } from './vista_previa';
 
-const AHORA = new Date('2025-06-10T12:00:00.000Z');
 const hace = (min: number) => new Date(AHORA.getTime() - min * 60_000).toISOString();
 
 function bandeja() {
-  const db = dbDePrueba();
-  const hub = altaTenant(db, 'demo');
+  const { db, hub, beto, cliente } = hubDeBeto();
   const otroHub = altaTenant(db, 'otro');
   const ana = altaUsuario(db, hub, 'Ana', true);
-  const beto = altaUsuario(db, hub, 'Beto');
   const caro = altaUsuario(db, hub, 'Caro');
   const ajeno = altaUsuario(db, otroHub, 'Ajeno', true);
   const nuevo = Number(db.prepare("INSERT INTO estados (tenant_id, nombre, color, orden) VALUES (?, 'Nuevo', 'blue', 1)").run(hub.id).lastInsertRowid);
@@ -73,7 +63,7 @@ function bandeja() {
     nuevo,
     cotizado,
     ana: clienteChat(db, hub, ana, opciones),
-    beto: clienteChat(db, hub, beto, opciones),
+    beto: cliente,
     ajeno: clienteChat(db, otroHub, ajeno, opciones),
   };
 }

@@ -1,16 +1,17 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type Database from 'better-sqlite3';
 
-import { dibujoComprobante, dibujoPaisaje, dibujoPedido, dibujoProducto, dibujoSticker } from './archivos/escenas';
-import { codificarPdf } from './archivos/pdf';
-import { codificarPng } from './archivos/png';
-import { sintetizarVoz } from './archivos/voz';
-import { codificarWav } from './archivos/wav';
-import { codificarXlsx } from './archivos/xlsx';
+import { codificarPdf } from '../archivos/pdf';
+import { codificarPng } from '../archivos/png';
+import { codificarWav } from '../archivos/wav';
+import { codificarXlsx } from '../archivos/xlsx';
+import { guardarMedio } from '../guardar_medio';
 import { azarConSemilla } from './azar';
+import { dibujoComprobante, dibujoPaisaje, dibujoPedido, dibujoProducto, dibujoSticker } from './escenas';
 import { todas } from './sql';
+import { sintetizarVoz } from './voz';
 
 /** One registered file, with what a message needs to point at it. */
 export type MedioChat = { id: number; mime: string; tamano: number; nombre: string; duracion: number | null };
@@ -93,14 +94,9 @@ function archivosComunes() {
  * are the same for every hub but the price list, so each run simply rewrites them.
  */
 export function generarMediosChat(db: Database.Database, tenantId: number, nombreHub: string, dirMedios: string): MediosChat {
-  mkdirSync(join(dirMedios, CARPETA), { recursive: true });
-  const registrar = db.prepare<[number, string, string, number, string]>(
-    'INSERT INTO medios (tenant_id, ruta, mime, tamano, nombre) VALUES (?, ?, ?, ?, ?)',
-  );
   const guardar = ({ nombre, mime, datos, duracion }: Archivo, ruta = `${CARPETA}/${nombre}`): MedioChat => {
-    writeFileSync(join(dirMedios, ruta), datos);
-    const id = Number(registrar.run(tenantId, ruta, mime, datos.length, nombre).lastInsertRowid);
-    return { id, mime, tamano: datos.length, nombre, duracion };
+    const id = guardarMedio(db, dirMedios, { tenantId, ruta, mime, nombre, datos });
+    return { id, mime, tamano: datos.byteLength, nombre, duracion };
   };
 
   const { fotos, audios, sticker } = archivosComunes();

@@ -1,17 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { altaConversacion, altaTenant, altaUsuario, clienteChat, dbDePrueba } from './ayuda_pruebas';
+import { altaConversacion, altaTenant, altaUsuario, dbDePrueba, hubDeBeto } from './ayuda_pruebas';
 import { normalizarTelefono } from './telefono';
 
-const AHORA = new Date('2025-06-10T12:00:00.000Z');
-
 function hub() {
-  const db = dbDePrueba();
-  const t = altaTenant(db, 'demo');
-  const beto = altaUsuario(db, t, 'Beto');
+  const { db, hub: t, beto, cliente } = hubDeBeto();
   const caro = altaUsuario(db, t, 'Caro');
-  return { db, t, beto, caro, cliente: clienteChat(db, t, beto, { reloj: () => AHORA }) };
+  return { db, t, beto, caro, cliente };
 }
 
 function conversacion(db: ReturnType<typeof dbDePrueba>, id: unknown) {

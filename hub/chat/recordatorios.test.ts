@@ -1,14 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { altaConversacion, altaTenant, altaUsuario, clienteChat, dbDePrueba } from './ayuda_pruebas';
-
-const AHORA = new Date('2025-06-10T12:00:00.000Z');
+import { AHORA, altaConversacion, altaUsuario, hubDeBeto } from './ayuda_pruebas';
 
 function hub() {
-  const db = dbDePrueba();
-  const t = altaTenant(db, 'demo');
-  const beto = altaUsuario(db, t, 'Beto');
+  const { db, hub: t, beto, cliente } = hubDeBeto();
   const caro = altaUsuario(db, t, 'Caro');
   const rosa = altaConversacion(db, t, { nombre: 'Rosa', telefono: '59171234567' });
   const anonimo = altaConversacion(db, t, { nombre: null, telefono: '59170000000' });
@@ -22,7 +18,7 @@ function hub() {
     hecho: Number(alta.run(rosa, beto.id, 'Ya está', '2025-06-09T11:00:00.000Z', 1).lastInsertRowid),
     deCaro: Number(alta.run(rosa, caro.id, 'De Caro', '2025-06-09T11:00:00.000Z', 0).lastInsertRowid),
   };
-  return { db, rosa, ids, beto: clienteChat(db, t, beto, { reloj: () => AHORA }) };
+  return { db, rosa, ids, beto: cliente };
 }
 
 describe('reminders', () => {

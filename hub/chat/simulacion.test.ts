@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it, mock } from 'node:test';
 
 import { azarConSemilla } from './azar';
-import { altaConversacion, altaMensaje, altaTenant, altaUsuario, dbDePrueba } from './ayuda_pruebas';
+import { altaConversacion, altaMensaje, dbDePrueba, hubDeBeto } from './ayuda_pruebas';
 import { avanzar, iniciarSimulacion } from './simulacion';
 
 const INICIO = Date.parse('2025-06-10T12:00:00.000Z');
@@ -10,9 +10,7 @@ const en = (ms: number) => new Date(INICIO + ms);
 const HORA = 3_600_000;
 
 function bandeja() {
-  const db = dbDePrueba();
-  const hub = altaTenant(db, 'demo');
-  const beto = altaUsuario(db, hub, 'Beto');
+  const { db, hub, beto } = hubDeBeto();
   const sale = (c: number, ms: number, estado = 'delivered') =>
     altaMensaje(db, c, { en: en(ms).toISOString(), direccion: 'outbound', usuario: beto, cuerpo: 'Te paso el precio', estado });
   const entra = (c: number, ms: number) => altaMensaje(db, c, { en: en(ms).toISOString(), cuerpo: 'Hola' });

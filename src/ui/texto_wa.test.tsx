@@ -2,21 +2,25 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { FormatoWa, type Estilo } from '../core/formato_wa';
-import { usarEnlaces } from '../core/plataforma';
-import { EnlacesFalso } from '../core/plataforma/enlaces_falso';
+import { enlaces } from '../core/plataforma/enlaces';
+import type { EnlacesFalso } from '../core/plataforma/enlaces_falso';
 import { TextoWa } from './texto_wa';
+
+jest.mock('../core/plataforma/enlaces', () => {
+  const { EnlacesFalso: Falso } = jest.requireActual('../core/plataforma/enlaces_falso');
+  return { ...jest.requireActual('../core/plataforma/enlaces'), enlaces: new Falso() };
+});
 
 const ESTILO: Estilo = { fontSize: 16, color: '#111B21' };
 
-let falso: EnlacesFalso;
+const falso = enlaces as EnlacesFalso;
 
 beforeEach(() => {
-  falso = new EnlacesFalso();
-  usarEnlaces(falso);
+  falso.abiertos.length = 0;
+  falso.responder = true;
 });
 
 afterEach(() => {
-  usarEnlaces(null);
   jest.restoreAllMocks();
 });
 

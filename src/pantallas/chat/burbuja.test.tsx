@@ -13,7 +13,7 @@ import { TemaQuirvo } from '../../core/tema';
 import { empujar } from '../../ui/navegacion';
 import { HostOverlay } from '../../ui/overlay';
 import { _mismaBurbuja, Burbuja, type PropsBurbuja } from './burbuja';
-import { _desplazar, _responde, DESPLAZAMIENTO_MAXIMO } from './deslizar_responder';
+import { _desplazar, _responde, ACTIVACION, DESPLAZAMIENTO_MAXIMO } from './deslizar_responder';
 
 jest.mock('../../core/plataforma/haptica', () => {
   const { HapticaFalsa: Falsa } = jest.requireActual('../../core/plataforma/haptica_falso');
@@ -225,18 +225,23 @@ describe('swipe to reply', () => {
     expect([40, 48, 49, 60, DESPLAZAMIENTO_MAXIMO].map(_responde)).toEqual([false, false, true, true, true]);
   });
 
+  // The finger's travel in steps; like the gesture handler, the events count from where the pan activated.
   function arrastrar(pasos: number[]) {
     let x = 0;
+    const despues = [...pasos];
+    despues[0] -= ACTIVACION;
     fireGestureHandler(getByGestureTestId('deslizar-7'), [
       { translationX: 0, changeX: 0 },
-      ...pasos.map((p) => ({ translationX: (x += p), changeX: p })),
+      ...despues.map((p) => ({ translationX: (x += p), changeX: p })),
     ]);
   }
 
   test.each([
     ['40 px springs back', [20, 20], false],
     ['60 px replies with a light pulse', [30, 30], true],
+    ['55 px replies: the travel before the pan took over counts', [30, 25], true],
     ['back under 48 before letting go does not reply', [30, 30, -20], false],
+    ['far past the end still replies once', [50, 50, 50], true],
   ])('%s', (_caso, pasos, responde) => {
     const { onResponder } = dibujar(mensaje());
     arrastrar(pasos);

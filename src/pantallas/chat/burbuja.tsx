@@ -5,7 +5,7 @@ import { memo, useCallback, useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions, type AccessibilityActionEvent } from 'react-native';
 
 import type { Mensaje } from '../../core/modelos/conversacion';
-import { haptica } from '../../core/plataforma/haptica';
+import { haptica } from '../../core/plataforma';
 import { TemaQuirvo, useTema } from '../../core/tema';
 import { TextoWa } from '../../ui/texto_wa';
 import { BurbujaAudio } from './burbuja_audio';
@@ -85,16 +85,16 @@ function ConMetaDebajo({ mensaje, children }: { mensaje: Mensaje; children: Reac
 
 function _contenido(m: Mensaje, alMantener: () => void, onCotizar: (() => void) | undefined): ReactNode {
   switch (m.tipo) {
+    // Stateful contents are keyed by message: a recycled row must not keep another message's state.
     case 'image':
-      return <Imagen mensaje={m} alMantener={alMantener} />;
+      return <Imagen key={m.id} mensaje={m} alMantener={alMantener} />;
     case 'video':
       return <Video mensaje={m} alMantener={alMantener} />;
     case 'sticker':
-      return <Sticker mensaje={m} />;
+      return <Sticker key={m.id} mensaje={m} />;
     case 'audio':
       return (
         <ConMetaDebajo mensaje={m}>
-          {/* Keyed by message: a recycled row must not keep another note's player. */}
           <BurbujaAudio key={m.id} mensaje={m} />
         </ConMetaDebajo>
       );

@@ -7,8 +7,7 @@ import { IconButton } from 'react-native-paper';
 
 import { Fechas } from '../../core/fechas';
 import type { Mensaje } from '../../core/modelos/conversacion';
-import { archivos } from '../../core/plataforma/archivos';
-import { audio, type EstadoAudio, type ReproductorAudio } from '../../core/plataforma/audio';
+import { archivos, audio, type EstadoAudio, type ReproductorAudio } from '../../core/plataforma';
 import { TemaQuirvo, useTema } from '../../core/tema';
 import { useMontado } from '../../ui/ganchos';
 import { aviso } from '../../ui/overlay';

@@ -11,9 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CitaMensaje } from '../../core/modelos/conversacion';
 import type { Snippet } from '../../core/modelos/referencia';
-import { archivos } from '../../core/plataforma/archivos';
-import { grabadores } from '../../core/plataforma/grabador';
-import { haptica } from '../../core/plataforma/haptica';
+import { archivos, grabadores, haptica } from '../../core/plataforma';
 import { Colores, TemaQuirvo, type TemaApp, useTema } from '../../core/tema';
 import { useMontado } from '../../ui/ganchos';
 import { aviso } from '../../ui/overlay';

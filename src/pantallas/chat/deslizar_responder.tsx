@@ -6,10 +6,12 @@ import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
 
-import { haptica } from '../../core/plataforma/haptica';
+import { haptica } from '../../core/plataforma';
 import { TemaQuirvo, useTema } from '../../core/tema';
 
 export const DESPLAZAMIENTO_MAXIMO = 72;
+/** The rightward travel after which the pan takes over from the list. */
+export const ACTIVACION = 10;
 const ICONO_DESDE = 8;
 const RESPONDE_DESDE = 48;
 
@@ -52,8 +54,10 @@ export function DeslizarParaResponder({
     };
     return Gesture.Pan()
       .runOnJS(true)
-      .activeOffsetX(10)
+      .activeOffsetX(ACTIVACION)
       .failOffsetY([-12, 12])
+      // The handler counts its translation from where it activated; the finger had already travelled this far.
+      .onStart(() => mover(_desplazar(0, ACTIVACION)))
       .onChange((e) => mover(_desplazar(desplazamiento.get(), e.changeX)))
       .onEnd(() => {
         if (_responde(desplazamiento.get())) {

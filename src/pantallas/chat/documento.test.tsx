@@ -106,7 +106,9 @@ test('while opening it shows a spinner and a second tap sends nothing', async ()
   dibujar(documento());
   fireEvent.press(screen.getByTestId('documento-7'));
   expect(await screen.findByTestId('documento-7-abriendo')).toBeTruthy();
+  await waitFor(() => expect(red.de('GET', '/media/5')).toHaveLength(1));
   fireEvent.press(screen.getByTestId('documento-7'));
+  await act(async () => undefined);
   expect(red.de('GET', '/media/5')).toHaveLength(1);
   soltar({ texto: 'x' });
   await waitFor(() => expect(screen.queryByTestId('documento-7-abriendo')).toBeNull());

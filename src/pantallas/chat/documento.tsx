@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Mensaje } from '../../core/modelos/conversacion';
-import { archivos } from '../../core/plataforma/archivos';
+import { archivos } from '../../core/plataforma';
 import { TemaQuirvo, useTema } from '../../core/tema';
 import { useMontado } from '../../ui/ganchos';
 import { aviso } from '../../ui/overlay';

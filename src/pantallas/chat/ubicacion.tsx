@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Mensaje } from '../../core/modelos/conversacion';
 import { textoForma } from '../../core/modelos/lectores';
-import { abrirMapa } from '../../core/plataforma/mapas';
+import { abrirMapa } from '../../core/plataforma';
 import { Colores, TemaQuirvo, useTema } from '../../core/tema';
 import { aviso } from '../../ui/overlay';
 

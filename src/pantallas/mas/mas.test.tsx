@@ -1,15 +1,22 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { EnlacesFalso } from '../../core/plataforma/enlaces_falso';
-import { usarEnlaces } from '../../core/plataforma';
+import { enlaces as enlacesDelModulo } from '../../core/plataforma/enlaces';
+import type { EnlacesFalso } from '../../core/plataforma/enlaces_falso';
 import { FetchFalso } from '../../prueba/fetch_falso';
 import { renderConApp, sesionDePrueba } from '../../prueba/render';
 import { cerrarTodo } from '../../ui/overlay';
 import { _iniciales, MasPantalla } from './mas';
 
+jest.mock('../../core/plataforma/enlaces', () => {
+  const { EnlacesFalso: Falso } = jest.requireActual('../../core/plataforma/enlaces_falso');
+  return { ...jest.requireActual('../../core/plataforma/enlaces'), enlaces: new Falso() };
+});
+const enlaces = enlacesDelModulo as EnlacesFalso;
+
 afterEach(() => {
   act(() => cerrarTodo());
-  usarEnlaces(null);
+  enlaces.abiertos.length = 0;
+  enlaces.responder = true;
 });
 
 test.each([
@@ -55,9 +62,7 @@ test('"Sincronizar ahora" pide la referencia y avisa aunque falle', async () => 
 });
 
 test('el panel web abre el origen del hub y avisa si no se pudo', async () => {
-  const enlaces = new EnlacesFalso();
   enlaces.responder = false;
-  usarEnlaces(enlaces);
   renderConApp(<MasPantalla />, { sesion: sesionDePrueba({ hub: 'mitienda' }) });
   fireEvent.press(screen.getByText('Panel web completo'));
   expect(await screen.findByText('No se pudo abrir el panel web.')).toBeTruthy();

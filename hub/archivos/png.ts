@@ -31,6 +31,7 @@ function trozo(tipo: string, datos: Uint8Array): Buffer {
 
 /** PNG file of the canvas: 8-bit RGBA, no filtering (the deflate stream does the work). */
 export function codificarPng(l: Lienzo): Buffer {
+  if (l.pixeles.length !== l.ancho * l.alto * 4) throw new Error('El tamaño de los píxeles no coincide con la imagen.');
   const cabecera = Buffer.alloc(13);
   cabecera.writeUInt32BE(l.ancho, 0);
   cabecera.writeUInt32BE(l.alto, 4);

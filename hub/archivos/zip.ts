@@ -17,32 +17,27 @@ export function codificarZip(entradas: EntradaZip[]): Buffer {
     const nombre = Buffer.from(e.nombre, 'utf8');
     const comprimido = deflateRawSync(e.datos);
     const crc = crc32(e.datos);
+    // From "version needed" to "extra length" the local and the central header carry the same fields.
+    const comun = Buffer.alloc(26);
+    comun.writeUInt16LE(20, 0); // version needed
+    comun.writeUInt16LE(0x0800, 2); // names in UTF-8
+    comun.writeUInt16LE(8, 4); // deflate
+    comun.writeUInt16LE(HORA_DOS, 6);
+    comun.writeUInt16LE(FECHA_DOS, 8);
+    comun.writeUInt32LE(crc, 10);
+    comun.writeUInt32LE(comprimido.length, 14);
+    comun.writeUInt32LE(e.datos.length, 18);
+    comun.writeUInt16LE(nombre.length, 22);
+
     const local = Buffer.alloc(30);
     local.writeUInt32LE(0x04034b50, 0);
-    local.writeUInt16LE(20, 4); // version needed
-    local.writeUInt16LE(0x0800, 6); // names in UTF-8
-    local.writeUInt16LE(8, 8); // deflate
-    local.writeUInt16LE(HORA_DOS, 10);
-    local.writeUInt16LE(FECHA_DOS, 12);
-    local.writeUInt32LE(crc, 14);
-    local.writeUInt32LE(comprimido.length, 18);
-    local.writeUInt32LE(e.datos.length, 22);
-    local.writeUInt16LE(nombre.length, 26);
-    local.writeUInt16LE(0, 28);
+    comun.copy(local, 4);
     locales.push(local, nombre, comprimido);
 
     const central = Buffer.alloc(46);
     central.writeUInt32LE(0x02014b50, 0);
     central.writeUInt16LE(20, 4); // made by
-    central.writeUInt16LE(20, 6);
-    central.writeUInt16LE(0x0800, 8);
-    central.writeUInt16LE(8, 10);
-    central.writeUInt16LE(HORA_DOS, 12);
-    central.writeUInt16LE(FECHA_DOS, 14);
-    central.writeUInt32LE(crc, 16);
-    central.writeUInt32LE(comprimido.length, 20);
-    central.writeUInt32LE(e.datos.length, 24);
-    central.writeUInt16LE(nombre.length, 28);
+    comun.copy(central, 6);
     central.writeUInt32LE(desplazamiento, 42);
     centrales.push(central, nombre);
     desplazamiento += local.length + nombre.length + comprimido.length;

@@ -9,3 +9,4 @@ export { enlaces, urlWeb, type Enlaces } from './enlaces';
 export { grabadores } from './grabador';
 export { haptica } from './haptica';
 export { abrirMapa } from './mapas';
+export { useVideo, VistaVideo } from './video';

@@ -7,6 +7,7 @@ import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
 
 import { Api, ApiError } from '../../core/api';
 import { CitaMensaje, HiloDetalle, type Mensaje } from '../../core/modelos/conversacion';
+import type { Snippet } from '../../core/modelos/referencia';
 import { TemaQuirvo, useTema } from '../../core/tema';
 import { BarraApp } from '../../ui/barra';
 import { useIntervalo, useMontado } from '../../ui/ganchos';
@@ -38,6 +39,9 @@ const SONDEO_MS = 4000;
 const SIN_CONEXION_CARGA = 'Sin conexión. Reintentando…';
 const SIN_CONEXION_ENVIO = 'Sin conexión';
 const NOTA_SIN_CONEXION = 'No se pudo guardar la nota. Revisá tu conexión.';
+
+// One empty list for every render, so the composer's memo holds while no reference data has arrived.
+const SIN_RAPIDAS: readonly Snippet[] = [];
 
 // Actions that arrive with later screens (menus, templates, media); until then they do nothing.
 const _nada = () => {};
@@ -277,7 +281,7 @@ export function HiloPantalla({ conversacionId }: { conversacionId: string }) {
             onEnviarAudio={_nada}
             onAdjuntar={_nada}
             onCamara={_nada}
-            rapidas={sesion.bootstrap?.snippets ?? []}
+            rapidas={sesion.bootstrap?.snippets ?? SIN_RAPIDAS}
             onRapida={_nada}
             respondiendo={respondiendo}
             onCancelarRespuesta={_cancelarRespuesta}

@@ -2,7 +2,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { useVideo, VistaVideo } from '../../core/plataforma/video';
+import { useVideo, VistaVideo } from '../../core/plataforma';
 import { Colores } from '../../core/tema';
 import { useFuenteRed } from '../../ui/imagen_red';
 import { useCerrarPantalla } from '../../ui/navegacion';

@@ -6,6 +6,7 @@ import { renderConApp } from '../../prueba/render';
 import { empujar } from '../../ui/navegacion';
 import { _BusquedaPantalla, _inicial } from './busqueda';
 import { HiloPantalla } from './hilo';
+import { avanzar } from '../../prueba/tiempo';
 
 // The thread screen is not under test here: a stand-in keeps its imports out.
 jest.mock('./hilo', () => ({ HiloPantalla: () => null }));
@@ -15,12 +16,6 @@ const RESULTADOS = [
   { conversation_id: 12, contact: { name: 'Rosa Quispe', phone: '59171234567' }, preview: 'Quería el *modelo* azul', at: '2024-05-01T10:00:00' },
   { conversation_id: '13', contact: { phone: '59170000001' }, preview: 'Gracias' },
 ];
-
-async function avanzar(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 function escribir(texto: string) {
   fireEvent.changeText(screen.getByTestId('busqueda-campo'), texto);

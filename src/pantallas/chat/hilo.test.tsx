@@ -8,6 +8,7 @@ import { FetchFalso } from '../../prueba/fetch_falso';
 import { renderConApp } from '../../prueba/render';
 import { cerrarTodo } from '../../ui/overlay';
 import { HiloPantalla } from './hilo';
+import { avanzar, diferido } from '../../prueba/tiempo';
 
 // Bubbles and composer are drawn by their own components; here they only show what the thread hands them.
 type MockPropsBurbuja = { mensaje: Mensaje; primeroDelGrupo: boolean; onResponder: () => void; onTocar?: () => void };
@@ -117,18 +118,6 @@ function hiloJson(extra: Json = {}): Json {
     window_open: true,
     ...extra,
   };
-}
-
-function diferido<T = Respuesta>() {
-  let resolver!: (v: T) => void;
-  const promesa = new Promise<T>((r) => (resolver = r));
-  return { promesa, resolver };
-}
-
-async function avanzar(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 async function abrir(fetch: FetchFalso, opciones: { oscuro?: boolean } = {}) {

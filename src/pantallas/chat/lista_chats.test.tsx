@@ -9,6 +9,7 @@ import { cerrarTodo } from '../../ui/overlay';
 import { _BusquedaPantalla } from './busqueda';
 import { HiloPantalla } from './hilo';
 import { ListaChatsPantalla } from './lista_chats';
+import { avanzar, diferido } from '../../prueba/tiempo';
 
 // The thread screen is not under test here: a stand-in keeps its imports out.
 jest.mock('./hilo', () => ({ HiloPantalla: () => null }));
@@ -32,18 +33,6 @@ function conv(id: string, extra: Json = {}): Json {
 
 function lista(conversaciones: Json[], extra: Json = {}): Respuesta {
   return { json: { conversations: conversaciones, counts: {}, filter: 'mine', ...extra } };
-}
-
-function diferido<T>() {
-  let resolver!: (v: T) => void;
-  const promesa = new Promise<T>((r) => (resolver = r));
-  return { promesa, resolver };
-}
-
-async function avanzar(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 const ESTADOS = [

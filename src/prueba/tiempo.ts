@@ -1,0 +1,17 @@
+import { act } from '@testing-library/react-native';
+
+import type { Respuesta } from './fetch_falso';
+
+/** A promise the test settles by hand: answers that arrive late, or never. */
+export function diferido<T = Respuesta>() {
+  let resolver!: (v: T) => void;
+  const promesa = new Promise<T>((r) => (resolver = r));
+  return { promesa, resolver };
+}
+
+/** Advances jest's fake clock and lets React apply what the timers did. */
+export async function avanzar(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}

@@ -249,11 +249,11 @@ describe('requests', () => {
 
   it('postJson posts the map as JSON to the quote endpoint', async () => {
     responderCon(() => json({ id: 9 }));
-    await nuevaApi().postJson({ items: [{ cantidad: 2, precio: new Decimal(150) }] });
+    await nuevaApi().postJson({ items: [{ cantidad: 2, precio: new Decimal(150), descuento: new Decimal(12.5), nota: 'a "b"' }] });
     expect(llamadas[0]).toMatchObject({
       url: 'https://demo.quirvo.app/api/m/cotizaciones/guardar',
       metodo: 'POST',
-      cuerpo: '{"items":[{"cantidad":2,"precio":150}]}',
+      cuerpo: '{"items":[{"cantidad":2,"precio":150.0,"descuento":12.5,"nota":"a \\"b\\""}]}',
       headers: { Accept: 'application/json', Authorization: 'Bearer tk', 'Content-Type': 'application/json' },
     });
   });

@@ -37,6 +37,19 @@ export class Decimal {
   }
 }
 
+/** JSON text of a request body; a Decimal is written as a decimal number literal (150.0), as the server reads it. */
+export function _json(valor: unknown): string {
+  if (valor instanceof Decimal) return Number.isFinite(valor.valor) ? valor.toString() : 'null';
+  if (Array.isArray(valor)) return `[${valor.map((v) => (v === undefined ? 'null' : _json(v))).join(',')}]`;
+  if (valor !== null && typeof valor === 'object' && !('toJSON' in valor && typeof valor.toJSON === 'function')) {
+    const pares = Object.entries(valor)
+      .filter(([, v]) => v !== undefined && typeof v !== 'function')
+      .map(([k, v]) => `${JSON.stringify(k)}:${_json(v)}`);
+    return `{${pares.join(',')}}`;
+  }
+  return JSON.stringify(valor) ?? 'null';
+}
+
 export type ArchivoLocal = { uri: string; nombre: string };
 
 const PREFIJO = '/api/m';
@@ -77,7 +90,7 @@ export class Api {
     const url = this._u('/cotizaciones/guardar');
     const headers = { ...this._headers(), 'Content-Type': 'application/json' };
     const r = await _conTiempo(
-      _intercambiar(url, { method: 'POST', headers, body: JSON.stringify(body) }),
+      _intercambiar(url, { method: 'POST', headers, body: _json(body) }),
       30,
     );
     return this._procesar(r);

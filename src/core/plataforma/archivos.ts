@@ -1,7 +1,22 @@
 // Files in the device's temporary (cache) directory, and handing one to the system to open.
 
 import { File, Paths } from 'expo-file-system';
+import { startActivityAsync } from 'expo-intent-launcher';
 import { Linking, Platform } from 'react-native';
+
+// Android picks the viewer app by the file's type.
+const TIPOS: Record<string, string> = {
+  pdf: 'application/pdf',
+  csv: 'text/csv',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+};
+// FLAG_GRANT_READ_URI_PERMISSION: the viewer may read our cache file through its content:// address.
+const PERMISO_LECTURA = 1;
+
+export function _tipoDe(ruta: string): string {
+  return TIPOS[ruta.slice(ruta.lastIndexOf('.') + 1).toLowerCase()] ?? '*/*';
+}
 
 export interface Archivos {
   /** Where a file of that name lives in the temporary directory. */
@@ -47,8 +62,16 @@ export const archivos: Archivos = {
 
   async abrir(ruta) {
     try {
-      // Android hands other apps a content:// address; a file:// one is refused since Android 7.
-      await Linking.openURL(Platform.OS === 'android' ? new File(ruta).contentUri : ruta);
+      if (Platform.OS === 'android') {
+        // Other apps get a content:// address with read permission; a file:// one is refused since Android 7.
+        await startActivityAsync('android.intent.action.VIEW', {
+          data: new File(ruta).contentUri,
+          type: _tipoDe(ruta),
+          flags: PERMISO_LECTURA,
+        });
+      } else {
+        await Linking.openURL(ruta);
+      }
       return true;
     } catch {
       return false;

@@ -1,8 +1,8 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
 
 import { PushQuirvo } from '../core/push';
+import { BarraPestanas, type Pestana as PestanaBarra } from '../ui/barra_pestanas';
 import { useSesion } from '../ui/sesion';
 import { AgendaPantalla } from './agenda/agenda';
 import { ListaChatsPantalla } from './chat/lista_chats';
@@ -11,7 +11,7 @@ import { CotizacionesListaPantalla } from './cotizador/cotizaciones_lista';
 import { EmbudoPantalla } from './embudo/embudo';
 import { MasPantalla } from './mas/mas';
 
-type Pestana = { key: string; title: string; focusedIcon: string; unfocusedIcon: string; Pantalla: ComponentType };
+type Pestana = PestanaBarra & { Pantalla: ComponentType };
 
 const CHATS: Pestana = { key: 'chats', title: 'Chats', focusedIcon: 'chat', unfocusedIcon: 'chat-outline', Pantalla: ListaChatsPantalla };
 const EMBUDO: Pestana = { key: 'embudo', title: 'Embudo', focusedIcon: 'view-column', unfocusedIcon: 'view-column-outline', Pantalla: EmbudoPantalla };
@@ -46,14 +46,7 @@ export function HomePantalla() {
           </View>
         ))}
       </View>
-      <BottomNavigation.Bar
-        navigationState={{ index: mostrado, routes: pestanas }}
-        onTabPress={({ route }) => setIndice(pestanas.findIndex((p) => p.key === route.key))}
-        labeled
-        shifting={false}
-        style={estilos.barra}
-        getTestID={({ route }) => `tab-${route.key}`}
-      />
+      <BarraPestanas pestanas={pestanas} indice={mostrado} onElegir={setIndice} />
     </View>
   );
 }
@@ -61,5 +54,4 @@ export function HomePantalla() {
 const estilos = StyleSheet.create({
   flex: { flex: 1 },
   oculto: { display: 'none' },
-  barra: { height: 64 },
 });

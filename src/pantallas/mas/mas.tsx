@@ -5,7 +5,7 @@ import { Divider, List, Text } from 'react-native-paper';
 import { DOMINIO, origenDelHub } from '../../config';
 import { enlaces } from '../../core/plataforma';
 import { PushQuirvo } from '../../core/push';
-import { Colores, TemaQuirvo, useTema } from '../../core/tema';
+import { TemaQuirvo, useTema } from '../../core/tema';
 import { Avatar } from '../../ui/avatar';
 import { BarraApp } from '../../ui/barra';
 import { useMontado } from '../../ui/ganchos';
@@ -37,6 +37,8 @@ export function MasPantalla() {
   const nombre = usuario?.nombre ?? '';
   const rol = usuario?.esAdmin ? 'Admin' : (usuario?.rol ?? 'Agente');
   const secundario = TemaQuirvo.textoSecundario(tema);
+  // The brand green in the light theme; in the dark one the accent green, which stays readable on it.
+  const marca = tema.colors.primary;
 
   async function sincronizar() {
     await sesion.refrescarBootstrap();
@@ -75,8 +77,8 @@ export function MasPantalla() {
             </Text>
             <View style={estilos.filaRol}>
               {!!tenant?.nombre && <Text style={[estilos.negocio, { color: secundario }]}>{tenant.nombre}</Text>}
-              <View style={estilos.chipRol}>
-                <Text style={estilos.chipRolTexto} testID="mas-rol">
+              <View style={[estilos.chipRol, { backgroundColor: `${marca}1F` }]}>
+                <Text style={[estilos.chipRolTexto, { color: marca }]} testID="mas-rol">
                   {rol}
                 </Text>
               </View>
@@ -85,23 +87,23 @@ export function MasPantalla() {
         </View>
         <Divider />
         {usuario?.puede('reportes') && (
-          <_Entrada icono="chart-box-outline" titulo="Reportes" subtitulo="Cómo viene el equipo" onPress={abrir(ReportesPantalla)} />
+          <Entrada icono="chart-box-outline" titulo="Reportes" subtitulo="Cómo viene el equipo" onPress={abrir(ReportesPantalla)} />
         )}
         {usuario?.puede('catalogo') && tenant?.catalogoActivo && (
-          <_Entrada icono="package-variant-closed" titulo="Catálogo de productos" subtitulo="Tus productos y precios" onPress={abrir(CatalogoPantalla)} />
+          <Entrada icono="package-variant-closed" titulo="Catálogo de productos" subtitulo="Tus productos y precios" onPress={abrir(CatalogoPantalla)} />
         )}
         {usuario?.esAdmin && (
-          <_Entrada icono="format-list-checks" titulo="Estados del embudo" subtitulo="Ordená y activá las etapas de tus clientes" onPress={abrir(EstadosPantalla)} />
+          <Entrada icono="format-list-checks" titulo="Estados del embudo" subtitulo="Ordená y activá las etapas de tus clientes" onPress={abrir(EstadosPantalla)} />
         )}
-        <_Entrada icono="account-circle-outline" titulo="Mi perfil" subtitulo="Nombre, respuestas rápidas y stickers" onPress={abrir(PerfilPantalla)} />
-        <_Entrada
+        <Entrada icono="account-circle-outline" titulo="Mi perfil" subtitulo="Nombre, respuestas rápidas y stickers" onPress={abrir(PerfilPantalla)} />
+        <Entrada
           icono="sync"
           titulo="Sincronizar ahora"
           subtitulo="Plantillas, respuestas rápidas, etiquetas y equipo"
           onPress={() => void sincronizar()}
           sinFlecha
         />
-        <_Entrada icono="web" titulo="Panel web completo" subtitulo={`${sesion.hub}.${DOMINIO}`} onPress={() => void _abrirPanel()} />
+        <Entrada icono="web" titulo="Panel web completo" subtitulo={`${sesion.hub}.${DOMINIO}`} onPress={() => void _abrirPanel()} />
         <Divider />
         <List.Item
           title="Cerrar sesión"
@@ -117,12 +119,13 @@ export function MasPantalla() {
   );
 }
 
-function _Entrada(p: { icono: string; titulo: string; subtitulo: string; onPress: () => void; sinFlecha?: boolean }) {
+function Entrada(p: { icono: string; titulo: string; subtitulo: string; onPress: () => void; sinFlecha?: boolean }) {
+  const tema = useTema();
   return (
     <List.Item
       title={p.titulo}
       description={p.subtitulo}
-      left={(props) => <List.Icon {...props} icon={p.icono} color={Colores.marca} />}
+      left={(props) => <List.Icon {...props} icon={p.icono} color={tema.colors.primary} />}
       right={p.sinFlecha ? undefined : (props) => <List.Icon {...props} icon="chevron-right" />}
       onPress={p.onPress}
       accessibilityRole="button"
@@ -139,7 +142,7 @@ const estilos = StyleSheet.create({
   nombre: { fontWeight: '700', fontSize: 18 },
   filaRol: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4, flexWrap: 'wrap' },
   negocio: { fontWeight: '600' },
-  chipRol: { backgroundColor: 'rgba(18,95,74,0.12)', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
-  chipRolTexto: { color: Colores.marca, fontSize: 12, fontWeight: '600' },
+  chipRol: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
+  chipRolTexto: { fontSize: 12, fontWeight: '600' },
   version: { textAlign: 'center', fontSize: 12, paddingVertical: 20 },
 });

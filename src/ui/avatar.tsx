@@ -1,5 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+/** The avatar letter of a name or title: its first character without "+", upper-cased. */
+export function inicialDe(texto: string): string {
+  return (Array.from(texto.replace(/\+/g, ''))[0] ?? '').toUpperCase();
+}
+
 /** A coloured circle with initials in white bold. */
 export function Avatar({ radio, color, texto }: { radio: number; color: string; texto: string }) {
   return (

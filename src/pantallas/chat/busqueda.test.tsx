@@ -4,7 +4,8 @@ import { TemaQuirvo } from '../../core/tema';
 import { FetchFalso, type Respuesta } from '../../prueba/fetch_falso';
 import { renderConApp } from '../../prueba/render';
 import { empujar } from '../../ui/navegacion';
-import { _BusquedaPantalla, _inicial } from './busqueda';
+import { inicialDe } from '../../ui/avatar';
+import { _BusquedaPantalla } from './busqueda';
 import { HiloPantalla } from './hilo';
 import { avanzar } from '../../prueba/tiempo';
 
@@ -32,7 +33,7 @@ test.each([
   ['ñandú', 'Ñ'],
   ['', ''],
 ])('la inicial de %j es %j', (nombre, inicial) => {
-  expect(_inicial(nombre)).toBe(inicial);
+  expect(inicialDe(nombre)).toBe(inicial);
 });
 
 test('espera 350 ms desde la última tecla, busca el texto recortado y muestra las filas', async () => {

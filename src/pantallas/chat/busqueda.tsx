@@ -8,7 +8,7 @@ import { Fechas } from '../../core/fechas';
 import { titulo } from '../../core/modelos/conversacion';
 import { _fecha, lista, objeto, texto, textoForma, textoOpt } from '../../core/modelos/lectores';
 import { Colores, TemaQuirvo, useTema } from '../../core/tema';
-import { Avatar } from '../../ui/avatar';
+import { Avatar, inicialDe } from '../../ui/avatar';
 import { BarraApp } from '../../ui/barra';
 import { useMontado, useRetardo } from '../../ui/ganchos';
 import { empujar } from '../../ui/navegacion';
@@ -34,11 +34,6 @@ export function _leerResultado(obj: JsonObjeto): ResultadoBusqueda {
   };
 }
 
-/** The avatar letter: the first character of the name without "+", upper-cased. */
-export function _inicial(nombre: string): string {
-  return (Array.from(nombre.replace(/\+/g, ''))[0] ?? '').toUpperCase();
-}
-
 function FilaResultado({ r, alAbrir }: { r: ResultadoBusqueda; alAbrir: (r: ResultadoBusqueda) => void }) {
   const tema = useTema();
   const secundario = TemaQuirvo.textoSecundario(tema);
@@ -51,7 +46,7 @@ function FilaResultado({ r, alAbrir }: { r: ResultadoBusqueda; alAbrir: (r: Resu
       accessibilityLabel={[r.nombre, r.vistaPrevia, hora].filter((t) => t !== '').join(', ')}
       testID={`resultado-${r.conversacionId}`}
     >
-      <Avatar radio={22} color={TemaQuirvo.avatar(r.telefono)} texto={_inicial(r.nombre)} />
+      <Avatar radio={22} color={TemaQuirvo.avatar(r.telefono)} texto={inicialDe(r.nombre)} />
       <View style={estilos.textos}>
         <Text style={[estilos.nombre, { color: TemaQuirvo.textoPrimario(tema) }]} numberOfLines={1} ellipsizeMode="tail">
           {r.nombre}

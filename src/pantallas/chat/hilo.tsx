@@ -3,7 +3,7 @@
 
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
+import { Appbar, Tooltip } from 'react-native-paper';
 
 import { Api, ApiError } from '../../core/api';
 import { CitaMensaje, HiloDetalle, type Mensaje } from '../../core/modelos/conversacion';
@@ -13,7 +13,7 @@ import { BarraApp } from '../../ui/barra';
 import { useIntervalo, useMontado } from '../../ui/ganchos';
 import { aviso, mostrarHoja } from '../../ui/overlay';
 import { useSesion } from '../../ui/sesion';
-import { Reintentar } from '../../ui/vista_carga';
+import { VistaCarga } from '../../ui/vista_carga';
 import { BannerCerrada, BannerVentana } from './banners';
 import { Composer, type ComposerState } from './composer';
 import {
@@ -260,41 +260,34 @@ export function HiloPantalla({ conversacionId }: { conversacionId: string }) {
           </Tooltip>
         </View>
       </BarraApp>
-      {vista === null ? (
-        error !== null ? (
-          <Reintentar mensaje={error} onReintentar={_reintentar} />
-        ) : (
-          <View style={estilos.centro}>
-            <ActivityIndicator accessibilityLabel="Cargando" testID="cargando" />
-          </View>
-        )
-      ) : (
-        <KeyboardAvoidingView style={estilos.flex} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
-          <View style={estilos.flex}>
-            <ListaMensajes ref={lista} filas={vista.filas} acciones={acciones} onCercaDelPrincipio={_cargarViejos} />
-          </View>
-          {!vista.detalle.ventanaAbierta && <BannerVentana onPlantillas={_nada} />}
-          {vista.detalle.status === 'closed' && <BannerCerrada />}
-          <Composer
-            ref={composer}
-            onEnviarTexto={_enviarTexto}
-            onEnviarAudio={_nada}
-            onAdjuntar={_nada}
-            onCamara={_nada}
-            rapidas={sesion.bootstrap?.snippets ?? SIN_RAPIDAS}
-            onRapida={_nada}
-            respondiendo={respondiendo}
-            onCancelarRespuesta={_cancelarRespuesta}
-            modoNota={modoNota}
-            onModoNota={setModoNota}
-          />
-        </KeyboardAvoidingView>
-      )}
+      <VistaCarga cargando={vista === null && error === null} error={vista === null ? error : null} onReintentar={_reintentar}>
+        {vista && (
+          <KeyboardAvoidingView style={estilos.flex} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
+            <View style={estilos.flex}>
+              <ListaMensajes ref={lista} filas={vista.filas} acciones={acciones} onCercaDelPrincipio={_cargarViejos} />
+            </View>
+            {!vista.detalle.ventanaAbierta && <BannerVentana onPlantillas={_nada} />}
+            {vista.detalle.status === 'closed' && <BannerCerrada />}
+            <Composer
+              ref={composer}
+              onEnviarTexto={_enviarTexto}
+              onEnviarAudio={_nada}
+              onAdjuntar={_nada}
+              onCamara={_nada}
+              rapidas={sesion.bootstrap?.snippets ?? SIN_RAPIDAS}
+              onRapida={_nada}
+              respondiendo={respondiendo}
+              onCancelarRespuesta={_cancelarRespuesta}
+              modoNota={modoNota}
+              onModoNota={setModoNota}
+            />
+          </KeyboardAvoidingView>
+        )}
+      </VistaCarga>
     </View>
   );
 }
 
 const estilos = StyleSheet.create({
   flex: { flex: 1 },
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,12 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { HiloDetalle } from '../../core/modelos/conversacion';
 import { TemaQuirvo, useTema } from '../../core/tema';
-import { Avatar } from '../../ui/avatar';
-
-function _inicial(titulo: string): string {
-  const [primera = ''] = titulo.replace(/\+/g, '');
-  return primera.toUpperCase();
-}
+import { Avatar, inicialDe } from '../../ui/avatar';
 
 /** The app bar's title: "…" until the thread is loaded, then the contact with its funnel stage. */
 export function TituloHilo({ detalle, onPress }: { detalle: HiloDetalle | null; onPress: () => void }) {
@@ -32,7 +27,7 @@ export function TituloHilo({ detalle, onPress }: { detalle: HiloDetalle | null; 
       accessibilityLabel={`${contacto.titulo}, ${subtitulo}`}
       testID="titulo-hilo"
     >
-      <Avatar radio={18} color={TemaQuirvo.avatar(contacto.telefono)} texto={_inicial(contacto.titulo)} />
+      <Avatar radio={18} color={TemaQuirvo.avatar(contacto.telefono)} texto={inicialDe(contacto.titulo)} />
       <View style={estilos.textos}>
         <Text style={[estilos.titulo, { color }]} numberOfLines={1}>
           {contacto.titulo}

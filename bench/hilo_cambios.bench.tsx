@@ -9,14 +9,14 @@ import { performance } from 'node:perf_hooks';
 
 import { FetchFalso } from '../src/prueba/fetch_falso';
 import { renderConApp } from '../src/prueba/render';
-import { HiloPantalla } from '../src/pantallas/chat/hilo';
+import { HiloPantalla } from '../src/pantallas/chat/hilo/hilo';
 
-type MockPropsLista = Parameters<typeof import('../src/pantallas/chat/lista_mensajes').ListaMensajes>[0];
-type MockPropsBurbuja = Parameters<typeof import('../src/pantallas/chat/burbuja').Burbuja>[0];
+type MockPropsLista = Parameters<typeof import('../src/pantallas/chat/hilo/lista_mensajes').ListaMensajes>[0];
+type MockPropsBurbuja = Parameters<typeof import('../src/pantallas/chat/burbujas/burbuja').Burbuja>[0];
 
-jest.mock('../src/pantallas/chat/lista_mensajes', () => {
+jest.mock('../src/pantallas/chat/hilo/lista_mensajes', () => {
   const { Profiler: P, memo, createElement } = jest.requireActual<typeof import('react')>('react');
-  const real = jest.requireActual<typeof import('../src/pantallas/chat/lista_mensajes')>('../src/pantallas/chat/lista_mensajes');
+  const real = jest.requireActual<typeof import('../src/pantallas/chat/hilo/lista_mensajes')>('../src/pantallas/chat/hilo/lista_mensajes');
   const memoria = real.ListaMensajes as unknown as { type: import('react').FunctionComponent<MockPropsLista> };
   const cuenta = { lista: 0 };
   const Contada = (props: MockPropsLista) =>
@@ -24,9 +24,9 @@ jest.mock('../src/pantallas/chat/lista_mensajes', () => {
   return { ...real, ListaMensajes: memo(Contada), cuentaLista: cuenta };
 });
 
-jest.mock('../src/pantallas/chat/burbuja', () => {
+jest.mock('../src/pantallas/chat/burbujas/burbuja', () => {
   const { Profiler: P, memo, createElement } = jest.requireActual<typeof import('react')>('react');
-  const real = jest.requireActual<typeof import('../src/pantallas/chat/burbuja')>('../src/pantallas/chat/burbuja');
+  const real = jest.requireActual<typeof import('../src/pantallas/chat/burbujas/burbuja')>('../src/pantallas/chat/burbujas/burbuja');
   const memoria = real.Burbuja as unknown as {
     type: import('react').FunctionComponent<MockPropsBurbuja>;
     compare: ((a: MockPropsBurbuja, b: MockPropsBurbuja) => boolean) | null;
@@ -44,8 +44,8 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   return { ...real, measureParentSize: jest.fn(caja(412, 860)), measureFirstChildLayout: jest.fn(caja(412, 860)), measureItemLayout: jest.fn(caja(412, 56)) };
 });
 
-const { cuentaLista } = jest.requireMock<{ cuentaLista: { lista: number } }>('../src/pantallas/chat/lista_mensajes');
-const { filasDibujadas } = jest.requireMock<{ filasDibujadas: string[] }>('../src/pantallas/chat/burbuja');
+const { cuentaLista } = jest.requireMock<{ cuentaLista: { lista: number } }>('../src/pantallas/chat/hilo/lista_mensajes');
+const { filasDibujadas } = jest.requireMock<{ filasDibujadas: string[] }>('../src/pantallas/chat/burbujas/burbuja');
 
 const MENSAJES = 2000;
 const SONDEO_MS = 4000;

@@ -8,15 +8,15 @@ import { performance } from 'node:perf_hooks';
 
 import { FetchFalso } from '../src/prueba/fetch_falso';
 import { renderConApp, sesionDePrueba } from '../src/prueba/render';
-import { ListaChatsPantalla } from '../src/pantallas/chat/lista_chats';
+import { ListaChatsPantalla } from '../src/pantallas/chat/lista/lista_chats';
 
-jest.mock('../src/pantallas/chat/hilo', () => ({ HiloPantalla: () => null }));
+jest.mock('../src/pantallas/chat/hilo/hilo', () => ({ HiloPantalla: () => null }));
 
-type MockPropsFila = Parameters<typeof import('../src/pantallas/chat/fila_chat')._FilaChat>[0];
+type MockPropsFila = Parameters<typeof import('../src/pantallas/chat/lista/fila_chat')._FilaChat>[0];
 
-jest.mock('../src/pantallas/chat/fila_chat', () => {
+jest.mock('../src/pantallas/chat/lista/fila_chat', () => {
   const { Profiler, memo, createElement } = jest.requireActual<typeof import('react')>('react');
-  const real = jest.requireActual<typeof import('../src/pantallas/chat/fila_chat')>('../src/pantallas/chat/fila_chat');
+  const real = jest.requireActual<typeof import('../src/pantallas/chat/lista/fila_chat')>('../src/pantallas/chat/lista/fila_chat');
   const memoria = real._FilaChat as unknown as { type: import('react').FunctionComponent<MockPropsFila>; compare: (a: MockPropsFila, b: MockPropsFila) => boolean };
   const dibujadas: string[] = [];
   const Contada = (props: MockPropsFila) =>
@@ -24,7 +24,7 @@ jest.mock('../src/pantallas/chat/fila_chat', () => {
   return { ...real, _FilaChat: memo(Contada, memoria.compare), dibujadas };
 });
 
-const { dibujadas } = jest.requireMock<{ dibujadas: string[] }>('../src/pantallas/chat/fila_chat');
+const { dibujadas } = jest.requireMock<{ dibujadas: string[] }>('../src/pantallas/chat/lista/fila_chat');
 
 const FILAS = 1000;
 const SONDEO_MS = 6000;

@@ -12,7 +12,7 @@ import { almacen } from './core/plataforma';
 import { PushQuirvo } from './core/push';
 import { Sesion } from './core/sesion';
 import { TemaQuirvo, type TemaApp } from './core/tema';
-import { HiloPantalla } from './pantallas/chat/hilo';
+import { HiloPantalla } from './pantallas/chat/hilo/hilo';
 import { Puerta, Splash } from './pantallas/puerta';
 import { HostOverlay } from './ui/overlay';
 import { empujar, navegador, PantallaEmpujada, type ParamsRaiz } from './ui/navegacion';

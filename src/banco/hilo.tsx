@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { almacen } from '../core/plataforma';
 import { Sesion } from '../core/sesion';
 import { TemaQuirvo } from '../core/tema';
-import { HiloPantalla } from '../pantallas/chat/hilo';
+import { HiloPantalla } from '../pantallas/chat/hilo/hilo';
 import { HostOverlay } from '../ui/overlay';
 import { ProveedorSesion } from '../ui/sesion';
 import { Montaje } from './montaje';

@@ -5,7 +5,7 @@ import { PushQuirvo } from '../core/push';
 import { BarraPestanas, type Pestana as PestanaBarra } from '../ui/barra_pestanas';
 import { useSesion } from '../ui/sesion';
 import { AgendaPantalla } from './agenda/agenda';
-import { ListaChatsPantalla } from './chat/lista_chats';
+import { ListaChatsPantalla } from './chat/lista/lista_chats';
 import { ContactosPantalla } from './contactos/contactos';
 import { CotizacionesListaPantalla } from './cotizador/cotizaciones_lista';
 import { EmbudoPantalla } from './embudo/embudo';

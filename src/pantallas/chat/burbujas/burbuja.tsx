@@ -1,0 +1,238 @@
+// One message of the thread: the bubble's frame by direction and grouping, the quote, the agent's name, the
+// content by type, time and ticks, reactions, swipe to reply and the long press that opens the message menu.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo, useCallback, useMemo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions, type AccessibilityActionEvent } from 'react-native';
+
+import type { Mensaje } from '../../../core/modelos/conversacion';
+import { haptica } from '../../../core/plataforma';
+import { TemaQuirvo, useTema } from '../../../core/tema';
+import { TextoWa } from '../../../ui/texto_wa';
+import { BurbujaAudio } from './burbuja_audio';
+import { Imagen, Sticker, Video } from './burbuja_media';
+import { _cita } from './cita';
+import { ConMeta, ROJO } from './con_meta';
+import { DeslizarParaResponder } from './deslizar_responder';
+import { Documento } from './documento';
+import { Pedido } from './pedido';
+import { Ubicacion } from './ubicacion';
+
+export type PropsBurbuja = {
+  mensaje: Mensaje;
+  primeroDelGrupo: boolean;
+  onResponder: () => void;
+  onMenu: () => void;
+  /** Only for "order" messages: opens the quote builder. */
+  onCotizar?: () => void;
+  /** A short tap on the bubble (not on its picture, player or document). */
+  onTocar?: () => void;
+};
+
+// The thread updates status, error and reactions in place on the same Mensaje, so identity alone cannot tell
+// that a bubble is stale: each render records what it drew, and the comparison looks at that.
+const _dibujado = new WeakMap<Mensaje, string>();
+
+function _firma(m: Mensaje): string {
+  return JSON.stringify([m.status, m.error, m.pendiente, m.reacciones]);
+}
+
+export function _mismaBurbuja(antes: PropsBurbuja, ahora: PropsBurbuja): boolean {
+  return (
+    antes.mensaje === ahora.mensaje &&
+    _dibujado.get(ahora.mensaje) === _firma(ahora.mensaje) &&
+    antes.primeroDelGrupo === ahora.primeroDelGrupo &&
+    antes.onResponder === ahora.onResponder &&
+    antes.onMenu === ahora.onMenu &&
+    antes.onCotizar === ahora.onCotizar &&
+    antes.onTocar === ahora.onTocar
+  );
+}
+
+function Texto({ mensaje, icono }: { mensaje: Mensaje; icono?: boolean }) {
+  const tema = useTema();
+  const color = TemaQuirvo.textoPrimario(tema);
+  const estilo = useMemo(() => ({ fontSize: 15.5, lineHeight: 15.5 * 1.3, color }), [color]);
+  return (
+    <View style={estilos.texto}>
+      {icono && (
+        <MaterialCommunityIcons
+          name="file-document-outline"
+          size={16}
+          color={TemaQuirvo.textoSecundario(tema)}
+          accessibilityLabel="Plantilla"
+          testID={`plantilla-${mensaje.id}`}
+        />
+      )}
+      <TextoWa texto={mensaje.cuerpo ?? ''} estilo={estilo} />
+      {mensaje.status === 'failed' && mensaje.error != null && (
+        <Text style={estilos.fallo} testID={`fallo-${mensaje.id}`}>{`⚠ ${mensaje.error}`}</Text>
+      )}
+    </View>
+  );
+}
+
+/** Time and ticks under non-media content, in the bottom right corner. */
+function ConMetaDebajo({ mensaje, children }: { mensaje: Mensaje; children: ReactNode }) {
+  return (
+    <View style={estilos.conMeta}>
+      {children}
+      <View style={estilos.metaDebajo}>
+        <ConMeta mensaje={mensaje} />
+      </View>
+    </View>
+  );
+}
+
+function _contenido(m: Mensaje, alMantener: () => void, onCotizar: (() => void) | undefined): ReactNode {
+  switch (m.tipo) {
+    // Stateful contents are keyed by message: a recycled row must not keep another message's state.
+    case 'image':
+      return <Imagen key={m.id} mensaje={m} alMantener={alMantener} />;
+    case 'video':
+      return <Video mensaje={m} alMantener={alMantener} />;
+    case 'sticker':
+      return <Sticker key={m.id} mensaje={m} />;
+    case 'audio':
+      return (
+        <ConMetaDebajo mensaje={m}>
+          <BurbujaAudio key={m.id} mensaje={m} />
+        </ConMetaDebajo>
+      );
+    case 'document':
+      return (
+        <ConMetaDebajo mensaje={m}>
+          <Documento key={m.id} mensaje={m} alMantener={alMantener} />
+        </ConMetaDebajo>
+      );
+    case 'location':
+      return (
+        <ConMetaDebajo mensaje={m}>
+          <Ubicacion mensaje={m} alMantener={alMantener} />
+        </ConMetaDebajo>
+      );
+    case 'order':
+      return (
+        <ConMetaDebajo mensaje={m}>
+          <Pedido mensaje={m} onCotizar={onCotizar} />
+        </ConMetaDebajo>
+      );
+    default:
+      // The text keeps 62 px free on its right; time and ticks sit there, beside its last line.
+      return (
+        <View style={estilos.conMeta}>
+          <Texto mensaje={m} icono={m.tipo === 'template'} />
+          <View style={estilos.metaAlLado}>
+            <ConMeta mensaje={m} />
+          </View>
+        </View>
+      );
+  }
+}
+
+function BurbujaMensaje({ mensaje: m, primeroDelGrupo, onResponder, onMenu, onCotizar, onTocar }: PropsBurbuja) {
+  _dibujado.set(m, _firma(m));
+  const tema = useTema();
+  const { width } = useWindowDimensions();
+  const saliente = m.saliente;
+  const sticker = m.tipo === 'sticker';
+  const media = m.tipo === 'image' || m.tipo === 'video';
+  const conReacciones = m.reacciones.length > 0;
+
+  const alMantener = useCallback(() => {
+    haptica.media();
+    onMenu();
+  }, [onMenu]);
+
+  const alAccion = useCallback(
+    (e: AccessibilityActionEvent) => {
+      if (e.nativeEvent.actionName === 'longpress') alMantener();
+      else if (e.nativeEvent.actionName === 'responder') onResponder();
+    },
+    [alMantener, onResponder],
+  );
+
+  const fondo = sticker ? 'transparent' : saliente ? TemaQuirvo.burbujaSaliente(tema) : TemaQuirvo.burbujaEntrante(tema);
+  const esquina = primeroDelGrupo ? (saliente ? estilos.esquinaDerecha : estilos.esquinaIzquierda) : null;
+  const relleno = sticker ? null : media ? estilos.rellenoMedia : estilos.rellenoTexto;
+
+  return (
+    <DeslizarParaResponder onResponder={onResponder} testID={`deslizar-${m.id}`}>
+      <View
+        style={[
+          estilos.fila,
+          saliente ? estilos.filaSaliente : estilos.filaEntrante,
+          { marginTop: primeroDelGrupo ? 8 : 2, marginBottom: conReacciones ? 14 : 0 },
+        ]}
+        testID={`fila-burbuja-${m.id}`}
+      >
+        <View style={{ maxWidth: width * 0.8 }}>
+          <Pressable
+            onLongPress={alMantener}
+            onPress={onTocar}
+            style={[estilos.burbuja, { backgroundColor: fondo }, !sticker && estilos.sombra, esquina, relleno]}
+            accessibilityActions={[
+              { name: 'longpress', label: 'Opciones del mensaje' },
+              { name: 'responder', label: 'Responder' },
+            ]}
+            onAccessibilityAction={alAccion}
+            testID={`burbuja-${m.id}`}
+          >
+            {m.respondeA && _cita(m.respondeA, tema, m.id)}
+            {saliente && !sticker && primeroDelGrupo && m.agente && (
+              <Text style={[estilos.agente, { color: tema.colors.primary }]} testID={`agente-${m.id}`}>
+                {m.agente}
+              </Text>
+            )}
+            {_contenido(m, alMantener, onCotizar)}
+          </Pressable>
+          {conReacciones && (
+            <View
+              style={[
+                estilos.reacciones,
+                saliente ? estilos.reaccionesSaliente : estilos.reaccionesEntrante,
+                { backgroundColor: TemaQuirvo.burbujaEntrante(tema), borderColor: TemaQuirvo.fondoChat(tema) },
+              ]}
+              accessible
+              accessibilityLabel={`Reacciones: ${m.reacciones.join(' ')}`}
+              testID={`reacciones-${m.id}`}
+            >
+              <Text style={estilos.reaccionesTexto}>{m.reacciones.join(' ')}</Text>
+            </View>
+          )}
+        </View>
+      </View>
+    </DeslizarParaResponder>
+  );
+}
+
+/** A message bubble; redrawn only when the message or what it shows of it changed. */
+export const Burbuja = memo(BurbujaMensaje, _mismaBurbuja);
+
+const estilos = StyleSheet.create({
+  fila: { flexDirection: 'column' },
+  filaSaliente: { alignItems: 'flex-end', paddingLeft: 60, paddingRight: 10 },
+  filaEntrante: { alignItems: 'flex-start', paddingLeft: 10, paddingRight: 60 },
+  burbuja: { borderRadius: 12 },
+  sombra: { boxShadow: '0px 1px 1px rgba(0, 0, 0, 0.07)' },
+  esquinaIzquierda: { borderTopLeftRadius: 4 },
+  esquinaDerecha: { borderTopRightRadius: 4 },
+  rellenoMedia: { padding: 3 },
+  rellenoTexto: { paddingHorizontal: 8, paddingTop: 6, paddingBottom: 4 },
+  agente: { fontWeight: '700', fontSize: 12, marginBottom: 2 },
+  texto: { paddingRight: 62, paddingBottom: 4 },
+  fallo: { color: ROJO, fontSize: 11.5, marginTop: 2 },
+  conMeta: { position: 'relative' },
+  metaAlLado: { position: 'absolute', right: 0, bottom: 0 },
+  metaDebajo: { alignSelf: 'flex-end' },
+  reacciones: {
+    position: 'absolute',
+    bottom: -12,
+    borderWidth: 1.5,
+    borderRadius: 12,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+  },
+  reaccionesSaliente: { right: 22 },
+  reaccionesEntrante: { left: 22 },
+  reaccionesTexto: { fontSize: 13 },
+});

@@ -1,0 +1,404 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactElement, Ref } from 'react';
+
+import type { Mensaje } from '../../../core/modelos/conversacion';
+
+import type { Pedido, Respuesta } from '../../../prueba/fetch_falso';
+import { FetchFalso } from '../../../prueba/fetch_falso';
+import { renderConApp } from '../../../prueba/render';
+import { cerrarTodo } from '../../../ui/overlay';
+import { HiloPantalla } from './hilo';
+import { avanzar, diferido } from '../../../prueba/tiempo';
+
+// Bubbles and composer are drawn by their own components; here they only show what the thread hands them.
+type MockPropsBurbuja = { mensaje: Mensaje; primeroDelGrupo: boolean; onResponder: () => void; onTocar?: () => void };
+type MockPropsComposer = {
+  onEnviarTexto: (t: string) => void;
+  respondiendo: { vistaPrevia: string } | null;
+  modoNota: boolean;
+  onModoNota: (v: boolean) => void;
+  ref?: Ref<{ enfocar: () => void; ponerTexto: (t: string) => void }>;
+};
+const mockRenders = jest.fn();
+
+jest.mock('../burbujas/burbuja', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { memo } = jest.requireActual<typeof import('react')>('react');
+  const Burbuja = memo(function Burbuja({ mensaje, primeroDelGrupo, onResponder, onTocar }: MockPropsBurbuja) {
+    mockRenders(mensaje.id);
+    const marcas = [mensaje.pendiente ? '🕓' : mensaje.status, mensaje.error ? `⚠ ${mensaje.error}` : '', primeroDelGrupo ? '*' : '']
+      .filter(Boolean)
+      .join(' ');
+    return (
+      <Text testID={`burbuja-${mensaje.id}`} onLongPress={onResponder} onPress={onTocar}>
+        {`${mensaje.respondeA ? `[${mensaje.respondeA.vistaPrevia}] ` : ''}${mensaje.cuerpo ?? ''} ${marcas}`}
+      </Text>
+    );
+  });
+  return { Burbuja };
+});
+
+jest.mock('../composer/composer', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { Text, TextInput, View } = jest.requireActual<typeof import('react-native')>('react-native');
+  function Composer({ onEnviarTexto, respondiendo, modoNota, onModoNota, ref }: MockPropsComposer) {
+    const [texto, setTexto] = React.useState('');
+    React.useImperativeHandle(ref, () => ({ enfocar: () => {}, ponerTexto: setTexto }), []);
+    return (
+      <View>
+        {respondiendo && <Text testID="composer-cita">{respondiendo.vistaPrevia}</Text>}
+        <Text testID="composer-nota" onPress={() => onModoNota(!modoNota)}>
+          {modoNota ? 'nota' : 'mensaje'}
+        </Text>
+        <TextInput testID="composer-campo" value={texto} onChangeText={setTexto} />
+        <Text
+          testID="composer-enviar"
+          onPress={() => {
+            setTexto('');
+            onEnviarTexto(texto.trim());
+          }}
+        >
+          Enviar
+        </Text>
+      </View>
+    );
+  }
+  return { Composer };
+});
+
+// Under jest there is no layout, so FlashList would draw a window of rows only; this stand-in draws them all and
+// keeps what the thread relies on: keys, scroll events, the load callback and the current offset.
+type MockPropsLista = {
+  data: readonly unknown[];
+  renderItem: (info: { item: unknown; index: number }) => ReactElement;
+  keyExtractor: (item: unknown, index: number) => string;
+  onScroll?: (e: unknown) => void;
+  onLoad?: () => void;
+  testID?: string;
+  ref?: Ref<{ scrollToEnd: () => void; getAbsoluteLastScrollOffset: () => number }>;
+};
+const mockDesplazamiento = { y: 5000 };
+jest.mock('@shopify/flash-list', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { ScrollView, View } = jest.requireActual<typeof import('react-native')>('react-native');
+  function FlashList({ data, renderItem, keyExtractor, onScroll, onLoad, testID, ref }: MockPropsLista) {
+    React.useImperativeHandle(ref, () => ({ scrollToEnd: () => {}, getAbsoluteLastScrollOffset: () => mockDesplazamiento.y }), []);
+    const cargada = React.useRef(onLoad);
+    React.useEffect(() => cargada.current?.(), []);
+    return (
+      <ScrollView testID={testID} onScroll={onScroll}>
+        {data.map((item, index) => (
+          <View key={keyExtractor(item, index)}>{renderItem({ item, index })}</View>
+        ))}
+      </ScrollView>
+    );
+  }
+  return { FlashList };
+});
+
+type Json = Record<string, unknown>;
+
+const msj = (id: string, at: string | null, extra: Json = {}): Json => ({
+  id,
+  direction: 'inbound',
+  sender: 'contact',
+  type: 'text',
+  body: `Mensaje ${id}`,
+  status: 'sent',
+  at,
+  ...extra,
+});
+
+function hiloJson(extra: Json = {}): Json {
+  return {
+    conversation: { id: '7', status: 'open', contact: { name: 'Ana Quispe', phone: '59171234567', state: { id: '2', name: 'Interesado' } } },
+    messages: [msj('1', '2024-05-01T10:00:00Z'), msj('2', '2024-05-01T10:05:00Z', { direction: 'outbound', sender: 'agent' })],
+    notes: [],
+    has_more: false,
+    window_open: true,
+    ...extra,
+  };
+}
+
+async function abrir(fetch: FetchFalso, opciones: { oscuro?: boolean } = {}) {
+  fetch.instalar();
+  renderConApp(<HiloPantalla conversacionId="7" />, opciones);
+  await avanzar(0);
+}
+
+function escribirYEnviar(texto: string) {
+  fireEvent.changeText(screen.getByTestId('composer-campo'), texto);
+  fireEvent.press(screen.getByTestId('composer-enviar'));
+}
+
+const texto = (testID: string) => {
+  const nodo = screen.getByTestId(testID);
+  const hijos = nodo.props.children;
+  return Array.isArray(hijos) ? hijos.join('') : String(hijos);
+};
+
+const cuerpo = (p: Pedido) => Object.fromEntries(p.cuerpo ?? []);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockRenders.mockClear();
+  mockDesplazamiento.y = 5000;
+});
+
+afterEach(() => act(() => cerrarTodo()));
+
+describe('carga', () => {
+  test('muestra "…" y el spinner, después el contacto, las burbujas y las notas', async () => {
+    const carga = diferido();
+    const fetch = new FetchFalso().en('GET /chat/7', () => carga.promesa);
+    await abrir(fetch);
+    expect(texto('titulo-hilo')).toBe('…');
+    expect(screen.getByTestId('cargando')).toBeTruthy();
+
+    await act(async () => carga.resolver({ json: hiloJson({ notes: [{ body: 'Quiere factura', user: null, at: '2024-05-01T10:02:00Z' }] }) }));
+    expect(screen.getByText('Ana Quispe')).toBeTruthy();
+    expect(screen.getByText('Interesado · toca para ver ficha')).toBeTruthy();
+    expect(screen.getByTestId('burbuja-1')).toBeTruthy();
+    expect(screen.getByText('Nota interna · equipo')).toBeTruthy();
+    expect(screen.getByText('Quiere factura')).toBeTruthy();
+    expect(screen.queryByTestId('banner-ventana')).toBeNull();
+    expect(screen.queryByTestId('banner-cerrada')).toBeNull();
+  });
+
+  test.each([
+    ['claro', false],
+    ['oscuro', true],
+  ])('tema %s: sin estado del embudo el subtítulo invita a ver la ficha; ventana y conversación cerradas muestran sus franjas', async (_tema, oscuro) => {
+    const json = hiloJson({ window_open: false, messages: [msj('1', '2024-05-01T10:00:00Z')] });
+    (json.conversation as Json).status = 'closed';
+    (json.conversation as Json).contact = { name: null, phone: '59170000001' };
+    await abrir(new FetchFalso().en('GET /chat/7', { json }), { oscuro });
+    expect(screen.getByText('+59170000001')).toBeTruthy();
+    expect(screen.getByTestId('chip-dia')).toBeTruthy();
+    expect(screen.getByText('tocá para ver la ficha')).toBeTruthy();
+    expect(screen.getByText('Ventana de 24h cerrada: solo podés retomar con un mensaje aprobado.')).toBeTruthy();
+    expect(screen.getByText('Conversación cerrada — escribir la reabre.')).toBeTruthy();
+  });
+
+  test('sin red: "Sin conexión. Reintentando…", y el sondeo vuelve a cargar hasta lograrlo', async () => {
+    const fetch = new FetchFalso().en('GET /chat/7', new TypeError('Network request failed'));
+    await abrir(fetch);
+    expect(screen.getByText('Sin conexión. Reintentando…')).toBeTruthy();
+    expect(screen.getByText('Reintentar')).toBeTruthy();
+
+    await avanzar(4000);
+    expect(fetch.de('GET', '/chat/7')).toHaveLength(2);
+    expect(fetch.de('GET', '/chat/7/cambios')).toHaveLength(0);
+
+    fetch.en('GET /chat/7', { json: hiloJson() });
+    await avanzar(4000);
+    expect(screen.getByTestId('burbuja-2')).toBeTruthy();
+    expect(screen.queryByText('Sin conexión. Reintentando…')).toBeNull();
+  });
+
+  test('un error del servidor muestra su mensaje, y "Reintentar" carga en el acto', async () => {
+    const fetch = new FetchFalso().en('GET /chat/7', { status: 404, json: { message: 'No encontramos esa conversación.' } });
+    await abrir(fetch);
+    expect(screen.getByText('No encontramos esa conversación.')).toBeTruthy();
+
+    fetch.en('GET /chat/7', { json: hiloJson() });
+    fireEvent.press(screen.getByText('Reintentar'));
+    await avanzar(0);
+    expect(fetch.de('GET', '/chat/7')).toHaveLength(2);
+    expect(screen.getByTestId('burbuja-1')).toBeTruthy();
+  });
+});
+
+describe('sondeo de cambios', () => {
+  test('manda la firma recibida y aplica ventana, estado y mensajes nuevos', async () => {
+    const fetch = new FetchFalso()
+      .en('GET /chat/7', { json: hiloJson() })
+      .en('GET /chat/7/cambios', { json: { sig: 'f1', status: 'closed', messages: [msj('3', '2024-05-01T10:06:00Z')] } });
+    await abrir(fetch);
+
+    await avanzar(4000);
+    expect(fetch.de('GET', '/chat/7/cambios')[0].query.get('sig')).toBe('');
+    expect(screen.getByTestId('burbuja-3')).toBeTruthy();
+    // No "window_open" in the answer closes the window.
+    expect(screen.getByTestId('banner-ventana')).toBeTruthy();
+    expect(screen.getByTestId('banner-cerrada')).toBeTruthy();
+
+    fetch.en('GET /chat/7/cambios', { json: { window_open: true } });
+    await avanzar(4000);
+    expect(fetch.de('GET', '/chat/7/cambios')[1].query.get('sig')).toBe('f1');
+    expect(screen.queryByTestId('banner-ventana')).toBeNull();
+  });
+
+  test('una respuesta sin nada nuevo no vuelve a dibujar ninguna burbuja', async () => {
+    const igual = { sig: 'f2', window_open: true, status: 'open', messages: hiloJson().messages, edits: [{ id: '2', status: 'sent' }] };
+    const fetch = new FetchFalso().en('GET /chat/7', { json: hiloJson() }).en('GET /chat/7/cambios', { json: igual });
+    await abrir(fetch);
+    mockRenders.mockClear();
+
+    await avanzar(8000);
+    expect(fetch.de('GET', '/chat/7/cambios')).toHaveLength(2);
+    expect(mockRenders).not.toHaveBeenCalled();
+
+    fetch.en('GET /chat/7/cambios', { json: { ...igual, edits: [{ id: '2', status: 'read' }] } });
+    await avanzar(4000);
+    expect(mockRenders.mock.calls).toEqual([['2']]);
+  });
+});
+
+describe('envío de texto', () => {
+  test('el mensaje aparece al instante con reloj y la cita; se manda "reply_to" y la barra de cita se va', async () => {
+    const envio = diferido();
+    const fetch = new FetchFalso()
+      .en('GET /chat/7', { json: hiloJson() })
+      .en('GET /chat/7/cambios', { json: { window_open: true } })
+      .en('POST /chat/7/enviar', () => envio.promesa);
+    await abrir(fetch);
+
+    fireEvent(screen.getByTestId('burbuja-1'), 'longPress');
+    expect(texto('composer-cita')).toBe('Mensaje 1');
+    escribirYEnviar('Hola, ¿cómo estás?');
+    expect(texto('burbuja-local-0')).toBe('[Mensaje 1] Hola, ¿cómo estás? 🕓');
+    expect(screen.queryByTestId('composer-cita')).toBeNull();
+    await avanzar(0);
+    expect(cuerpo(fetch.de('POST', '/chat/7/enviar')[0])).toEqual({ body: 'Hola, ¿cómo estás?', reply_to: '1' });
+
+    escribirYEnviar('Sin cita');
+    await avanzar(0);
+    expect(cuerpo(fetch.de('POST', '/chat/7/enviar')[1])).toEqual({ body: 'Sin cita' });
+  });
+
+  test('sigue mientras se envía aunque lleguen mensajes; la copia del servidor lo reemplaza tras el éxito', async () => {
+    const envio = diferido();
+    const conServidor = { window_open: true, messages: [msj('9', '2024-05-01T10:10:00Z', { direction: 'outbound', sender: 'agent', body: 'Listo' })] };
+    const fetch = new FetchFalso()
+      .en('GET /chat/7', { json: hiloJson() })
+      .en('GET /chat/7/cambios', { json: { window_open: true, messages: hiloJson().messages } })
+      .en('POST /chat/7/enviar', () => envio.promesa);
+    await abrir(fetch);
+    escribirYEnviar('Listo');
+
+    await avanzar(4000);
+    expect(screen.getByTestId('burbuja-local-0')).toBeTruthy();
+
+    fetch.en('GET /chat/7/cambios', { json: conServidor });
+    await act(async () => envio.resolver({ json: { ok: true } }));
+    await avanzar(0);
+    // The poll right after the send carries the server's copy.
+    expect(screen.queryByTestId('burbuja-local-0')).toBeNull();
+    expect(screen.getByTestId('burbuja-9')).toBeTruthy();
+  });
+
+  test.each<[string, Respuesta, string]>([
+    ['un error del servidor deja su mensaje', { status: 422, json: { message: 'La ventana de 24 horas está cerrada.' } }, 'La ventana de 24 horas está cerrada.'],
+    ['sin red dice "Sin conexión"', new TypeError('Network request failed'), 'Sin conexión'],
+  ])('%s en rojo, y el fallido sobrevive a las respuestas con mensajes', async (_caso, respuesta, motivo) => {
+    const fetch = new FetchFalso()
+      .en('GET /chat/7', { json: hiloJson() })
+      .en('GET /chat/7/cambios', { json: { window_open: true, messages: hiloJson().messages } })
+      .en('POST /chat/7/enviar', respuesta);
+    await abrir(fetch);
+    escribirYEnviar('Hola');
+    await avanzar(0);
+    expect(texto('burbuja-local-0')).toBe(`Hola failed ⚠ ${motivo}`);
+
+    await avanzar(8000);
+    expect(texto('burbuja-local-0')).toBe(`Hola failed ⚠ ${motivo}`);
+  });
+
+  test('tocar un fallido permite reintentarlo (vuelve al reloj) o descartarlo', async () => {
+    const fetch = new FetchFalso()
+      .en('GET /chat/7', { json: hiloJson() })
+      .en('GET /chat/7/cambios', { json: { window_open: true } })
+      .en('POST /chat/7/enviar', new TypeError('Network request failed'));
+    await abrir(fetch);
+    fireEvent(screen.getByTestId('burbuja-1'), 'longPress');
+    escribirYEnviar('Precio?');
+    await avanzar(0);
+
+    const envio = diferido();
+    fetch.en('POST /chat/7/enviar', () => envio.promesa);
+    fireEvent.press(screen.getByTestId('burbuja-local-0'));
+    expect(within(await screen.findByTestId('hoja-fallido')).getByText('Sin conexión')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('fallido-reintentar'));
+    await avanzar(0);
+    expect(texto('burbuja-local-0')).toBe('[Mensaje 1] Precio? 🕓');
+    expect(cuerpo(fetch.de('POST', '/chat/7/enviar')[1])).toEqual({ body: 'Precio?', reply_to: '1' });
+
+    await act(async () => envio.resolver({ status: 500, json: {} }));
+    await avanzar(0);
+    fireEvent.press(screen.getByTestId('burbuja-local-0'));
+    fireEvent.press(await screen.findByTestId('fallido-descartar'));
+    await avanzar(0);
+    expect(screen.queryByTestId('burbuja-local-0')).toBeNull();
+    expect(fetch.de('POST', '/chat/7/enviar')).toHaveLength(2);
+  });
+});
+
+describe('modo nota', () => {
+  test('la nota va a "/nota"; el modo se apaga solo cuando el servidor la aceptó', async () => {
+    const fetch = new FetchFalso()
+      .en('GET /chat/7', { json: hiloJson() })
+      .en('GET /chat/7/cambios', { json: { window_open: true } })
+      .en('POST /chat/7/nota', { status: 422, json: { message: 'La nota está vacía.' } });
+    await abrir(fetch);
+    fireEvent.press(screen.getByTestId('composer-nota'));
+    escribirYEnviar('Llamar mañana');
+    await avanzar(0);
+    expect(cuerpo(fetch.de('POST', '/chat/7/nota')[0])).toEqual({ body: 'Llamar mañana' });
+    expect(screen.getByText('La nota está vacía.')).toBeTruthy();
+    expect(texto('composer-nota')).toBe('nota');
+    // What was typed goes back to the field.
+    expect(screen.getByTestId('composer-campo').props.value).toBe('Llamar mañana');
+    expect(fetch.de('POST', '/chat/7/enviar')).toHaveLength(0);
+
+    fetch
+      .en('POST /chat/7/nota', { json: { ok: true } })
+      .en('GET /chat/7/cambios', { json: { window_open: true, notes: [{ body: 'Llamar mañana', user: 'Carla', at: '2024-05-01T10:07:00Z' }] } });
+    fireEvent.press(screen.getByTestId('composer-enviar'));
+    await avanzar(0);
+    expect(texto('composer-nota')).toBe('mensaje');
+    expect(screen.getByText('Nota interna · Carla')).toBeTruthy();
+  });
+});
+
+describe('mensajes anteriores', () => {
+  const cerca = () =>
+    fireEvent.scroll(screen.getByTestId('lista-mensajes'), {
+      nativeEvent: { contentOffset: { x: 0, y: 120 }, contentSize: { width: 400, height: 4000 }, layoutMeasurement: { width: 400, height: 900 } },
+    });
+
+  test('cerca del más viejo pide una página con "before", de a una, y la pone adelante', async () => {
+    const pagina = diferido();
+    const fetch = new FetchFalso().en('GET /chat/7', (p) =>
+      p.query.has('before') ? pagina.promesa : { json: hiloJson({ has_more: true }) },
+    );
+    await abrir(fetch);
+    cerca();
+    cerca();
+    await avanzar(0);
+    const pedidas = fetch.de('GET', '/chat/7').filter((p) => p.query.has('before'));
+    expect(pedidas.map((p) => p.query.get('before'))).toEqual(['2024-05-01T10:00:00.000Z']);
+
+    await act(async () => pagina.resolver({ json: { messages: [msj('0', '2024-04-30T09:00:00Z'), msj('1', '2024-05-01T10:00:00Z')], has_more: false } }));
+    expect(screen.getByTestId('burbuja-0')).toBeTruthy();
+    cerca();
+    await avanzar(0);
+    expect(fetch.de('GET', '/chat/7').filter((p) => p.query.has('before'))).toHaveLength(1);
+  });
+
+  test('un hilo más corto que la pantalla sigue pidiendo páginas hasta llenarla o que no haya más', async () => {
+    mockDesplazamiento.y = 0;
+    const paginas: Record<string, Json> = {
+      '2024-05-01T10:00:00.000Z': { messages: [msj('0', '2024-04-30T09:00:00Z')], has_more: true },
+      '2024-04-30T09:00:00.000Z': { messages: [msj('-1', '2024-04-29T09:00:00Z')], has_more: false },
+    };
+    const fetch = new FetchFalso().en('GET /chat/7', (p) => {
+      const antes = p.query.get('before');
+      return { json: antes === null ? hiloJson({ has_more: true }) : paginas[antes] };
+    });
+    await abrir(fetch);
+    await avanzar(0);
+    expect(fetch.de('GET', '/chat/7').map((p) => p.query.get('before'))).toEqual([null, '2024-05-01T10:00:00.000Z', '2024-04-30T09:00:00.000Z']);
+    expect(screen.getByTestId('burbuja--1')).toBeTruthy();
+  });
+});

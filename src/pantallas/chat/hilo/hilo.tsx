@@ -1,0 +1,293 @@
+// One conversation: loads the thread, polls its changes every 4 s, pages older messages in, and sends text
+// optimistically (the message shows at once with a clock until the server's copy takes its place).
+
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { Appbar, Tooltip } from 'react-native-paper';
+
+import { Api, ApiError } from '../../../core/api';
+import { CitaMensaje, HiloDetalle, type Mensaje } from '../../../core/modelos/conversacion';
+import type { Snippet } from '../../../core/modelos/referencia';
+import { TemaQuirvo, useTema } from '../../../core/tema';
+import { BarraApp } from '../../../ui/barra';
+import { useIntervalo, useMontado } from '../../../ui/ganchos';
+import { aviso, mostrarHoja } from '../../../ui/overlay';
+import { useSesion } from '../../../ui/sesion';
+import { VistaCarga } from '../../../ui/vista_carga';
+import { BannerCerrada, BannerVentana } from './banners';
+import { Composer, type ComposerState } from '../composer/composer';
+import {
+  agregarLocal,
+  aplicarCambios,
+  aplicarViejos,
+  buscarMensaje,
+  conservarLocales,
+  descartarLocal,
+  fechaAntes,
+  marcarFallido,
+  mensajeLocal,
+  PREFIJO_LOCAL,
+  reintentarLocal,
+  type EstadoEnvio,
+} from './hilo_cambios';
+import { filasDelHilo, type Fila } from './hilo_filas';
+import { HojaFallido, type EleccionFallido } from './hoja_fallido';
+import { ListaMensajes, type AccionesFila, type ListaMensajesRef } from './lista_mensajes';
+import { TituloHilo } from './titulo_hilo';
+
+const SONDEO_MS = 4000;
+const SIN_CONEXION_CARGA = 'Sin conexión. Reintentando…';
+const SIN_CONEXION_ENVIO = 'Sin conexión';
+const NOTA_SIN_CONEXION = 'No se pudo guardar la nota. Revisá tu conexión.';
+
+// One empty list for every render, so the composer's memo holds while no reference data has arrived.
+const SIN_RAPIDAS: readonly Snippet[] = [];
+
+// Actions that arrive with later screens (menus, templates, media); until then they do nothing.
+const _nada = () => {};
+
+type Vista = { detalle: HiloDetalle; filas: readonly Fila[] };
+
+export function HiloPantalla({ conversacionId }: { conversacionId: string }) {
+  const tema = useTema();
+  const sesion = useSesion();
+  const montado = useMontado();
+  const base = `/chat/${conversacionId}`;
+
+  const [vista, setVista] = useState<Vista | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [respondiendo, setRespondiendo] = useState<CitaMensaje | null>(null);
+  const [modoNota, setModoNota] = useState(false);
+
+  // Not drawn, so kept out of state: an answer that changes none of what is drawn renders nothing.
+  const vistaActual = useRef<Vista | null>(null);
+  const sig = useRef('');
+  const cargandoViejos = useRef(false);
+  const contadorLocal = useRef(0);
+  // Numbers every request that can carry messages, so a send knows which answers can hold its server copy.
+  const turno = useRef(0);
+  const envios = useRef(new Map<string, EstadoEnvio>());
+  const composer = useRef<ComposerState>(null);
+  const lista = useRef<ListaMensajesRef>(null);
+
+  const _poner = useCallback((detalle: HiloDetalle) => {
+    const actual = vistaActual.current;
+    if (actual?.detalle === detalle) return;
+    const nueva = { detalle, filas: filasDelHilo(detalle.mensajes, detalle.notas, new Date(), actual?.filas) };
+    vistaActual.current = nueva;
+    setVista(nueva);
+  }, []);
+
+  const _olvidar = useCallback((ids: string[]) => ids.forEach((id) => envios.current.delete(id)), []);
+
+  const _aviso = useCallback(
+    (texto: string, opciones: { corto?: boolean } = {}) => {
+      if (montado()) aviso(texto, { duracion: opciones.corto ? 1000 : 3000 });
+    },
+    [montado],
+  );
+
+  const _cargar = useCallback(async () => {
+    const inicio = ++turno.current;
+    try {
+      const r = await Api.I.get(base);
+      if (!montado()) return;
+      const { detalle, quitados } = conservarLocales(
+        HiloDetalle.fromJson(r),
+        vistaActual.current?.detalle ?? null,
+        envios.current,
+        inicio,
+      );
+      _olvidar(quitados);
+      _poner(detalle);
+      setError(null);
+    } catch (e) {
+      if (!montado()) return;
+      if (e instanceof ApiError) setError(e.mensaje);
+      else if (vistaActual.current === null) setError(SIN_CONEXION_CARGA);
+    }
+  }, [base, montado, _poner, _olvidar]);
+
+  const _cambios = useCallback(async () => {
+    if (vistaActual.current === null) {
+      await _cargar();
+      return;
+    }
+    const inicio = ++turno.current;
+    try {
+      const r = await Api.I.get(`${base}/cambios`, { query: { sig: sig.current } });
+      const actual = vistaActual.current;
+      if (!montado() || actual === null) return;
+      const resultado = aplicarCambios(actual.detalle, r, envios.current, inicio);
+      if (resultado.sig !== null) sig.current = resultado.sig;
+      _olvidar(resultado.quitados);
+      _poner(resultado.detalle);
+    } catch {
+      // A failed or malformed poll changes nothing; the next one tries again.
+    }
+  }, [base, montado, _cargar, _poner, _olvidar]);
+
+  const _cargarViejos = useCallback(async () => {
+    const actual = vistaActual.current?.detalle;
+    if (!actual || !actual.hayMas || cargandoViejos.current || actual.mensajes.length === 0) return;
+    cargandoViejos.current = true;
+    try {
+      const primera = actual.mensajes[0].fecha;
+      if (primera === null) return;
+      const r = await Api.I.get(base, { query: { before: fechaAntes(primera) } });
+      const ahora = vistaActual.current?.detalle;
+      if (!montado() || !ahora) return;
+      _poner(aplicarViejos(ahora, r));
+    } catch {
+      // The next scroll near the top asks again.
+    } finally {
+      cargandoViejos.current = false;
+    }
+  }, [base, montado, _poner]);
+
+  const _irAlFinal = useCallback(() => {
+    requestAnimationFrame(() => lista.current?.irAlFinal());
+  }, []);
+
+  const _mandar = useCallback(
+    async (m: Mensaje) => {
+      try {
+        await Api.I.post(`${base}/enviar`, { body: m.cuerpo ?? '', reply_to: m.respondeA?.id });
+        envios.current.set(m.id, { fase: 'enviado', tras: turno.current });
+      } catch (e) {
+        envios.current.set(m.id, { fase: 'fallido' });
+        const actual = vistaActual.current;
+        if (montado() && actual) {
+          _poner(marcarFallido(actual.detalle, m.id, e instanceof ApiError ? e.mensaje : SIN_CONEXION_ENVIO));
+        }
+      }
+      if (montado()) await _cambios();
+    },
+    [base, montado, _cambios, _poner],
+  );
+
+  const _enviarNota = useCallback(
+    async (texto: string) => {
+      try {
+        await Api.I.post(`${base}/nota`, { body: texto });
+        if (!montado()) return;
+        setModoNota(false);
+        await _cambios();
+      } catch (e) {
+        if (!montado()) return;
+        // The composer already cleared its field: the note goes back so nothing typed is lost.
+        composer.current?.ponerTexto(texto);
+        _aviso(e instanceof ApiError ? e.mensaje : NOTA_SIN_CONEXION);
+      }
+    },
+    [base, montado, _cambios, _aviso],
+  );
+
+  const _enviarTexto = useCallback(
+    async (texto: string) => {
+      if (modoNota) {
+        await _enviarNota(texto);
+        return;
+      }
+      const actual = vistaActual.current;
+      if (actual === null) return;
+      const m = mensajeLocal(`${PREFIJO_LOCAL}${contadorLocal.current++}`, texto, respondiendo, new Date());
+      envios.current.set(m.id, { fase: 'enviando' });
+      _poner(agregarLocal(actual.detalle, m));
+      setRespondiendo(null);
+      _irAlFinal();
+      await _mandar(m);
+    },
+    [modoNota, respondiendo, _enviarNota, _poner, _irAlFinal, _mandar],
+  );
+
+  const _alTocarFallido = useCallback(
+    async (m: Mensaje) => {
+      const eleccion = await mostrarHoja<EleccionFallido>((cerrar) => <HojaFallido mensaje={m} cerrar={cerrar} />);
+      const actual = vistaActual.current;
+      if (!montado() || !actual || eleccion === undefined || envios.current.get(m.id)?.fase !== 'fallido') return;
+      if (eleccion === 'descartar') {
+        envios.current.delete(m.id);
+        _poner(descartarLocal(actual.detalle, m.id));
+        return;
+      }
+      const detalle = reintentarLocal(actual.detalle, m.id, new Date());
+      const otraVez = buscarMensaje(detalle, m.id);
+      if (!otraVez) return;
+      envios.current.set(m.id, { fase: 'enviando' });
+      _poner(detalle);
+      _irAlFinal();
+      await _mandar(otraVez);
+    },
+    [montado, _poner, _irAlFinal, _mandar],
+  );
+
+  const acciones = useMemo<AccionesFila>(
+    () => ({
+      onResponder: (m) => {
+        setRespondiendo(CitaMensaje.deMensaje(m));
+        composer.current?.enfocar();
+      },
+      onMenu: _nada,
+      onCotizar: _nada,
+      onFallido: (m) => void _alTocarFallido(m),
+    }),
+    [_alTocarFallido],
+  );
+
+  const _cancelarRespuesta = useCallback(() => setRespondiendo(null), []);
+  const _reintentar = useCallback(() => {
+    setError(null);
+    void _cargar();
+  }, [_cargar]);
+
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- state changes only once the answer arrives
+    void _cargar();
+  }, [_cargar]);
+  useIntervalo(() => void _cambios(), SONDEO_MS);
+
+  const color = tema.quirvo.appBarTexto;
+  const detalle = vista?.detalle ?? null;
+
+  return (
+    <View style={[estilos.flex, { backgroundColor: TemaQuirvo.fondoChat(tema) }]} testID="hilo">
+      <BarraApp atras titulo={<TituloHilo detalle={detalle} onPress={_nada} />}>
+        {/* Outside the app bar's reach: it would hand the tooltip its default colour, which reaches the icon. */}
+        <View>
+          <Tooltip title="Recordatorio">
+            <Appbar.Action icon="alarm-plus" color={color} onPress={_nada} accessibilityLabel="Recordatorio" testID="hilo-recordatorio" />
+          </Tooltip>
+        </View>
+      </BarraApp>
+      <VistaCarga cargando={vista === null && error === null} error={vista === null ? error : null} onReintentar={_reintentar}>
+        {vista && (
+          <KeyboardAvoidingView style={estilos.flex} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
+            <View style={estilos.flex}>
+              <ListaMensajes ref={lista} filas={vista.filas} acciones={acciones} onCercaDelPrincipio={_cargarViejos} />
+            </View>
+            {!vista.detalle.ventanaAbierta && <BannerVentana onPlantillas={_nada} />}
+            {vista.detalle.status === 'closed' && <BannerCerrada />}
+            <Composer
+              ref={composer}
+              onEnviarTexto={_enviarTexto}
+              onEnviarAudio={_nada}
+              onAdjuntar={_nada}
+              onCamara={_nada}
+              rapidas={sesion.bootstrap?.snippets ?? SIN_RAPIDAS}
+              onRapida={_nada}
+              respondiendo={respondiendo}
+              onCancelarRespuesta={_cancelarRespuesta}
+              modoNota={modoNota}
+              onModoNota={setModoNota}
+            />
+          </KeyboardAvoidingView>
+        )}
+      </VistaCarga>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  flex: { flex: 1 },
+});

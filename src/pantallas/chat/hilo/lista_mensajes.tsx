@@ -1,0 +1,137 @@
+// The thread's message list: oldest at the top, newest at the bottom, opened at the newest. FlashList v2 has no
+// inverted mode, so the list grows downwards, starts rendering from the bottom and keeps the visible message in
+// place when an older page is put in front; "near the oldest message" is therefore near the top.
+
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
+import { memo, useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { Platform, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import type { Mensaje } from '../../../core/modelos/conversacion';
+import { Burbuja } from '../burbujas/burbuja';
+import { ChipDia } from './chip_dia';
+import { esLocal } from './hilo_cambios';
+import type { Fila } from './hilo_filas';
+import { BurbujaNota } from '../burbujas/nota_burbuja';
+
+/** Distance from the oldest message, in logical pixels, at which the next older page is asked for. */
+export const CERCA_DEL_PRINCIPIO = 300;
+
+export type AccionesFila = {
+  onResponder: (m: Mensaje) => void;
+  onMenu: (m: Mensaje) => void;
+  onCotizar: (m: Mensaje) => void;
+  /** A tap on a local message whose send failed. */
+  onFallido: (m: Mensaje) => void;
+};
+
+export type ListaMensajesRef = { irAlFinal: () => void };
+
+type PropsFilaBurbuja = { mensaje: Mensaje; primeroDelGrupo: boolean; acciones: AccionesFila };
+
+function FilaBurbuja({ mensaje, primeroDelGrupo, acciones }: PropsFilaBurbuja) {
+  const onResponder = useCallback(() => acciones.onResponder(mensaje), [acciones, mensaje]);
+  const onMenu = useCallback(() => acciones.onMenu(mensaje), [acciones, mensaje]);
+  const onCotizar = useCallback(() => acciones.onCotizar(mensaje), [acciones, mensaje]);
+  const onFallido = useCallback(() => acciones.onFallido(mensaje), [acciones, mensaje]);
+  return (
+    <Burbuja
+      mensaje={mensaje}
+      primeroDelGrupo={primeroDelGrupo}
+      onResponder={onResponder}
+      onMenu={onMenu}
+      onCotizar={mensaje.tipo === 'order' ? onCotizar : undefined}
+      onTocar={mensaje.status === 'failed' && esLocal(mensaje) ? onFallido : undefined}
+    />
+  );
+}
+
+function _mismaFila(a: Fila, b: Fila): boolean {
+  if (a === b) return true;
+  if (a.clave !== b.clave || a.chip !== b.chip) return false;
+  if (a.tipo === 'mensaje' && b.tipo === 'mensaje') {
+    return a.mensaje === b.mensaje && a.primeroDelGrupo === b.primeroDelGrupo;
+  }
+  return a.tipo === 'nota' && b.tipo === 'nota' && a.nota === b.nota;
+}
+
+type PropsFila = { fila: Fila; acciones: AccionesFila };
+
+const FilaHilo = memo(
+  function FilaHilo({ fila, acciones }: PropsFila) {
+    return (
+      <View testID={`fila-${fila.clave}`}>
+        {fila.chip !== null && <ChipDia texto={fila.chip} />}
+        {fila.tipo === 'nota' ? (
+          <BurbujaNota nota={fila.nota} testID={fila.clave} />
+        ) : (
+          <FilaBurbuja mensaje={fila.mensaje} primeroDelGrupo={fila.primeroDelGrupo} acciones={acciones} />
+        )}
+      </View>
+    );
+  },
+  (a, b) => a.acciones === b.acciones && _mismaFila(a.fila, b.fila),
+);
+
+// The first paint draws only what is on screen; the rows beyond it (for scrolling) come a frame later.
+const DISTANCIA_INICIAL = 0;
+const DISTANCIA = Platform.OS === 'web' ? 500 : 250;
+
+const _clave = (f: Fila) => f.clave;
+const _tipo = (f: Fila) => f.tipo;
+const POSICION = { startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 } as const;
+
+type Props = {
+  filas: readonly Fila[];
+  acciones: AccionesFila;
+  onCercaDelPrincipio: () => void;
+  ref?: Ref<ListaMensajesRef>;
+};
+
+export const ListaMensajes = memo(function ListaMensajes({ filas, acciones, onCercaDelPrincipio, ref }: Props) {
+  const lista = useRef<FlashListRef<Fila>>(null);
+  const [distancia, setDistancia] = useState(DISTANCIA_INICIAL);
+  const alCargar = useCallback(() => setDistancia(DISTANCIA), []);
+
+  useImperativeHandle(ref, () => ({ irAlFinal: () => lista.current?.scrollToEnd({ animated: false }) }), []);
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Fila>) => <FilaHilo fila={item} acciones={acciones} />,
+    [acciones],
+  );
+
+  // Still near the top once a page arrived (or the thread is shorter than the screen): no scroll event will
+  // come, so the next page is asked for here. Not before the first load: until then the offset means nothing.
+  useEffect(() => {
+    const actual = lista.current;
+    if (distancia === DISTANCIA && actual && actual.getAbsoluteLastScrollOffset() < CERCA_DEL_PRINCIPIO) onCercaDelPrincipio();
+  }, [filas, distancia, onCercaDelPrincipio]);
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (e.nativeEvent.contentOffset.y < CERCA_DEL_PRINCIPIO) onCercaDelPrincipio();
+    },
+    [onCercaDelPrincipio],
+  );
+
+  return (
+    <FlashList
+      ref={lista}
+      data={filas}
+      renderItem={renderItem}
+      keyExtractor={_clave}
+      getItemType={_tipo}
+      maintainVisibleContentPosition={POSICION}
+      drawDistance={distancia}
+      onLoad={alCargar}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={estilos.contenido}
+      testID="lista-mensajes"
+    />
+  );
+});
+
+const estilos = StyleSheet.create({
+  contenido: { paddingTop: 6, paddingBottom: 8 },
+});

@@ -1,0 +1,112 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import { Fechas } from '../../../core/fechas';
+import type { Conversacion, UltimoMensaje } from '../../../core/modelos/conversacion';
+import { Colores, TemaQuirvo, useTema } from '../../../core/tema';
+import { Avatar } from '../../../ui/avatar';
+
+const ROJO = '#DC2626';
+const AZUL_LEIDO = '#53BDEB';
+const AMBAR = '#F59E0B';
+
+/** The avatar's initials: the title without "+", upper-cased, its first two characters. */
+export function _iniciales(titulo: string): string {
+  return Array.from(titulo.replace(/\+/g, '').toUpperCase()).slice(0, 2).join('');
+}
+
+function _Tilde({ ultimo, secundario }: { ultimo: UltimoMensaje; secundario: string }) {
+  switch (ultimo.status) {
+    case 'failed':
+      return <Icon source="alert-circle-outline" size={16} color={ROJO} testID="tilde-fallo" />;
+    case 'read':
+      return <Icon source="check-all" size={16} color={AZUL_LEIDO} testID="tilde-leido" />;
+    case 'delivered':
+      return <Icon source="check-all" size={16} color={secundario} testID="tilde-entregado" />;
+    default:
+      return <Icon source="check" size={16} color={secundario} testID="tilde-enviado" />;
+  }
+}
+
+type Props = {
+  conversacion: Conversacion;
+  alAbrir: (c: Conversacion) => void;
+  /** The local calendar day ("2024-05-01"): a new day re-draws the times ("14:03" becomes "ayer"). */
+  dia: string;
+};
+
+function FilaChat({ conversacion: c, alAbrir }: Props) {
+  const tema = useTema();
+  const k = c.contacto;
+  const u = c.ultimo;
+  const noLeido = c.noLeidos >= 1;
+  const primario = TemaQuirvo.textoPrimario(tema);
+  const secundario = TemaQuirvo.textoSecundario(tema);
+  const hora = Fechas.lista(c.ultimoEn);
+  const vistaPrevia = u?.vistaPrevia ?? '';
+  const etiqueta = [k.titulo, noLeido ? `${c.noLeidos} sin leer` : '', vistaPrevia, hora].filter((t) => t !== '').join(', ');
+
+  return (
+    <Pressable
+      onPress={() => alAbrir(c)}
+      style={({ pressed }) => [estilos.fila, pressed && { backgroundColor: tema.colors.surfaceVariant }]}
+      accessibilityRole="button"
+      accessibilityLabel={etiqueta}
+      testID={`fila-chat-${c.id}`}
+    >
+      <Avatar radio={24} color={TemaQuirvo.avatar(k.telefono)} texto={_iniciales(k.titulo)} />
+      <View style={estilos.cuerpo}>
+        <View style={estilos.linea}>
+          <Text style={[estilos.titulo, { color: primario }, noLeido ? estilos.negrita : estilos.medio]} numberOfLines={1} ellipsizeMode="tail">
+            {k.titulo}
+          </Text>
+          <Text style={[estilos.hora, noLeido ? { color: Colores.acento, fontWeight: '600' } : { color: secundario }]}>{hora}</Text>
+        </View>
+        <View style={estilos.linea}>
+          {u !== null && u.direccion === 'outbound' && <_Tilde ultimo={u} secundario={secundario} />}
+          <Text style={[estilos.vista, { color: noLeido ? primario : secundario }]} numberOfLines={1} ellipsizeMode="tail">
+            {vistaPrevia}
+          </Text>
+          {c.favorita && <Icon source="star" size={16} color={AMBAR} testID="fila-favorita" />}
+          {c.status === 'closed' && <Icon source="check-circle" size={16} color={secundario} testID="fila-cerrada" />}
+          {noLeido && (
+            <View style={estilos.insignia} testID="fila-no-leidos">
+              <Text style={estilos.insigniaTexto}>{c.noLeidos}</Text>
+            </View>
+          )}
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+// Only what is drawn: the same conversation instance, the same day and the same tap action.
+function _iguales(a: Props, b: Props): boolean {
+  return a.conversacion === b.conversacion && a.dia === b.dia && a.alAbrir === b.alAbrir;
+}
+
+/** One row of the inbox. */
+export const _FilaChat = memo(FilaChat, _iguales);
+
+const estilos = StyleSheet.create({
+  fila: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 12 },
+  cuerpo: { flex: 1, gap: 4 },
+  linea: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  titulo: { flex: 1, fontSize: 16 },
+  negrita: { fontWeight: '700' },
+  medio: { fontWeight: '500' },
+  hora: { fontSize: 12, marginLeft: 8 },
+  vista: { flex: 1, fontSize: 14 },
+  insignia: {
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 6,
+    marginLeft: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colores.acento,
+  },
+  insigniaTexto: { color: Colores.blanco, fontSize: 12, fontWeight: '700' },
+});

@@ -101,9 +101,9 @@ describe('Mensaje', () => {
     expect(Mensaje.fromJson(json)).toMatchObject(esperado);
   });
 
-  it('reads reactions: texts as they are, objects by "emoji" or 👍', () => {
-    const m = Mensaje.fromJson({ reactions: ['❤', { emoji: '😂' }, {}, { emoji: null }] });
-    expect(m.reacciones).toEqual(['❤', '😂', '👍', '👍']);
+  it('reads reactions of any kind through their text form', () => {
+    const m = Mensaje.fromJson({ reactions: ['❤', { emoji: '😂' }, {}, 5, ['x']] });
+    expect(m.reacciones).toEqual(['❤', '😂', '👍', '5', '["x"]']);
   });
 
   it('keeps "content" only when it is an object', () => {
@@ -133,7 +133,6 @@ describe('Mensaje', () => {
   it.each<[string, Record<string, unknown>]>([
     ['"media" that is a text', { media: '/m/1.jpg' }],
     ['"reactions" that is an object', { reactions: { a: '❤' } }],
-    ['a reaction that is a list', { reactions: [['❤']] }],
     ['"reply_to" that is a text', { reply_to: 'x' }],
     ['a body that is a number', { body: 5 }],
   ])('%s fails the read', (_caso, json) => {
@@ -204,6 +203,10 @@ describe('HiloDetalle', () => {
     expect(h.ultimaCotizacion).toEqual({ id: 12, total: '350.00' });
   });
 
+  it('reads a numeric "catalog_id" through its text form', () => {
+    expect(HiloDetalle.fromJson({ catalog_id: 812345 }).catalogoId).toBe('812345');
+  });
+
   it('"ultima_cotizacion" that is not an object gives null', () => {
     expect(HiloDetalle.fromJson({ ultima_cotizacion: 'none' }).ultimaCotizacion).toBeNull();
   });
@@ -214,6 +217,7 @@ describe('HiloDetalle', () => {
     ['a message that is not an object', { messages: [{ id: 'a' }, 'b'] }],
     ['a contact state that is a text', { conversation: { contact: { state: 'Nuevo' } } }],
     ['notes that are a text', { notes: 'x' }],
+    ['a "catalog_id" that is an object', { catalog_id: { id: 1 } }],
   ])('%s fails the read', (_caso, json) => {
     expect(() => HiloDetalle.fromJson(json)).toThrow(ErrorLectura);
   });

@@ -1,7 +1,7 @@
 // The inbox records: a chat-list row, a whole thread, its messages and notes, and the quoted message of a reply.
 
 import type { JsonObjeto } from '../api';
-import { ErrorLectura, _fecha, _i, arreglo, bandera, lista, objeto, objetoSiEs, texto, textoForma, textoOpt } from './lectores';
+import { _fecha, _i, bandera, lista, objeto, objetoSiEs, reacciones, texto, textoForma, textoFormaOpt, textoOpt } from './lectores';
 import { ItemSimple } from './referencia';
 
 /** A contact's display title: its name when not blank (as stored), else its phone with a single leading "+". */
@@ -152,13 +152,6 @@ export type DatosMensaje = {
   pendiente: boolean;
 };
 
-function _reaccion(v: unknown): string | null {
-  if (v === null || v === undefined) return null;
-  if (typeof v === 'object' && !Array.isArray(v)) return textoForma(v as JsonObjeto, 'emoji', '👍');
-  if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') return String(v);
-  throw new ErrorLectura('"reactions" debía tener emojis u objetos');
-}
-
 /** One WhatsApp message of a thread. */
 export class Mensaje {
   readonly id: string;
@@ -216,9 +209,7 @@ export class Mensaje {
       tamano: media ? _i(media.size) : null,
       duracion: media ? _i(media.duration) : null,
       respondeA: cita ? CitaMensaje.fromJson(cita) : null,
-      reacciones: arreglo(obj, 'reactions')
-        .map(_reaccion)
-        .filter((r): r is string => r !== null),
+      reacciones: reacciones(obj, 'reactions'),
       status: texto(obj, 'status', 'sent'),
       error: textoOpt(obj, 'error'),
       fecha: _fecha(obj.at),
@@ -285,7 +276,7 @@ export class HiloDetalle {
       hayMas: bandera(obj, 'has_more'),
       notas: lista(obj, 'notes', NotaInterna.fromJson),
       ventanaAbierta: bandera(obj, 'window_open'),
-      catalogoId: textoOpt(obj, 'catalog_id'),
+      catalogoId: textoFormaOpt(obj, 'catalog_id'),
       ultimaCotizacion: objetoSiEs(obj, 'ultima_cotizacion'),
     });
   }

@@ -7,8 +7,10 @@ import {
   arreglo,
   bandera,
   lista,
+  mapa,
   objeto,
   objetoSiEs,
+  reacciones,
   texto,
   textoForma,
   textoOpt,
@@ -28,6 +30,9 @@ describe('members of the wrong type fail the read with ErrorLectura', () => {
     ['lista given a text', () => lista({ k: 'x' }, 'k', leerItem)],
     ['lista with an item that is not an object', () => lista({ k: [{}, 'x'] }, 'k', leerItem)],
     ['lista with a null item', () => lista({ k: [null] }, 'k', leerItem)],
+    ['mapa given a list with items', () => mapa({ k: [true] }, 'k')],
+    ['mapa given a text', () => mapa({ k: 'x' }, 'k')],
+    ['reacciones given an object', () => reacciones({ k: { emoji: '👍' } }, 'k')],
   ])('%s', (_caso, leer) => {
     expect(leer).toThrow(ErrorLectura);
   });
@@ -41,6 +46,8 @@ describe('missing and null members take the default', () => {
     ['bandera', (o) => bandera(o, 'k'), false],
     ['objeto', (o) => objeto(o, 'k'), null],
     ['lista', (o) => lista(o, 'k', (x) => x), []],
+    ['mapa', (o) => mapa(o, 'k'), {}],
+    ['reacciones', (o) => reacciones(o, 'k'), []],
   ])('%s', (_caso, leer, def) => {
     expect(leer({})).toEqual(def);
     expect(leer({ k: null })).toEqual(def);
@@ -70,6 +77,21 @@ it.each<[unknown, boolean]>([
   [false, false],
 ])('bandera of %p is %p', (v, esperado) => {
   expect(bandera({ k: v }, 'k')).toBe(esperado);
+});
+
+it('mapa reads an empty array as an empty map and keeps an object', () => {
+  expect(mapa({ k: [] }, 'k')).toEqual({});
+  expect(mapa({ k: { reportes: true } }, 'k')).toEqual({ reportes: true });
+});
+
+it.each<[string, unknown[], string[]]>([
+  ['texts as they are', ['❤', '😂'], ['❤', '😂']],
+  ['objects by "emoji", 👍 when it is missing or null', [{ emoji: '😂' }, {}, { emoji: null }], ['😂', '👍', '👍']],
+  ['scalars by their text form', [7, true, 2.5], ['7', 'true', '2.5']],
+  ['nested values by their JSON', [['👍'], { emoji: { k: 1 } }, { emoji: 3 }], ['["👍"]', '{"k":1}', '3']],
+  ['null elements as no reaction', [null, '👍'], ['👍']],
+])('reacciones: %s', (_caso, lista_, esperado) => {
+  expect(reacciones({ reactions: lista_ }, 'reactions')).toEqual(esperado);
 });
 
 it('objetoSiEs takes an object and ignores anything else', () => {

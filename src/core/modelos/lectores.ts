@@ -44,8 +44,12 @@ export function textoOpt(obj: JsonObjeto, clave: string): string | null {
 
 /** Text form: any scalar turned into its text (7 → "7"). */
 export function textoForma(obj: JsonObjeto, clave: string, def: string): string {
+  return textoFormaOpt(obj, clave) ?? def;
+}
+
+export function textoFormaOpt(obj: JsonObjeto, clave: string): string | null {
   const v = _valor(obj, clave);
-  if (_ausente(v)) return def;
+  if (_ausente(v)) return null;
   const t = _escalar(v);
   if (t === null) throw new ErrorLectura(`"${clave}" debía ser un valor simple`);
   return t;
@@ -62,6 +66,16 @@ export function objeto(obj: JsonObjeto, clave: string): JsonObjeto | null {
   if (_ausente(v)) return null;
   if (!_esObjeto(v)) throw new ErrorLectura(`"${clave}" debía ser un objeto`);
   return v;
+}
+
+/**
+ * A map of keys to values, {} when missing. Many servers write an empty map as an empty JSON array, so that one
+ * array reads as empty; any other non-object fails the read.
+ */
+export function mapa(obj: JsonObjeto, clave: string): JsonObjeto {
+  const v = _valor(obj, clave);
+  if (Array.isArray(v) && v.length === 0) return {};
+  return objeto(obj, clave) ?? {};
 }
 
 /** A nested object when the member is one, else null (no failure): for free-form members. */
@@ -84,6 +98,29 @@ export function lista<T>(obj: JsonObjeto, clave: string, leer: (item: JsonObjeto
     if (!_esObjeto(item)) throw new ErrorLectura(`"${clave}" debía ser una lista de objetos`);
     return leer(item);
   });
+}
+
+// Any JSON value as text: nested lists and objects as their JSON.
+function _comoTexto(v: unknown): string {
+  return _escalar(v) ?? JSON.stringify(v);
+}
+
+/**
+ * The emoji reactions of a message, order kept: an object gives the text form of its "emoji" (👍 when missing
+ * or null), a null element is no reaction, any other element its own text form.
+ */
+export function reacciones(obj: JsonObjeto, clave: string): string[] {
+  const salida: string[] = [];
+  for (const item of arreglo(obj, clave)) {
+    if (_ausente(item)) continue;
+    if (!_esObjeto(item)) {
+      salida.push(_comoTexto(item));
+      continue;
+    }
+    const emoji = _valor(item, 'emoji');
+    salida.push(_ausente(emoji) ? '👍' : _comoTexto(emoji));
+  }
+  return salida;
 }
 
 // yyyy-MM-dd, optionally "T" or a blank and HH:mm[:ss[.fraction]], optionally "Z" or ±hh[:mm] / ±hhmm.

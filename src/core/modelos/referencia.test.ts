@@ -9,6 +9,7 @@ describe('Usuario.puede', () => {
     ['"true" under the key', { permisos: { reportes: 'true' } }, false],
     ['another key only', { permisos: { catalogo: true } }, false],
     ['no permissions at all', {}, false],
+    ['permissions written as an empty array', { permisos: [] }, false],
     ['"is_admin" as the number 1', { is_admin: 1, permisos: {} }, false],
   ])('%s → %p', (_caso, json, puede) => {
     expect(Usuario.fromJson(json).puede('reportes')).toBe(puede);

@@ -1,7 +1,7 @@
 // The signed-in user, the hub's record and the hub's reference data (GET "/bootstrap").
 
 import type { JsonObjeto } from '../api';
-import { bandera, lista, objeto, objetoSiEs, texto, textoForma, textoOpt } from './lectores';
+import { bandera, lista, mapa, objeto, objetoSiEs, texto, textoForma, textoOpt } from './lectores';
 
 export class Usuario {
   constructor(
@@ -20,7 +20,7 @@ export class Usuario {
       texto(obj, 'email', ''),
       textoOpt(obj, 'role'),
       bandera(obj, 'is_admin'),
-      objeto(obj, 'permisos') ?? {},
+      mapa(obj, 'permisos'),
     );
   }
 

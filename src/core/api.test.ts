@@ -1,4 +1,5 @@
-import { Api, ApiError, Decimal, ErrorTiempo, _formatear, _mensajeDe, type JsonObjeto } from './api';
+import { Api, ApiError, ErrorTiempo, _formatear, _mensajeDe, type JsonObjeto } from './api';
+import { Decimal } from './modelos/escritores';
 
 type Llamada = { url: string; metodo: string; headers: Record<string, string>; cuerpo: unknown };
 

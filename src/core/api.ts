@@ -1,6 +1,11 @@
 // The one gateway to the hub's REST API: URLs, headers, body encodings, time-outs and error sentences.
 // No cache, no queue, no retry: each call is one HTTP exchange and the caller decides what a failure means.
 
+import { escribirJson } from './modelos/escritores';
+
+// Screens that build quote bodies take Decimal from here as well as from the models.
+export { Decimal } from './modelos/escritores';
+
 export type JsonObjeto = Record<string, unknown>;
 
 /** A failed answer of the hub; `mensaje` is a Spanish sentence ready to show. */
@@ -22,32 +27,6 @@ export class ErrorTiempo extends Error {
     super(mensaje);
     this.name = 'ErrorTiempo';
   }
-}
-
-/** A number the server expects as a decimal: always written with at least one decimal digit (150 → "150.0"). */
-export class Decimal {
-  constructor(readonly valor: number) {}
-
-  toString(): string {
-    return Number.isInteger(this.valor) ? this.valor.toFixed(1) : String(this.valor);
-  }
-
-  toJSON(): number {
-    return this.valor;
-  }
-}
-
-/** JSON text of a request body; a Decimal is written as a decimal number literal (150.0), as the server reads it. */
-export function _json(valor: unknown): string {
-  if (valor instanceof Decimal) return Number.isFinite(valor.valor) ? valor.toString() : 'null';
-  if (Array.isArray(valor)) return `[${valor.map((v) => (v === undefined ? 'null' : _json(v))).join(',')}]`;
-  if (valor !== null && typeof valor === 'object' && !('toJSON' in valor && typeof valor.toJSON === 'function')) {
-    const pares = Object.entries(valor)
-      .filter(([, v]) => v !== undefined && typeof v !== 'function')
-      .map(([k, v]) => `${JSON.stringify(k)}:${_json(v)}`);
-    return `{${pares.join(',')}}`;
-  }
-  return JSON.stringify(valor) ?? 'null';
 }
 
 export type ArchivoLocal = { uri: string; nombre: string };
@@ -90,7 +69,7 @@ export class Api {
     const url = this._u('/cotizaciones/guardar');
     const headers = { ...this._headers(), 'Content-Type': 'application/json' };
     const r = await _conTiempo(
-      _intercambiar(url, { method: 'POST', headers, body: _json(body) }),
+      _intercambiar(url, { method: 'POST', headers, body: escribirJson(body) }),
       30,
     );
     return this._procesar(r);

@@ -186,6 +186,23 @@ describe('401', () => {
     expect(error).toMatchObject({ mensaje: 'Tu sesión venció. Volvé a entrar.', codigo: 401 });
   });
 
+  it.each<[string, (api: Api) => Promise<unknown>]>([
+    ['get', (api) => api.get('/x')],
+    ['post', (api) => api.post('/logout')],
+    ['subir', (api) => api.subir('/x', archivo)],
+  ])('%s answered 401 for a token no longer in use does not run alExpirar', async (_op, llamar) => {
+    let soltar: (r: Response) => void = () => undefined;
+    responderCon((ll) => (ll.url.startsWith('file:') ? new Response('bytes') : new Promise<Response>((r) => (soltar = r))));
+    const api = nuevaApi('viejo');
+    api.alExpirar = jest.fn();
+    const pendiente = llamar(api).catch((e: unknown) => e);
+    await new Promise((r) => setTimeout(r, 0));
+    api.token = 'nuevo'; // signed in again while the request was under way
+    soltar(json({ message: 'Unauthenticated.' }, 401));
+    expect(await pendiente).toMatchObject({ mensaje: 'Tu sesión venció. Volvé a entrar.', codigo: 401 });
+    expect(api.alExpirar).not.toHaveBeenCalled();
+  });
+
   it('from bajar does not run alExpirar', async () => {
     responderCon(responder401);
     const api = nuevaApi();

@@ -47,32 +47,36 @@ export class Api {
   /** Origin of the hub, without a trailing slash; written only by the session. */
   base = '';
   token: string | null = null;
+  /** Run when a request sent with the current token is answered 401. */
   alExpirar: (() => void) | null = null;
 
   async get(path: string, opciones: { query?: Record<string, string> } = {}): Promise<JsonObjeto> {
     const url = this._u(path, opciones.query);
+    const token = this.token;
     const r = await _conTiempo(_intercambiar(url, { headers: this._headers() }), 25);
-    return this._procesar(r);
+    return this._procesar(r, token);
   }
 
   async post(path: string, body: Record<string, unknown> = {}): Promise<JsonObjeto> {
     const url = this._u(path);
+    const token = this.token;
     const headers = { ...this._headers(), 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' };
     const cuerpo = _formatear(body)
       .map(([k, v]) => `${_codificar(k)}=${_codificar(v)}`)
       .join('&');
     const r = await _conTiempo(_intercambiar(url, { method: 'POST', headers, body: cuerpo }), 30);
-    return this._procesar(r);
+    return this._procesar(r, token);
   }
 
   async postJson(body: Record<string, unknown>): Promise<JsonObjeto> {
     const url = this._u('/cotizaciones/guardar');
+    const token = this.token;
     const headers = { ...this._headers(), 'Content-Type': 'application/json' };
     const r = await _conTiempo(
       _intercambiar(url, { method: 'POST', headers, body: escribirJson(body) }),
       30,
     );
-    return this._procesar(r);
+    return this._procesar(r, token);
   }
 
   /** Multipart upload; the time-out covers sending and the answer's head, the body is then read in full. */
@@ -83,6 +87,7 @@ export class Api {
     opciones: { campo?: string; extras?: ArchivoLocal[] } = {},
   ): Promise<JsonObjeto> {
     const url = this._u(path);
+    const token = this.token;
     const headers = this._headers();
     const form = new FormData();
     form.append(opciones.campo ?? 'file', await _contenido(file), _nombreBase(file));
@@ -93,7 +98,7 @@ export class Api {
       for (const [k, v] of _formatear(fields)) form.append(k, v);
     }
     const respuesta = await _conTiempo(fetch(url, { method: 'POST', headers, body: form }), 180);
-    return this._procesar({ status: respuesta.status, texto: await _leerTexto(respuesta) });
+    return this._procesar({ status: respuesta.status, texto: await _leerTexto(respuesta) }, token);
   }
 
   /** Raw bytes of a file of the hub. A 401 here does not sign out. */
@@ -144,10 +149,13 @@ export class Api {
     return headers;
   }
 
-  private _procesar(r: Intercambio): JsonObjeto {
+  /** `token` is the one the request was sent with. */
+  private _procesar(r: Intercambio, token: string | null): JsonObjeto {
     const obj = _objetoDe(r.texto);
     if (r.status === 401) {
-      this.alExpirar?.();
+      // Only the token in use can expire the session: a 401 for an older one (an upload begun before a new
+      // sign-in, a "/logout" still under way) must not sign out the session that replaced it.
+      if (token === this.token) this.alExpirar?.();
       throw new ApiError(SESION_VENCIDA, 401);
     }
     if (r.status < 400) return obj;

@@ -2,9 +2,9 @@ import { Api, ApiError } from './api';
 import { DOMINIO, origenDelHub } from '../config';
 import { ErrorLectura } from './modelos/lectores';
 import { AlmacenFalso } from './plataforma/almacen_falso';
-import { ErrorHub, Sesion, normalizarHub } from './sesion';
+import { ErrorAlmacen, ErrorHub, Sesion, normalizarHub } from './sesion';
 
-type Respuesta = { status?: number; cuerpo?: unknown } | Error | Promise<Response>;
+type Respuesta = { status?: number; cuerpo?: unknown } | Error | Promise<Response> | ((auth?: string) => Promise<Response>);
 
 const fetchOriginal = global.fetch;
 let pedidos: { ruta: string; metodo: string; cuerpo: string; auth: string | undefined }[];
@@ -23,6 +23,7 @@ beforeEach(() => {
     pedidos.push({ ruta, metodo, cuerpo: String(init?.body ?? ''), auth: headers.Authorization });
     bitacora.push(`${metodo} ${ruta}`);
     const r = respuestas[`${metodo} ${ruta}`] ?? { cuerpo: {} };
+    if (typeof r === 'function') return r(headers.Authorization);
     if (r instanceof Error) throw r;
     if (r instanceof Promise) return r;
     return new Response(JSON.stringify(r.cuerpo ?? {}), {
@@ -74,6 +75,23 @@ function armar(guardado?: unknown) {
   sesion.suscribir(() => bitacora.push(`aviso logueado=${sesion.logueado}`));
   return { api, almacen, sesion };
 }
+
+function responder(status: number, cuerpo: unknown = {}): Response {
+  return new Response(JSON.stringify(cuerpo), { status, headers: { 'content-type': 'application/json' } });
+}
+
+/** Answers held back until the test lets them go, one per request, each told apart by its bearer token. */
+function retenidas() {
+  const pendientes: { auth?: string; soltar: (r: Response) => void }[] = [];
+  const manejar = (auth?: string) => new Promise<Response>((soltar) => pendientes.push({ auth, soltar }));
+  const soltar = (auth: string, r: Response) => {
+    const i = pendientes.findIndex((p) => p.auth === auth);
+    pendientes.splice(i, 1)[0].soltar(r);
+  };
+  return { manejar, soltar, pendientes };
+}
+
+const esperarVuelta = () => new Promise((r) => setTimeout(r, 0));
 
 function guardadoDe(almacen: AlmacenFalso): Record<string, unknown> {
   return JSON.parse(almacen.datos.get('sesion') ?? 'null');
@@ -166,6 +184,36 @@ describe('login', () => {
     respuestas['POST /login'] = { cuerpo: { token: 'tk', user: 'Ana' } };
     await expect(sesion.login('demo', 'a@b', 'x')).rejects.toBeInstanceOf(ErrorLectura);
     expect([api.token, sesion.logueado, sesion.usuario]).toEqual([null, false, null]);
+  });
+
+  it.each<[string, unknown]>([
+    ['no token', { user: USUARIO, tenant: TENANT }],
+    ['a null token', { token: null, user: USUARIO }],
+    ['an empty token', { token: '', user: USUARIO }],
+  ])('a 200 with %s is a failed sign-in that sends nothing more', async (_caso, cuerpo) => {
+    const { api, almacen, sesion } = armar();
+    respuestas['POST /login'] = { cuerpo };
+    const error = await sesion.login('demo', 'a@b', 'x').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ErrorLectura);
+    expect(error).not.toBeInstanceOf(ApiError);
+    await esperarVuelta();
+    expect(bitacora).toEqual(['POST /login']);
+    expect([api.token, sesion.logueado, sesion.usuario, almacen.datos.size]).toEqual([null, false, null, 0]);
+  });
+
+  it('a store that cannot be written fails the sign-in, signed out, and revokes the new token', async () => {
+    const { api, almacen, sesion } = armar();
+    almacen.escribir = async () => {
+      throw new Error('keystore no disponible');
+    };
+    respuestas['POST /login'] = { cuerpo: { token: 'tk', user: USUARIO, tenant: TENANT } };
+    const error = await sesion.login('demo', 'a@b', 'x').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ErrorAlmacen);
+    expect((error as ErrorAlmacen).mensaje).toBe('No se pudo guardar tu sesión en este teléfono. Probá de nuevo.');
+    await esperarVuelta();
+    expect([api.token, sesion.logueado, sesion.usuario, sesion.tenant, sesion.hub]).toEqual([null, false, null, null, '']);
+    expect(bitacora).toEqual(['POST /login', 'POST /logout']);
+    expect(pedidos[1].auth).toBe('Bearer tk');
   });
 
   // The hub name becomes the host the password goes to.
@@ -388,4 +436,85 @@ it('every notification grows the version', async () => {
   await sesion.cargar();
   await sesion.cerrar();
   expect(sesion.version).toBe(antes + 2);
+});
+
+describe('the sign-out path', () => {
+  it('several 401s at once sign out once, marked signed out before "/logout" answers', async () => {
+    const { api, sesion } = await conectada();
+    const logout = retenidas();
+    respuestas['POST /logout'] = logout.manejar;
+    const caidas = retenidas();
+    for (const ruta of ['/chat', '/bootstrap', '/contactos']) respuestas[`GET ${ruta}`] = caidas.manejar;
+    const llamadas = ['/chat', '/bootstrap', '/contactos'].map((r) => api.get(r).catch((e: unknown) => e));
+    for (let i = 0; i < 3; i++) caidas.soltar('Bearer tk', responder(401));
+    const errores = await Promise.all(llamadas);
+
+    expect(errores.map((e) => (e as ApiError).codigo)).toEqual([401, 401, 401]);
+    expect(sesion.logueado).toBe(false);
+    expect(bitacora.filter((l) => l.startsWith('aviso'))).toEqual(['aviso logueado=false']);
+    expect(logout.pendientes).toHaveLength(1);
+
+    logout.soltar('Bearer tk', responder(401));
+    await esperarVuelta();
+    expect(bitacora.filter((l) => l === 'POST /logout')).toHaveLength(1);
+    expect(bitacora.filter((l) => l.startsWith('aviso'))).toHaveLength(1);
+  });
+
+  it('calls that arrive while a sign-out runs share it', async () => {
+    const { sesion } = await conectada();
+    const logout = retenidas();
+    respuestas['POST /logout'] = logout.manejar;
+    const primero = sesion.cerrar({ fcmToken: 'fcm' });
+    const segundo = sesion.cerrar();
+    expect(segundo).toBe(primero);
+    logout.soltar('Bearer tk', responder(200));
+    await Promise.all([primero, segundo]);
+    expect(bitacora).toEqual(['POST /logout', 'borrar sesion', 'aviso logueado=false']);
+  });
+
+  it('a late 401 for the old token leaves the new session signed in and its token unrevoked', async () => {
+    const { api, almacen, sesion } = await conectada();
+    const subida = retenidas();
+    respuestas['POST /subida'] = subida.manejar;
+    const logout = retenidas();
+    respuestas['POST /logout'] = logout.manejar;
+    const larga = api.post('/subida').catch((e: unknown) => e);
+
+    // Signed out and in again while the upload and the old "/logout" are still under way.
+    const salida = sesion.cerrar();
+    respuestas['POST /login'] = { cuerpo: { token: 'tk2', user: USUARIO, tenant: TENANT } };
+    await sesion.login('demo', 'ana@hub.bo', 'x');
+    expect([sesion.logueado, api.token]).toEqual([true, 'tk2']);
+
+    subida.soltar('Bearer tk', responder(401));
+    logout.soltar('Bearer tk', responder(401));
+    expect(await larga).toMatchObject({ codigo: 401 });
+    await salida;
+    await esperarVuelta();
+
+    expect([sesion.logueado, api.token, guardadoDe(almacen).token]).toEqual([true, 'tk2', 'tk2']);
+    expect(pedidos.filter((p) => p.ruta === '/logout').map((p) => p.auth)).toEqual(['Bearer tk']);
+
+    // A 401 for the token in use still signs out, though the old sign-out has just ended.
+    respuestas['GET /chat'] = { status: 401 };
+    respuestas['POST /logout'] = { cuerpo: {} };
+    await api.get('/chat').catch(() => undefined);
+    await esperarVuelta();
+    expect(sesion.logueado).toBe(false);
+    expect(pedidos.filter((p) => p.ruta === '/logout').map((p) => p.auth)).toEqual(['Bearer tk', 'Bearer tk2']);
+  });
+
+  it('a sign-in right after a sign-out is not wiped by its delete', async () => {
+    const { almacen, sesion } = await conectada();
+    let soltarBorrado: () => void = () => undefined;
+    const borrar = almacen.borrar.bind(almacen);
+    almacen.borrar = (clave) => new Promise<void>((r) => (soltarBorrado = r)).then(() => borrar(clave));
+    const salida = sesion.cerrar();
+    respuestas['POST /login'] = { cuerpo: { token: 'tk2', user: USUARIO, tenant: TENANT } };
+    const entrada = sesion.login('demo', 'ana@hub.bo', 'x');
+    await esperarVuelta();
+    soltarBorrado();
+    await Promise.all([salida, entrada]);
+    expect(guardadoDe(almacen).token).toBe('tk2');
+  });
 });

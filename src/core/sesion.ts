@@ -31,6 +31,16 @@ export class ErrorHub extends Error {
   }
 }
 
+/** The phone's secure store refused to keep the sign-in; `mensaje` is ready to show. */
+export class ErrorAlmacen extends Error {
+  readonly mensaje = 'No se pudo guardar tu sesión en este teléfono. Probá de nuevo.';
+
+  constructor(causa: unknown) {
+    super('No se pudo guardar tu sesión en este teléfono. Probá de nuevo.', { cause: causa });
+    this.name = 'ErrorAlmacen';
+  }
+}
+
 export class Sesion {
   cargando = true;
   logueado = false;
@@ -45,6 +55,8 @@ export class Sesion {
   private readonly _api: Api;
   private readonly _oyentes = new Set<() => void>();
   private _version = 0;
+  private _cierre: Promise<void> | null = null;
+  private _borrado: Promise<void> = Promise.resolve();
 
   constructor(deps: { almacen: AlmacenSeguro; api?: Api }) {
     this._almacen = deps.almacen;
@@ -84,17 +96,29 @@ export class Sesion {
     if (!NOMBRE_DE_HUB.test(nombre)) throw new ErrorHub(nombre);
     this._api.base = origenDelHub(nombre);
     this._api.token = null;
+    // A sign-out still finishing belongs to the old session; a later one starts afresh.
+    this._cierre = null;
     const r = await this._api.post('/login', { email: email.trim(), password, device_name: 'app-movil' });
     // Everything is read before anything is kept, so a malformed answer leaves no half sign-in behind.
     const token = textoOpt(r, 'token');
+    if (token === null || token === '') throw new ErrorLectura('"/login" no trajo un token');
     const usuario = Usuario.fromJson(objeto(r, 'user') ?? {});
     const tenant = TenantInfo.fromJson(objeto(r, 'tenant') ?? {});
+    const antes = [this.hub, this.usuario, this.tenant] as const;
     this._api.token = token;
     this.hub = nombre;
     this.usuario = usuario;
     this.tenant = tenant;
+    try {
+      await this._persistir();
+    } catch (e) {
+      // Not kept on the phone means not signed in; the token just issued is revoked, best effort.
+      void this._api.post('/logout').catch(() => undefined);
+      this._api.token = null;
+      [this.hub, this.usuario, this.tenant] = antes;
+      throw new ErrorAlmacen(e);
+    }
     this.logueado = true;
-    await this._persistir();
     this._avisar();
     await this.refrescarBootstrap();
   }
@@ -124,25 +148,36 @@ export class Sesion {
     await this.refrescarBootstrap();
   }
 
-  /** Signs out; never fails. The hub, its record and Api.base stay for the next sign-in. */
-  async cerrar(opciones: { fcmToken?: string | null } = {}): Promise<void> {
-    if (this.logueado) {
-      try {
-        await this._api.post('/logout', { fcm_token: opciones.fcmToken ?? null });
-      } catch {
-        // The local sign-out completes whatever the hub answers.
-      }
-    }
+  /**
+   * Signs out; never fails. The hub, its record and Api.base stay for the next sign-in. Calls that arrive while
+   * a sign-out runs (several 401s at once, "Salir" beside one) share it.
+   */
+  cerrar(opciones: { fcmToken?: string | null } = {}): Promise<void> {
+    if (this._cierre) return this._cierre;
+    const cierre = this._cerrar(opciones.fcmToken ?? null).finally(() => {
+      if (this._cierre === cierre) this._cierre = null;
+    });
+    this._cierre = cierre;
+    return cierre;
+  }
+
+  private async _cerrar(fcmToken: string | null): Promise<void> {
+    // Sent before the token is cleared, so it carries the token it revokes; the user is signed out on the phone
+    // without waiting for its answer.
+    const logout = this.logueado ? this._api.post('/logout', { fcm_token: fcmToken }) : null;
     this._api.token = null;
     this.logueado = false;
     this.usuario = null;
     this.bootstrap = null;
-    try {
-      await this._almacen.borrar(CLAVE);
-    } catch {
+    // The next sign-in's write waits for this delete, so it cannot be wiped by it.
+    this._borrado = this._almacen.borrar(CLAVE).catch(() => {
       // The local sign-out still completes; the next sign-in overwrites the entry.
-    }
+    });
     this._avisar();
+    await this._borrado;
+    await logout?.catch(() => {
+      // The local sign-out is done whatever the hub answers.
+    });
   }
 
   private _restaurar(guardado: string): void {
@@ -162,6 +197,7 @@ export class Sesion {
   }
 
   private async _persistir(): Promise<void> {
+    await this._borrado;
     const guardado = {
       base: this._api.base,
       token: this._api.token,

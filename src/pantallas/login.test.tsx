@@ -69,3 +69,37 @@ test('entrar bien deja la sesión adentro', async () => {
   expect(sesion.logueado).toBe(true);
   expect(sesion.hub).toBe('demo');
 });
+
+// Only a token the hub really issued is revoked.
+test.each([
+  ['un 200 sin token', {}, 'No se pudo conectar. ¿El nombre del hub está bien escrito?', 0],
+  ['un almacén que no guarda', { token: 't1' }, 'No se pudo guardar tu sesión en este teléfono. Probá de nuevo.', 1],
+])('%s no deja entrar a medias y lo dice', async (_caso, json, mensaje, revocados) => {
+  const fetch = new FetchFalso().en('POST /login', { json }).en('POST /logout', { json: {} }).instalar();
+  const almacen = new AlmacenFalso();
+  almacen.escribir = async () => {
+    throw new Error('keystore no disponible');
+  };
+  const sesion = new Sesion({ almacen });
+  sesion.cargando = false;
+  renderConApp(<LoginPantalla />, { sesion });
+  escribir('demo', 'a@b.test', 'x');
+  expect(await screen.findByText(mensaje)).toBeTruthy();
+  expect(sesion.logueado).toBe(false);
+  expect(screen.getByTestId('entrar')).toBeEnabled();
+  expect(fetch.de('POST', '/logout')).toHaveLength(revocados);
+});
+
+test('el botón y el "enviar" del teclado en el mismo instante entran una sola vez', async () => {
+  const fetch = new FetchFalso().en('POST /login', { status: 422, json: { message: 'No.' } }).instalar();
+  montar();
+  fireEvent.changeText(screen.getByTestId('campo-hub'), 'demo');
+  fireEvent.changeText(screen.getByTestId('campo-email'), 'a@b.test');
+  fireEvent.changeText(screen.getByTestId('campo-password'), 'x');
+  act(() => {
+    fireEvent.press(screen.getByTestId('entrar'));
+    fireEvent(screen.getByTestId('campo-password'), 'submitEditing');
+  });
+  expect(await screen.findByText('No.')).toBeTruthy();
+  expect(fetch.de('POST', '/login')).toHaveLength(1);
+});

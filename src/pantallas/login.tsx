@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { DOMINIO } from '../config';
 import { ApiError } from '../core/api';
 import { PushQuirvo } from '../core/push';
+import { ErrorAlmacen } from '../core/sesion';
 import { FondoMarca } from '../ui/fondo_marca';
 import { useMontado } from '../ui/ganchos';
 import { LogoQuirvo } from '../ui/logo';
@@ -26,12 +27,16 @@ export function LoginPantalla() {
   const refEmail = useRef<TextInputNativo>(null);
   const refPassword = useRef<TextInputNativo>(null);
 
+  // The button and the keyboard's submit can both fire in one frame, before `cargando` is drawn.
+  const entrando = useRef(false);
+
   async function _entrar() {
-    if (cargando) return;
+    if (entrando.current) return;
     if (!campoHub.trim() || !campoEmail.trim() || !campoPassword) {
       setError('Completá el hub, tu email y tu contraseña.');
       return;
     }
+    entrando.current = true;
     setCargando(true);
     setError(null);
     try {
@@ -39,8 +44,9 @@ export function LoginPantalla() {
       await PushQuirvo.registrar();
     } catch (e) {
       if (!montado()) return;
-      setError(e instanceof ApiError ? e.mensaje : 'No se pudo conectar. ¿El nombre del hub está bien escrito?');
+      setError(e instanceof ApiError || e instanceof ErrorAlmacen ? e.mensaje : 'No se pudo conectar. ¿El nombre del hub está bien escrito?');
     } finally {
+      entrando.current = false;
       if (montado()) setCargando(false);
     }
   }

@@ -37,11 +37,7 @@ test('sin sesión guardada: splash y después el login vacío', async () => {
   expect(screen.getByTestId('campo-hub').props.value).toBe('');
 });
 
-test('con sesión guardada: el inicio aparece antes de que llegue la referencia', async () => {
-  let soltar: () => void = () => undefined;
-  new FetchFalso()
-    .en('GET /bootstrap', () => new Promise((r) => (soltar = () => r({ json: { catalogos: 'v1' } }))))
-    .instalar();
+async function almacenConSesion(): Promise<AlmacenFalso> {
   const almacen = new AlmacenFalso();
   await almacen.escribir(
     'sesion',
@@ -53,6 +49,15 @@ test('con sesión guardada: el inicio aparece antes de que llegue la referencia'
       tenant: { id: '1', nombre: 'Demo', catalogo_activo: true, catalogo_publico_activo: false, agenda_activa: true, cobro_activo: false },
     }),
   );
+  return almacen;
+}
+
+test('con sesión guardada: el inicio aparece antes de que llegue la referencia', async () => {
+  let soltar: () => void = () => undefined;
+  new FetchFalso()
+    .en('GET /bootstrap', () => new Promise((r) => (soltar = () => r({ json: { catalogos: 'v1' } }))))
+    .instalar();
+  const almacen = await almacenConSesion();
   const sesion = montar(almacen);
   let cargada = false;
   act(() => {
@@ -62,4 +67,18 @@ test('con sesión guardada: el inicio aparece antes de que llegue la referencia'
   expect(screen.getByTestId('tab-agenda')).toBeTruthy();
   expect(cargada).toBe(false);
   await act(async () => soltar());
+});
+
+test('una sesión vencida muestra el login en seguida, sin esperar el "/logout"', async () => {
+  let soltar: () => void = () => undefined;
+  const fetch = new FetchFalso()
+    .en('GET /bootstrap', { status: 401, json: { message: 'Unauthenticated.' } })
+    .en('POST /logout', () => new Promise((r) => (soltar = () => r({ status: 401, json: {} }))))
+    .instalar();
+  const sesion = montar(await almacenConSesion());
+  await act(() => sesion.cargar());
+  expect(await screen.findByTestId('entrar')).toBeTruthy();
+  expect(screen.queryByTestId('tab-chats')).toBeNull();
+  await act(async () => soltar());
+  expect(fetch.de('POST', '/logout')).toHaveLength(1);
 });

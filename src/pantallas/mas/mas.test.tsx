@@ -84,3 +84,20 @@ test('cancelar el diálogo de salida no toca la sesión; "Salir" la cierra', asy
   expect(sesion.logueado).toBe(false);
   expect(fetch.de('POST', '/logout')).toHaveLength(1);
 });
+
+test('dos toques a "Cerrar sesión" abren un diálogo; "Salir" deja afuera sin esperar al hub y pide un solo "/logout"', async () => {
+  let soltar: () => void = () => undefined;
+  const fetch = new FetchFalso().en('POST /logout', () => new Promise((r) => (soltar = () => r({ json: {} })))).instalar();
+  const { sesion } = renderConApp(<MasPantalla />);
+  act(() => {
+    fireEvent.press(screen.getByText('Cerrar sesión'));
+    fireEvent.press(screen.getByText('Cerrar sesión'));
+  });
+  expect(await screen.findAllByText('Salir')).toHaveLength(1);
+  fireEvent.press(screen.getByText('Salir'));
+  await act(async () => undefined);
+  expect(sesion.logueado).toBe(false);
+  fireEvent.press(screen.getByText('Cerrar sesión'));
+  await act(async () => soltar());
+  expect(fetch.de('POST', '/logout')).toHaveLength(1);
+});

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { useRef, type ComponentType } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, List, Text } from 'react-native-paper';
 
@@ -50,14 +50,23 @@ export function MasPantalla() {
     if (!abierto && montado()) aviso('No se pudo abrir el panel web.', { duracion: 4000 });
   }
 
+  // One dialog and one "/logout" however fast the taps come.
+  const saliendo = useRef(false);
+
   async function _confirmarSalida() {
-    const si = await confirmar({
-      titulo: 'Cerrar sesión',
-      texto: '¿Seguro que querés salir de tu cuenta en este teléfono?',
-      confirmar: 'Salir',
-      peligro: true,
-    });
-    if (si) await sesion.cerrar({ fcmToken: PushQuirvo.tokenFcm });
+    if (saliendo.current) return;
+    saliendo.current = true;
+    try {
+      const si = await confirmar({
+        titulo: 'Cerrar sesión',
+        texto: '¿Seguro que querés salir de tu cuenta en este teléfono?',
+        confirmar: 'Salir',
+        peligro: true,
+      });
+      if (si) await sesion.cerrar({ fcmToken: PushQuirvo.tokenFcm });
+    } finally {
+      saliendo.current = false;
+    }
   }
 
   const abrir = (Pantalla: ComponentType) => () => void empujar(Pantalla, {});

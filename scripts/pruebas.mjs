@@ -47,7 +47,8 @@ paso('tipos', () => correr('npx', ['tsc', '--noEmit']));
 
 paso('unitarias y de componentes', () => {
   const salida = join(tmp, 'jest.json');
-  const bien = correr('npx', ['jest', '--json', `--outputFile=${salida}`]);
+  // Half the machine's cores: a busy machine keeps each suite inside its time-outs.
+  const bien = correr('npx', ['jest', '--maxWorkers=50%', '--json', `--outputFile=${salida}`]);
   if (!existsSync(salida)) return { ok: 0, ko: 1 };
   const j = JSON.parse(readFileSync(salida, 'utf8'));
   // A suite that crashes on import has no tests of its own: it counts as one failure.

@@ -1,6 +1,8 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 
 import { abrirMas, entrar, PASSWORD, pestanas } from './ayudas';
+
+const PUERTO = process.env.HUB_PUERTO ?? '8787';
 
 test('los campos vacíos piden completar sin llamar al hub', async ({ page }) => {
   const pedidos: string[] = [];
@@ -40,7 +42,7 @@ test('demo muestra seis pestañas y basico cuatro', async ({ browser }) => {
   await expect.poll(() => pestanas(demo)).toEqual(['Chats', 'Embudo', 'Agenda', 'Cotiz.', 'Contactos', 'Más']);
 
   const basico = await browser.newPage();
-  await entrar(basico, 'https://basico.localhost:8787/chat', 'admin@basico.test');
+  await entrar(basico, `https://basico.localhost:${PUERTO}/chat`, 'admin@basico.test');
   await expect.poll(() => pestanas(basico)).toEqual(['Chats', 'Embudo', 'Contactos', 'Más']);
 });
 
@@ -51,7 +53,7 @@ test('"Más" de un administrador tiene todas las entradas', async ({ page }) => 
   for (const entrada of ['Reportes', 'Catálogo de productos', 'Estados del embudo', 'Mi perfil', 'Sincronizar ahora', 'Panel web completo']) {
     await expect(page.getByTestId(`mas-${entrada}`)).toBeVisible();
   }
-  await expect(page.getByText('demo.localhost:8787', { exact: true })).toBeVisible();
+  await expect(page.getByText(`demo.localhost:${PUERTO}`, { exact: true })).toBeVisible();
 });
 
 test('"Más" de un agente oculta lo que no le toca', async ({ page }) => {
@@ -112,4 +114,58 @@ test('un token revocado en el hub vuelve al login en el siguiente pedido', async
   expect(estado).toBe(200);
   await page.getByTestId('mas-Sincronizar ahora').click();
   await expect(page.getByTestId('entrar')).toBeVisible();
+});
+
+async function tokenGuardado(page: Page): Promise<string> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('sesion') ?? '{}').token ?? '');
+}
+
+test('un 401 que llega tarde para el token viejo no saca a la sesión que entró después', async ({ page }) => {
+  await entrar(page, 'demo', 'agente@demo.test');
+  const viejo = await tokenGuardado(page);
+  const autorizacion = (r: { headers(): Record<string, string> }) => r.headers().authorization ?? '';
+
+  // Hold back the chat list's next poll and the sign-out's "/logout", both sent with the old token.
+  const retenidas: Route[] = [];
+  await page.route(/\/api\/m\/(chat(\?[^/]*)?|logout)$/, async (route) => {
+    if (autorizacion(route.request()) === `Bearer ${viejo}`) retenidas.push(route);
+    else await route.continue();
+  });
+  const logouts: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/m/logout')) logouts.push(autorizacion(r));
+  });
+  const retenida = (fin: string) => retenidas.find((r) => new URL(r.request().url()).pathname.endsWith(fin));
+  await expect.poll(() => retenida('/chat') !== undefined, { timeout: 15_000 }).toBe(true);
+
+  await abrirMas(page);
+  await page.getByTestId('mas-cerrar-sesion').click();
+  await page.getByRole('button', { name: 'Salir' }).click();
+  // Signed out on the phone while the hub has not answered "/logout" yet.
+  await expect(page.getByTestId('entrar')).toBeVisible();
+  await expect.poll(() => retenida('/logout') !== undefined).toBe(true);
+
+  await page.getByTestId('campo-hub').fill('demo');
+  await page.getByTestId('campo-email').fill('agente@demo.test');
+  await page.getByTestId('campo-password').fill(PASSWORD);
+  await page.getByTestId('entrar').click();
+  await expect(page.getByTestId('tab-chats')).toBeVisible();
+  const nuevo = await tokenGuardado(page);
+  expect(nuevo).not.toBe(viejo);
+
+  // The old "/logout" reaches the hub and revokes the old token; then the held poll gets the hub's real 401.
+  const finLogout = page.waitForResponse((r) => r.url().endsWith('/api/m/logout'));
+  await retenida('/logout')!.continue();
+  expect((await finLogout).status()).toBe(200);
+  const poll = retenida('/chat')!;
+  const finPoll = page.waitForResponse((r) => r.request() === poll.request());
+  await poll.continue();
+  expect((await finPoll).status()).toBe(401);
+
+  // The new session goes on: its next poll is answered and nothing signs it out.
+  await page.waitForResponse((r) => /\/api\/m\/chat(\?|$)/.test(r.url()) && autorizacion(r.request()) === `Bearer ${nuevo}` && r.status() === 200);
+  await expect(page.getByTestId('tab-chats')).toBeVisible();
+  await expect(page.getByTestId('entrar')).toHaveCount(0);
+  expect(await tokenGuardado(page)).toBe(nuevo);
+  expect(logouts).toEqual([`Bearer ${viejo}`]);
 });

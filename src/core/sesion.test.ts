@@ -504,6 +504,24 @@ describe('the sign-out path', () => {
     expect(pedidos.filter((p) => p.ruta === '/logout').map((p) => p.auth)).toEqual(['Bearer tk', 'Bearer tk2']);
   });
 
+  it("the old session's reference data landing after a new sign-in is dropped", async () => {
+    const { almacen, sesion } = await conectada();
+    const viejas = retenidas();
+    const OTRA = { ...USUARIO, id: '9', name: 'Beto Admin', is_admin: true };
+    respuestas['GET /bootstrap'] = (auth) =>
+      auth === 'Bearer tk' ? viejas.manejar(auth) : Promise.resolve(responder(200, { ...BOOTSTRAP, catalogos: 'v2', user: OTRA }));
+    const vieja = sesion.refrescarBootstrap();
+    await sesion.cerrar();
+    respuestas['POST /login'] = { cuerpo: { token: 'tk2', user: OTRA, tenant: TENANT } };
+    await sesion.login('demo', 'beto@hub.bo', 'x');
+    expect([sesion.usuario?.nombre, sesion.catalogos]).toEqual(['Beto Admin', 'v2']);
+
+    viejas.soltar('Bearer tk', responder(200, BOOTSTRAP));
+    await vieja;
+    expect([sesion.usuario?.nombre, sesion.catalogos, sesion.sincronizando]).toEqual(['Beto Admin', 'v2', false]);
+    expect((guardadoDe(almacen).user as { name: string }).name).toBe('Beto Admin');
+  });
+
   it('a sign-in right after a sign-out is not wiped by its delete', async () => {
     const { almacen, sesion } = await conectada();
     let soltarBorrado: () => void = () => undefined;

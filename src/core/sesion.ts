@@ -57,6 +57,8 @@ export class Sesion {
   private _version = 0;
   private _cierre: Promise<void> | null = null;
   private _borrado: Promise<void> = Promise.resolve();
+  /** Grows on every sign-out, so answers asked for by an earlier session are told apart. */
+  private _vez = 0;
 
   constructor(deps: { almacen: AlmacenSeguro; api?: Api }) {
     this._almacen = deps.almacen;
@@ -127,8 +129,11 @@ export class Sesion {
   async refrescarBootstrap(): Promise<void> {
     if (this.sincronizando) return;
     this.sincronizando = true;
+    const vez = this._vez;
     try {
       const r = await this._api.get('/bootstrap');
+      // Asked for by a session that has since signed out: its user and data are not the current ones.
+      if (vez !== this._vez) return;
       this.bootstrap = Bootstrap.fromJson(r);
       this.catalogos = textoForma(r, 'catalogos', '');
       this.usuario = this.bootstrap.usuario;
@@ -137,6 +142,7 @@ export class Sesion {
     } catch {
       // Silent: what was already assigned keeps its new value, the rest keeps the old one.
     }
+    if (vez !== this._vez) return;
     this.sincronizando = false;
     this._avisar();
   }
@@ -169,6 +175,9 @@ export class Sesion {
     this.logueado = false;
     this.usuario = null;
     this.bootstrap = null;
+    // A refresh still under way belongs to the old session; the next one may start at once.
+    this._vez++;
+    this.sincronizando = false;
     // The next sign-in's write waits for this delete, so it cannot be wiped by it.
     this._borrado = this._almacen.borrar(CLAVE).catch(() => {
       // The local sign-out still completes; the next sign-in overwrites the entry.

@@ -62,11 +62,11 @@ describe('new conversation', () => {
 
   it('finds the existing contact and conversation, whatever way the number is typed', async () => {
     const h = hub();
-    const existente = altaConversacion(h.db, h.t, { telefono: '59175431688', nombre: null, asignado: h.caro });
+    const existente = altaConversacion(h.db, h.t, { telefono: '59175431688', nombre: null, asignado: h.beto });
     const r = await h.cliente.post('/nueva', { phone: '7543-1688', name: 'Rosa' });
     assert.equal(r.json.conversation_id, String(existente));
-    // The name fills a contact that had none; Caro keeps her conversation.
-    assert.deepEqual(conversacion(h.db, existente), { nombre: 'Rosa', telefono: '59175431688', asignado_id: h.caro.id });
+    // The name fills a contact that had none.
+    assert.deepEqual(conversacion(h.db, existente), { nombre: 'Rosa', telefono: '59175431688', asignado_id: h.beto.id });
     const otraVez = await h.cliente.post('/nueva', { phone: '75431688', name: 'Otro nombre' });
     assert.equal(otraVez.json.conversation_id, String(existente));
     assert.equal(conversacion(h.db, existente).nombre, 'Rosa');

@@ -21,6 +21,7 @@ import { abrirConversacion } from './nueva';
 import { abrirRecordatorio, recordatoriosPendientes } from './recordatorios';
 import { ejecutar } from './sql';
 import { cotaAnterior, ventanaAbierta } from './tiempo';
+import { puedeVer } from './visibilidad';
 
 export type OpcionesChat = {
   /** The hub's clock; tests set it. */
@@ -35,9 +36,11 @@ const ID = ':id{[0-9]+}';
 
 type C = Context<Entorno>;
 
+/** The conversation of the path, when it is of this hub and the user may see it. */
 function conversacionDe(c: C): FilaConversacion | undefined {
   const id = Number(c.req.param('id'));
-  return Number.isSafeInteger(id) ? buscarConversacion(c.var.db, c.var.tenant.id, id) : undefined;
+  const conversacion = Number.isSafeInteger(id) ? buscarConversacion(c.var.db, c.var.tenant.id, id) : undefined;
+  return conversacion && puedeVer(c.var.usuario, conversacion) ? conversacion : undefined;
 }
 
 function noEncontrada(c: C) {
@@ -66,13 +69,13 @@ export function rutasChat(opciones: OpcionesChat = {}): Hono<Entorno> {
   });
 
   app.get('/recordatorios', (c) =>
-    c.json({ reminders: recordatoriosPendientes(c.var.db, c.var.tenant.id, c.var.usuario.id, reloj()) }),
+    c.json({ reminders: recordatoriosPendientes(c.var.db, c.var.tenant.id, c.var.usuario, reloj()) }),
   );
 
   app.post(`/recordatorio/${ID}/abrir`, (c) => {
     const id = Number(c.req.param('id'));
     const conversacion = Number.isSafeInteger(id)
-      ? abrirRecordatorio(c.var.db, c.var.tenant.id, c.var.usuario.id, id)
+      ? abrirRecordatorio(c.var.db, c.var.tenant.id, c.var.usuario, id)
       : null;
     if (conversacion === null) return c.json({ message: 'No encontramos ese recordatorio.' }, 404);
     return c.json({ conversation_id: String(conversacion) });
@@ -83,18 +86,18 @@ export function rutasChat(opciones: OpcionesChat = {}): Hono<Entorno> {
     const r = abrirConversacion(
       c.var.db,
       c.var.tenant.id,
-      c.var.usuario.id,
+      c.var.usuario,
       campos.phone ?? '',
       campos.name ?? '',
       reloj(),
     );
-    if (!r.ok) return c.json({ message: r.mensaje }, 422);
+    if (!r.ok) return c.json({ message: r.mensaje }, r.estado);
     return c.json({ conversation_id: String(r.conversacionId) });
   });
 
   app.get('/buscar', (c) => {
     const q = (c.req.query('q') ?? '').trim();
-    return c.json({ results: q.length < MINIMO_BUSQUEDA ? [] : buscar(c.var.db, c.var.tenant.id, q) });
+    return c.json({ results: q.length < MINIMO_BUSQUEDA ? [] : buscar(c.var.db, c.var.tenant.id, c.var.usuario, q) });
   });
 
   app.get(`/${ID}`, (c) => {

@@ -13,13 +13,14 @@ import {
   estadoConversacion,
   type FilaConversacion,
   firmaHilo,
+  marcarLeida,
+  mensajesNuevos,
   notasJson,
   paginaMensajes,
 } from './hilo';
 import { contarColas, filtroAplicado, listarConversaciones } from './lista';
 import { abrirConversacion } from './nueva';
 import { abrirRecordatorio, recordatoriosPendientes } from './recordatorios';
-import { ejecutar } from './sql';
 import { cotaAnterior, ventanaAbierta } from './tiempo';
 import { puedeVer } from './visibilidad';
 
@@ -111,14 +112,17 @@ export function rutasChat(opciones: OpcionesChat = {}): Hono<Entorno> {
       return c.json(paginaMensajes(db, conversacion.id, cota));
     }
     // Opening the thread is reading it.
-    ejecutar(db, 'UPDATE conversaciones SET no_leidos = 0 WHERE id = @id AND no_leidos <> 0', { id: conversacion.id });
+    marcarLeida(db, conversacion.id);
     const pagina = paginaMensajes(db, conversacion.id, null);
+    const ahora = reloj();
     return c.json({
+      // The signature of what this answer shows, so the first poll asks only for what came after.
+      sig: firmaHilo(db, conversacion, ahora),
       conversation: conversacionJson(db, conversacion, c.var.usuario.id),
       messages: pagina.messages,
       has_more: pagina.has_more,
       notes: notasJson(db, conversacion.id),
-      window_open: ventanaAbierta(conversacion.ultimo_entrante_en, reloj()),
+      window_open: ventanaAbierta(conversacion.ultimo_entrante_en, ahora),
       catalog_id: catalogoId(c),
       ultima_cotizacion: opciones.ultimaCotizacion?.(db, c.var.tenant.id, conversacion.contacto_id) ?? null,
     });
@@ -135,13 +139,16 @@ export function rutasChat(opciones: OpcionesChat = {}): Hono<Entorno> {
       window_open: ventanaAbierta(conversacion.ultimo_entrante_en, ahora),
       status: estadoConversacion(conversacion),
     };
+    // The thread is open on screen: whatever it gets now is read.
+    marcarLeida(db, conversacion.id);
     const laDelCliente = c.req.query('sig') ?? '';
     if (laDelCliente === sig) return c.json(base);
-    const pagina = paginaMensajes(db, conversacion.id, null);
+    const { pagina, messages, incomplete } = mensajesNuevos(db, conversacion, laDelCliente);
     return c.json({
       ...base,
-      edits: edicionesHilo(db, conversacion, laDelCliente, pagina.messages),
-      messages: pagina.messages,
+      edits: edicionesHilo(db, conversacion, laDelCliente, pagina),
+      messages,
+      incomplete,
       notes: notasJson(db, conversacion.id),
     });
   });

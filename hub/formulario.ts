@@ -39,3 +39,25 @@ export function faltantes(campos: Campos, requeridos: Record<string, string>): R
   }
   return errores;
 }
+
+/** Length as a person counts it: an emoji is one character. */
+export function largo(texto: string): number {
+  let n = 0;
+  for (const _ of texto) n++;
+  return n;
+}
+
+/**
+ * 'El campo X no puede tener más de N caracteres.' for every listed field longer than its cap, so
+ * nothing oversized is stored or searched.
+ */
+export function excedidos(campos: Campos, limites: Record<string, [nombre: string, maximo: number]>): Record<string, string[]> {
+  const errores: Record<string, string[]> = {};
+  for (const [clave, [nombre, maximo]] of Object.entries(limites)) {
+    const valor = campos[clave];
+    if (valor !== undefined && largo(valor) > maximo) {
+      errores[clave] = [`El campo ${nombre} no puede tener más de ${maximo} caracteres.`];
+    }
+  }
+  return errores;
+}

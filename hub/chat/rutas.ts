@@ -157,18 +157,22 @@ export function rutasChat(opciones: OpcionesChat = {}): Hono<Entorno> {
     const conversacion = conversacionDe(c);
     if (!conversacion) return noEncontrada(c);
     const campos = await leerCampos(c);
-    const r = enviarTexto(c.var.db, conversacion, c.var.usuario.id, campos.body ?? '', campos.reply_to, reloj());
-    if (!r.ok) return c.json({ message: r.mensaje }, 422);
-    return c.json({ ok: true, id: String(r.id) });
+    const id = enviarTexto(
+      c.var.db,
+      conversacion,
+      c.var.usuario.id,
+      { cuerpo: campos.body ?? '', respondeA: campos.reply_to, clave: campos.client_id },
+      reloj(),
+    );
+    return c.json({ ok: true, id: String(id) });
   });
 
   app.post(`/${ID}/nota`, async (c) => {
     const conversacion = conversacionDe(c);
     if (!conversacion) return noEncontrada(c);
     const campos = await leerCampos(c);
-    const r = agregarNota(c.var.db, conversacion, c.var.usuario.id, campos.body ?? '', reloj());
-    if (!r.ok) return c.json({ message: r.mensaje }, 422);
-    return c.json({ ok: true, id: String(r.id) });
+    const id = agregarNota(c.var.db, conversacion, c.var.usuario.id, campos.body ?? '', reloj());
+    return c.json({ ok: true, id: String(id) });
   });
 
   return app;

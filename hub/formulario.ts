@@ -1,5 +1,5 @@
 import type { Context } from 'hono';
-import { ErrorHub } from './errores';
+import { ErrorHub, errorValidacion } from './errores';
 
 export type Campos = Record<string, string>;
 
@@ -42,9 +42,8 @@ export function faltantes(campos: Campos, requeridos: Record<string, string>): R
 
 /** Length as a person counts it: an emoji is one character. */
 export function largo(texto: string): number {
-  let n = 0;
-  for (const _ of texto) n++;
-  return n;
+  // Code points: a UTF-16 pair counts once.
+  return texto.length - (texto.match(/[\uD800-\uDBFF][\uDC00-\uDFFF]/g)?.length ?? 0);
 }
 
 /**
@@ -60,4 +59,10 @@ export function excedidos(campos: Campos, limites: Record<string, [nombre: strin
     }
   }
   return errores;
+}
+
+/** The same check as a 422 for the route to throw. */
+export function validarLargos(campos: Campos, limites: Parameters<typeof excedidos>[1]): void {
+  const errores = excedidos(campos, limites);
+  if (Object.keys(errores).length > 0) throw errorValidacion(errores);
 }

@@ -2,13 +2,17 @@ import { Hono } from 'hono';
 import { tokenDe } from './autenticacion';
 import { armarBootstrap } from './bootstrap';
 import { errorValidacion } from './errores';
-import { faltantes, leerCampos } from './formulario';
+import { excedidos, faltantes, leerCampos } from './formulario';
 import { tenantJson, usuarioJson } from './registros';
 import { hashDeToken, nuevoToken, verificarPassword } from './seguridad';
 import type { Entorno, UsuarioFila } from './tipos';
 
 const CREDENCIALES_MALAS = 'El email o la contraseña no son correctos.';
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
+
+// Caps of what these routes keep or hash; a long password would also make every check slow.
+const LARGO_DISPOSITIVO: [string, number] = ['nombre del dispositivo', 100];
+const LARGO_TOKEN_PUSH = 512;
 
 /** POST /login: the only route under /api/m that needs no token. */
 export function rutaLogin(): Hono<Entorno> {
@@ -21,6 +25,10 @@ export function rutaLogin(): Hono<Entorno> {
     });
     const email = (campos.email ?? '').trim().toLowerCase();
     if (errores.email === undefined && !EMAIL.test(email)) errores.email = ['El email no es válido.'];
+    Object.assign(
+      errores,
+      excedidos(campos, { email: ['email', 254], password: ['contraseña', 256], device_name: LARGO_DISPOSITIVO }),
+    );
     if (Object.keys(errores).length > 0) throw errorValidacion(errores);
 
     const { db, tenant } = c.var;
@@ -38,7 +46,7 @@ export function rutaLogin(): Hono<Entorno> {
       hashDeToken(token),
       usuario.id,
       tenant.id,
-      (campos.device_name ?? '').trim().slice(0, 100),
+      (campos.device_name ?? '').trim(),
       new Date().toISOString(),
     );
     return c.json({ token, user: usuarioJson(usuario), tenant: tenantJson(tenant) });
@@ -51,6 +59,8 @@ export function rutasSesion(): Hono<Entorno> {
     .get('/bootstrap', (c) => c.json(armarBootstrap(c.var.db, c.var.tenant, c.var.usuario)))
     .post('/logout', async (c) => {
       const campos = await leerCampos(c);
+      const errores = excedidos(campos, { fcm_token: ['token', LARGO_TOKEN_PUSH] });
+      if (Object.keys(errores).length > 0) throw errorValidacion(errores);
       const { db, usuario } = c.var;
       db.prepare('DELETE FROM tokens WHERE hash = ?').run(hashDeToken(tokenDe(c) ?? ''));
       const fcm = (campos.fcm_token ?? '').trim();
@@ -61,11 +71,18 @@ export function rutasSesion(): Hono<Entorno> {
     })
     .post('/dispositivo', async (c) => {
       const campos = await leerCampos(c);
-      const errores = faltantes(campos, { token: 'token', platform: 'plataforma' });
+      const errores = {
+        ...excedidos(campos, {
+          token: ['token', LARGO_TOKEN_PUSH],
+          platform: ['plataforma', 20],
+          device_name: LARGO_DISPOSITIVO,
+        }),
+        ...faltantes(campos, { token: 'token', platform: 'plataforma' }),
+      };
       if (Object.keys(errores).length > 0) throw errorValidacion(errores);
       const { db, usuario } = c.var;
       const fcm = (campos.token ?? '').trim();
-      const nombre = (campos.device_name ?? '').trim().slice(0, 100) || null;
+      const nombre = (campos.device_name ?? '').trim() || null;
       db.transaction(() => {
         // A push token names one phone: whoever registered it before no longer gets its pushes.
         db.prepare('DELETE FROM dispositivos WHERE token_fcm = ? AND usuario_id <> ?').run(fcm, usuario.id);
@@ -73,7 +90,7 @@ export function rutasSesion(): Hono<Entorno> {
           `INSERT INTO dispositivos (usuario_id, token_fcm, plataforma, nombre) VALUES (?, ?, ?, ?)
            ON CONFLICT (usuario_id, token_fcm)
            DO UPDATE SET plataforma = excluded.plataforma, nombre = COALESCE(excluded.nombre, nombre)`,
-        ).run(usuario.id, fcm, (campos.platform ?? '').trim().slice(0, 20), nombre);
+        ).run(usuario.id, fcm, (campos.platform ?? '').trim(), nombre);
       })();
       return c.json({ ok: true });
     });

@@ -55,7 +55,7 @@ describe('new conversation', () => {
     for (const phone of ['7543168', '', '+591']) {
       const r = await h.cliente.post('/nueva', { phone, name: 'X' });
       assert.equal(r.status, 422, phone);
-      assert.deepEqual(r.json, { message: 'Ese número no parece válido.' });
+      assert.deepEqual(r.json, { message: 'Ese número no parece válido.', errors: { phone: ['Ese número no parece válido.'] } });
     }
     assert.equal(h.db.prepare('SELECT count(*) FROM contactos').pluck().get(), 0);
   });

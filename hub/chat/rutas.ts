@@ -2,7 +2,8 @@ import type Database from 'better-sqlite3';
 import { type Context, Hono } from 'hono';
 
 import { selloCatalogos } from '../catalogos';
-import { leerCampos } from '../formulario';
+import { ErrorHub, errorValidacion } from '../errores';
+import { leerCampos, validarLargos } from '../formulario';
 import type { Entorno } from '../tipos';
 import { buscar, MINIMO_BUSQUEDA } from './busqueda';
 import { agregarNota, enviarTexto } from './envio';
@@ -32,6 +33,8 @@ export type OpcionesChat = {
 };
 
 const NO_ENCONTRADA = 'No encontramos esa conversación.';
+const LARGO_NOMBRE = 100;
+const LARGO_BUSQUEDA = 100;
 // Ids are digits; anything else under /chat belongs to other routes (e.g. the product search).
 const ID = ':id{[0-9]+}';
 
@@ -61,6 +64,9 @@ export function rutasChat(opciones: OpcionesChat = {}): Hono<Entorno> {
     const ambito = { db: c.var.db, tenantId: c.var.tenant.id, usuario: c.var.usuario, ahora: reloj() };
     const filtro = filtroAplicado(c.req.query('filter'), c.var.usuario);
     const estado = c.req.query('estado')?.trim() || undefined;
+    if (estado !== undefined && !/^\d{1,15}$/.test(estado)) {
+      throw errorValidacion({ estado: ['Ese estado del embudo no existe.'] });
+    }
     return c.json({
       conversations: listarConversaciones(ambito, filtro, estado),
       counts: contarColas(ambito),
@@ -84,6 +90,7 @@ export function rutasChat(opciones: OpcionesChat = {}): Hono<Entorno> {
 
   app.post('/nueva', async (c) => {
     const campos = await leerCampos(c);
+    validarLargos(campos, { phone: ['teléfono', 30], name: ['nombre', LARGO_NOMBRE] });
     const r = abrirConversacion(
       c.var.db,
       c.var.tenant.id,
@@ -92,12 +99,13 @@ export function rutasChat(opciones: OpcionesChat = {}): Hono<Entorno> {
       campos.name ?? '',
       reloj(),
     );
-    if (!r.ok) return c.json({ message: r.mensaje }, r.estado);
+    if (!r.ok) throw r.estado === 422 ? errorValidacion({ phone: [r.mensaje] }) : new ErrorHub(r.estado, { message: r.mensaje });
     return c.json({ conversation_id: String(r.conversacionId) });
   });
 
   app.get('/buscar', (c) => {
     const q = (c.req.query('q') ?? '').trim();
+    validarLargos({ q }, { q: ['búsqueda', LARGO_BUSQUEDA] });
     return c.json({ results: q.length < MINIMO_BUSQUEDA ? [] : buscar(c.var.db, c.var.tenant.id, c.var.usuario, q) });
   });
 
@@ -108,7 +116,7 @@ export function rutasChat(opciones: OpcionesChat = {}): Hono<Entorno> {
     const antes = c.req.query('before');
     if (antes !== undefined) {
       const cota = cotaAnterior(antes);
-      if (cota === null) return c.json({ message: 'La fecha para ver mensajes anteriores no es válida.' }, 422);
+      if (cota === null) throw errorValidacion({ before: ['La fecha para ver mensajes anteriores no es válida.'] });
       return c.json(paginaMensajes(db, conversacion.id, cota));
     }
     // Opening the thread is reading it.

@@ -1,8 +1,10 @@
-import { Hono } from 'hono';
+import { getConnInfo } from '@hono/node-server/conninfo';
+import { type Context, Hono } from 'hono';
 import { tokenDe } from './autenticacion';
 import { armarBootstrap } from './bootstrap';
-import { errorValidacion } from './errores';
+import { ErrorHub, errorValidacion } from './errores';
 import { excedidos, faltantes, leerCampos } from './formulario';
+import { type LimiteLogin, mensajeEspera } from './intentos';
 import { tenantJson, usuarioJson } from './registros';
 import { hashDeToken, nuevoToken, verificarPassword } from './seguridad';
 import type { Entorno, UsuarioFila } from './tipos';
@@ -14,8 +16,25 @@ const EMAIL = /^[^\s@]+@[^\s@]+$/;
 const LARGO_DISPOSITIVO: [string, number] = ['nombre del dispositivo', 100];
 const LARGO_TOKEN_PUSH = 512;
 
+/**
+ * The client's address as the socket gives it; headers such as X-Forwarded-For are anyone's to
+ * write, so they are not read. An IPv4 client on an IPv6 socket counts as its IPv4 address.
+ */
+function _direccion(c: Context): string {
+  try {
+    return (getConnInfo(c).remote.address ?? 'desconocida').replace(/^::ffff:(?=\d+\.)/i, '');
+  } catch {
+    return 'desconocida';
+  }
+}
+
+function _demasiados(ms: number): ErrorHub {
+  const mensaje = mensajeEspera(ms);
+  return new ErrorHub(429, { message: mensaje }, { 'Retry-After': String(Math.max(1, Math.ceil(ms / 1000))) });
+}
+
 /** POST /login: the only route under /api/m that needs no token. */
-export function rutaLogin(): Hono<Entorno> {
+export function rutaLogin(limite: LimiteLogin): Hono<Entorno> {
   return new Hono<Entorno>().post('/login', async (c) => {
     const campos = await leerCampos(c);
     const errores = faltantes(campos, {
@@ -32,14 +51,21 @@ export function rutaLogin(): Hono<Entorno> {
     if (Object.keys(errores).length > 0) throw errorValidacion(errores);
 
     const { db, tenant } = c.var;
+    const cuenta = `${tenant.id}:${email}`;
+    const direccion = _direccion(c);
+    const intento = limite.empezar(cuenta, direccion);
+    if (intento.espera > 0) throw _demasiados(intento.espera);
     const usuario = db
       .prepare('SELECT * FROM usuarios WHERE tenant_id = ? AND email = ?')
       .get(tenant.id, email) as UsuarioFila | undefined;
     // Checked even for an unknown e-mail, so both failures take the same time.
     const correcta = await verificarPassword(campos.password ?? '', usuario?.hash);
     if (usuario === undefined || !correcta) {
-      throw errorValidacion({ email: [CREDENCIALES_MALAS] });
+      // The failure that starts a wait says so at once.
+      const espera = limite.espera(cuenta, direccion);
+      throw espera > 0 ? _demasiados(espera) : errorValidacion({ email: [CREDENCIALES_MALAS] });
     }
+    intento.acerto();
 
     const token = nuevoToken();
     db.prepare('INSERT INTO tokens (hash, usuario_id, tenant_id, dispositivo, creado) VALUES (?, ?, ?, ?, ?)').run(

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { Hono } from 'hono';
 import { autenticar, resolverHub } from './autenticacion';
+import { rutasPrueba } from './chat/ganchos_prueba';
 import { rutasChat } from './chat/rutas';
 import { corsApp } from './cors';
 import { responderError } from './errores';
@@ -21,6 +22,8 @@ export type OpcionesApp = {
   dirWeb?: string;
   /** Sign-in throttling; the default thresholds unless given. */
   limiteLogin?: LimiteLogin;
+  /** Mounts the routes only browser journeys use (a burst of client messages). */
+  ganchosPrueba?: boolean;
 };
 
 /** The whole local hub: every hub's API under /api/m on its sub-domain, the web app on the bare host. */
@@ -32,6 +35,7 @@ export function crearApp(opciones: OpcionesApp): Hono {
   api.route('/', rutasSesion());
   api.route('/', rutaMedios(opciones.dirMedios));
   api.route('/chat', rutasChat());
+  if (opciones.ganchosPrueba) api.route('/', rutasPrueba());
 
   const app = new Hono();
   app.onError(responderError);

@@ -15,6 +15,7 @@ describe('settings', () => {
       vivo: true,
       direcciones: ['127.0.0.1', '::1'],
       intentos: { porCuenta: 5, porDireccion: 30 },
+      ganchosPrueba: false,
     });
   });
 
@@ -30,6 +31,7 @@ describe('settings', () => {
       HUB_INTENTOS_DIRECCION: '100',
     });
     assert.deepEqual(config.intentos, { porCuenta: 3, porDireccion: 100 });
+    assert.equal(leerConfig({ HUB_GANCHOS_PRUEBA: '1' }).ganchosPrueba, true);
     assert.deepEqual(config.direcciones, ['0.0.0.0', '::']);
     assert.equal(config.puerto, 9000);
     assert.equal(config.rutaDb, '/tmp/q.db');

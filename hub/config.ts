@@ -17,6 +17,8 @@ export type Config = {
   direcciones: string[];
   /** Failed sign-ins before an account, and before one client address, has to wait. */
   intentos: { porCuenta: number; porDireccion: number };
+  /** HUB_GANCHOS_PRUEBA=1: the routes browser journeys drive the hub with. */
+  ganchosPrueba: boolean;
 };
 
 function _puerto(texto: string | undefined): number {
@@ -61,5 +63,6 @@ export function leerConfig(env: Record<string, string | undefined> = process.env
       porCuenta: _cantidad('HUB_INTENTOS_CUENTA', env.HUB_INTENTOS_CUENTA, INTENTOS_POR_DEFECTO.porCuenta),
       porDireccion: _cantidad('HUB_INTENTOS_DIRECCION', env.HUB_INTENTOS_DIRECCION, INTENTOS_POR_DEFECTO.porDireccion),
     },
+    ganchosPrueba: env.HUB_GANCHOS_PRUEBA === '1',
   };
 }

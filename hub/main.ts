@@ -58,6 +58,7 @@ async function principal(): Promise<void> {
     origenApp: config.origenApp,
     dirWeb: config.dirWeb,
     limiteLogin: crearLimiteLogin(config.intentos),
+    ganchosPrueba: config.ganchosPrueba,
   });
   const atender = getRequestListener(app.fetch);
   const servidores: http.Server[] = [];

@@ -145,4 +145,13 @@ describe('internal notes', () => {
     }
     assert.equal((await h.cliente.post(`/${h.c}/nota`, { body: 'Sigue interesado' })).status, 200);
   });
+
+  it('answers the newest 500 notes, oldest first', async () => {
+    const h = hilo('2025-06-10T11:00:00.000Z');
+    const alta = h.db.prepare('INSERT INTO notas (conversacion_id, usuario_id, cuerpo, creado_en) VALUES (?, ?, ?, ?)');
+    for (let i = 0; i < 501; i++) alta.run(h.c, h.beto.id, `nota ${i}`, new Date(Date.UTC(2025, 5, 1) + i * 1000).toISOString());
+    const notas = (await h.cliente.get(`/${h.c}`)).json.notes as { body: string }[];
+    assert.equal(notas.length, 500);
+    assert.deepEqual([notas[0].body, notas[499].body], ['nota 1', 'nota 500']);
+  });
 });

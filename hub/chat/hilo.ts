@@ -141,11 +141,16 @@ export function paginaMensajes(
 
 export type NotaJson = { id: string; body: string; user: string | null; at: string };
 
+/** Most notes a thread answer carries: the newest. */
+export const MAXIMO_NOTAS = 500;
+
 export function notasJson(db: Database.Database, conversacionId: number): NotaJson[] {
   return todas<{ id: number; cuerpo: string; nombre: string | null; creado_en: string }>(
     db,
-    `SELECT n.id, n.cuerpo, u.nombre, n.creado_en FROM notas n LEFT JOIN usuarios u ON u.id = n.usuario_id
-     WHERE n.conversacion_id = @c ORDER BY n.creado_en, n.id`,
+    `SELECT * FROM (
+       SELECT n.id, n.cuerpo, u.nombre, n.creado_en FROM notas n LEFT JOIN usuarios u ON u.id = n.usuario_id
+       WHERE n.conversacion_id = @c ORDER BY n.creado_en DESC, n.id DESC LIMIT ${MAXIMO_NOTAS}
+     ) ORDER BY creado_en, id`,
     { c: conversacionId },
   ).map((n) => ({ id: String(n.id), body: n.cuerpo, user: n.nombre, at: n.creado_en }));
 }

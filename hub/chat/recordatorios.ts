@@ -5,6 +5,9 @@ import { ejecutar, todas, una } from './sql';
 import { iso } from './tiempo';
 import { condicionVisible } from './visibilidad';
 
+/** Most reminders one answer lists: the soonest. */
+const MAXIMO_RECORDATORIOS = 200;
+
 export type RecordatorioJson = {
   id: string;
   contact: { name: string | null; phone: string };
@@ -27,7 +30,7 @@ export function recordatoriosPendientes(
      JOIN conversaciones c ON c.id = r.conversacion_id
      JOIN contactos k ON k.id = c.contacto_id
      WHERE r.usuario_id = @yo AND r.hecho = 0 AND c.tenant_id = @tenant AND ${condicionVisible(usuario)}
-     ORDER BY r.recordar_en, r.id`,
+     ORDER BY r.recordar_en, r.id LIMIT ${MAXIMO_RECORDATORIOS}`,
     { yo: usuario.id, tenant: tenantId },
   );
   const ya = iso(ahora);

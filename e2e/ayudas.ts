@@ -46,7 +46,8 @@ export type RespuestaApi = { status: number; json: Record<string, unknown> };
 
 /**
  * One request to the signed-in hub's API from the page, as the app makes it: with the saved session's
- * token, or with `token` (another user's) when given.
+ * token, with `token` (another user's) when given, or with none when `token` is ''. With `campos` it is
+ * a form POST, otherwise a GET.
  */
 export async function pedirApi(
   page: Page,
@@ -72,7 +73,7 @@ export async function pedirApi(
   );
 }
 
-/** A token of another user of the same hub, signed in from the page without touching its session (token ''). */
+/** A token of another user of the same hub, signed in from the page without touching its session. */
 export async function tokenDe(page: Page, email: string, password = PASSWORD): Promise<string> {
   const r = await pedirApi(page, '/login', { campos: { email, password, device_name: 'e2e' }, token: '' });
   expect(r.status).toBe(200);

@@ -41,3 +41,46 @@ export async function escribirYEnviar(page: Page, texto: string) {
   await hilo.getByTestId('composer-campo').fill(texto);
   await hilo.getByTestId('composer-enviar').click();
 }
+
+export type RespuestaApi = { status: number; json: Record<string, unknown> };
+
+/**
+ * One request to the signed-in hub's API from the page, as the app makes it: with the saved session's
+ * token, with `token` (another user's) when given, or with none when `token` is ''. With `campos` it is
+ * a form POST, otherwise a GET.
+ */
+export async function pedirApi(
+  page: Page,
+  ruta: string,
+  opciones: { campos?: Record<string, string>; token?: string } = {},
+): Promise<RespuestaApi> {
+  return page.evaluate(
+    async ({ ruta, campos, token }) => {
+      const guardada = Object.entries(localStorage).find(([clave]) => clave.includes('sesion'));
+      const sesion = JSON.parse(guardada?.[1] ?? '{}') as { base: string; token: string };
+      const r = await fetch(`${sesion.base}/api/m${ruta}`, {
+        method: campos === undefined ? 'GET' : 'POST',
+        headers: {
+          Accept: 'application/json',
+          ...(token === '' ? {} : { Authorization: `Bearer ${token ?? sesion.token}` }),
+          ...(campos === undefined ? {} : { 'Content-Type': 'application/x-www-form-urlencoded' }),
+        },
+        body: campos === undefined ? undefined : new URLSearchParams(campos).toString(),
+      });
+      return { status: r.status, json: (await r.json()) as Record<string, unknown> };
+    },
+    { ruta, campos: opciones.campos, token: opciones.token },
+  );
+}
+
+/** A token of another user of the same hub, signed in from the page without touching its session. */
+export async function tokenDe(page: Page, email: string, password = PASSWORD): Promise<string> {
+  const r = await pedirApi(page, '/login', { campos: { email, password, device_name: 'e2e' }, token: '' });
+  expect(r.status).toBe(200);
+  return r.json.token as string;
+}
+
+/** A phone number no seeded contact has, for a conversation of the journey's own. */
+export function telefonoNuevo(): string {
+  return `6${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
+}

@@ -75,14 +75,14 @@ describe('CORS', () => {
     }
   });
 
-  it("marks the app's answers, errors included, as readable and exposes the range headers", async () => {
+  it("marks the app's answers, errors included, as readable and exposes the range and wait headers", async () => {
     const sinToken = await b.pedir('demo', '/bootstrap', { headers: { Origin: ORIGEN_APP } });
     assert.equal(sinToken.status, 401);
     assert.equal(sinToken.headers.get('access-control-allow-origin'), ORIGEN_APP);
     const token = await b.entrar('demo', 'admin@demo.test');
     const ok = await b.pedir('demo', '/bootstrap', conToken(token, { headers: { Origin: ORIGEN_APP } }));
     assert.equal(ok.headers.get('access-control-allow-origin'), ORIGEN_APP);
-    assert.equal(ok.headers.get('access-control-expose-headers'), 'Content-Length, Content-Range');
+    assert.equal(ok.headers.get('access-control-expose-headers'), 'Content-Length, Content-Range, Retry-After');
     assert.match(ok.headers.get('vary') ?? '', /Origin/);
   });
 });

@@ -1,10 +1,12 @@
 import type Database from 'better-sqlite3';
 import { Hono } from 'hono';
 import { autenticar, resolverHub } from './autenticacion';
+import { rutasPrueba } from './chat/ganchos_prueba';
 import { rutasChat } from './chat/rutas';
 import { corsApp } from './cors';
 import { responderError } from './errores';
 import { hubDeHost } from './host';
+import { crearLimiteLogin, type LimiteLogin } from './intentos';
 import { rutaMedios } from './rutas_medios';
 import { rutaLogin, rutasSesion } from './rutas_sesion';
 import type { Entorno } from './tipos';
@@ -18,17 +20,22 @@ export type OpcionesApp = {
   origenApp: string;
   /** The app's web build (`expo export` output); without it a page explains how to make it. */
   dirWeb?: string;
+  /** Sign-in throttling; the default thresholds unless given. */
+  limiteLogin?: LimiteLogin;
+  /** Mounts the routes only browser journeys use (a burst of client messages). */
+  ganchosPrueba?: boolean;
 };
 
 /** The whole local hub: every hub's API under /api/m on its sub-domain, the web app on the bare host. */
 export function crearApp(opciones: OpcionesApp): Hono {
   const api = new Hono<Entorno>();
   api.use('*', resolverHub(opciones.db, opciones.dirMedios));
-  api.route('/', rutaLogin());
+  api.route('/', rutaLogin(opciones.limiteLogin ?? crearLimiteLogin()));
   api.use('*', autenticar);
   api.route('/', rutasSesion());
   api.route('/', rutaMedios(opciones.dirMedios));
   api.route('/chat', rutasChat());
+  if (opciones.ganchosPrueba) api.route('/', rutasPrueba());
 
   const app = new Hono();
   app.onError(responderError);

@@ -14,6 +14,8 @@ describe('settings', () => {
       passwordDemo: 'demo1234',
       vivo: true,
       direcciones: ['127.0.0.1', '::1'],
+      intentos: { porCuenta: 5, porDireccion: 30 },
+      ganchosPrueba: false,
     });
   });
 
@@ -25,7 +27,11 @@ describe('settings', () => {
       QUIRVO_DEMO_PASSWORD: ' otra clave ',
       HUB_VIVO: '0',
       HUB_ESCUCHAR: '0.0.0.0, ::',
+      HUB_INTENTOS_CUENTA: '3',
+      HUB_INTENTOS_DIRECCION: '100',
     });
+    assert.deepEqual(config.intentos, { porCuenta: 3, porDireccion: 100 });
+    assert.equal(leerConfig({ HUB_GANCHOS_PRUEBA: '1' }).ganchosPrueba, true);
     assert.deepEqual(config.direcciones, ['0.0.0.0', '::']);
     assert.equal(config.puerto, 9000);
     assert.equal(config.rutaDb, '/tmp/q.db');
@@ -35,9 +41,12 @@ describe('settings', () => {
     assert.equal(leerConfig({ HUB_PUERTO: '9000' }).origenApp, 'http://localhost:9000');
   });
 
-  it('refuse a port that is not one', () => {
+  it('refuse a port or a count that is not one', () => {
     for (const puerto of ['abc', '0', '70000', '80.5']) {
       assert.throws(() => leerConfig({ HUB_PUERTO: puerto }), /HUB_PUERTO no es un puerto válido/);
+    }
+    for (const cantidad of ['0', '-3', '2.5', 'muchos']) {
+      assert.throws(() => leerConfig({ HUB_INTENTOS_CUENTA: cantidad }), /HUB_INTENTOS_CUENTA no es una cantidad válida/);
     }
   });
 });

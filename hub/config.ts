@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { INTENTOS_POR_DEFECTO } from './intentos';
 
 /** The built-in demo password; it only ever lives in this setting. */
 export const PASSWORD_DEMO_POR_DEFECTO = 'demo1234';
@@ -14,6 +15,10 @@ export type Config = {
   vivo: boolean;
   /** Addresses to listen on: loopback only unless HUB_ESCUCHAR names others (a phone on the LAN). */
   direcciones: string[];
+  /** Failed sign-ins before an account, and before one client address, has to wait. */
+  intentos: { porCuenta: number; porDireccion: number };
+  /** HUB_GANCHOS_PRUEBA=1: the routes browser journeys drive the hub with. */
+  ganchosPrueba: boolean;
 };
 
 function _puerto(texto: string | undefined): number {
@@ -23,6 +28,13 @@ function _puerto(texto: string | undefined): number {
     throw new Error(`HUB_PUERTO no es un puerto válido: "${texto}".`);
   }
   return puerto;
+}
+
+function _cantidad(nombre: string, texto: string | undefined, porDefecto: number): number {
+  if (texto === undefined || texto.trim() === '') return porDefecto;
+  const n = Number(texto);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${nombre} no es una cantidad válida: "${texto}".`);
+  return n;
 }
 
 function _texto(texto: string | undefined, porDefecto: string): string {
@@ -47,5 +59,10 @@ export function leerConfig(env: Record<string, string | undefined> = process.env
       .split(',')
       .map((d) => d.trim())
       .filter(Boolean),
+    intentos: {
+      porCuenta: _cantidad('HUB_INTENTOS_CUENTA', env.HUB_INTENTOS_CUENTA, INTENTOS_POR_DEFECTO.porCuenta),
+      porDireccion: _cantidad('HUB_INTENTOS_DIRECCION', env.HUB_INTENTOS_DIRECCION, INTENTOS_POR_DEFECTO.porDireccion),
+    },
+    ganchosPrueba: env.HUB_GANCHOS_PRUEBA === '1',
   };
 }

@@ -2,7 +2,7 @@ import { createMiddleware } from 'hono/factory';
 
 const METODOS = 'GET, POST, PUT, PATCH, DELETE';
 const CABECERAS = 'Authorization, Content-Type, Accept, Range';
-const EXPUESTAS = 'Content-Length, Content-Range';
+const EXPUESTAS = 'Content-Length, Content-Range, Retry-After';
 
 /**
  * CORS for the app's own origin only: other origins get no CORS headers at all, so the browser

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { esquemaChat } from './chat/esquema';
+import { esquemaChat, migrarChat } from './chat/esquema';
 
 // Schemas that modules add on top of the shared tables, applied in this order.
 const ESQUEMAS_EXTRA: readonly string[] = [esquemaChat];
@@ -12,6 +12,7 @@ export function abrirDb(ruta: string): Database.Database {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(fs.readFileSync(path.join(__dirname, 'esquema.sql'), 'utf8'));
+  migrarChat(db);
   for (const esquema of ESQUEMAS_EXTRA) db.exec(esquema);
   return db;
 }

@@ -13,6 +13,7 @@ export class ErrorHub extends Error {
   constructor(
     readonly estado: ContentfulStatusCode,
     readonly cuerpo: CuerpoError,
+    readonly cabeceras: Record<string, string> = {},
   ) {
     super(cuerpo.message);
   }
@@ -30,7 +31,7 @@ export const noAutenticado = (): ErrorHub => new ErrorHub(401, { message: 'Unaut
 
 /** Every failure becomes JSON; unexpected ones say nothing about their cause. */
 export function responderError(error: unknown, c: Context): Response {
-  if (error instanceof ErrorHub) return c.json(error.cuerpo, error.estado);
+  if (error instanceof ErrorHub) return c.json(error.cuerpo, error.estado, error.cabeceras);
   if (error instanceof HTTPException && error.status < 500) {
     return c.json({ message: error.message || 'No se pudo procesar el pedido.' }, error.status);
   }

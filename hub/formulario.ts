@@ -1,5 +1,5 @@
 import type { Context } from 'hono';
-import { ErrorHub } from './errores';
+import { ErrorHub, errorValidacion } from './errores';
 
 export type Campos = Record<string, string>;
 
@@ -38,4 +38,31 @@ export function faltantes(campos: Campos, requeridos: Record<string, string>): R
     if ((campos[clave] ?? '').trim() === '') errores[clave] = [`El campo ${nombre} es obligatorio.`];
   }
   return errores;
+}
+
+/** Length as a person counts it: an emoji is one character. */
+export function largo(texto: string): number {
+  // Code points: a UTF-16 pair counts once.
+  return texto.length - (texto.match(/[\uD800-\uDBFF][\uDC00-\uDFFF]/g)?.length ?? 0);
+}
+
+/**
+ * 'El campo X no puede tener más de N caracteres.' for every listed field longer than its cap, so
+ * nothing oversized is stored or searched.
+ */
+export function excedidos(campos: Campos, limites: Record<string, [nombre: string, maximo: number]>): Record<string, string[]> {
+  const errores: Record<string, string[]> = {};
+  for (const [clave, [nombre, maximo]] of Object.entries(limites)) {
+    const valor = campos[clave];
+    if (valor !== undefined && largo(valor) > maximo) {
+      errores[clave] = [`El campo ${nombre} no puede tener más de ${maximo} caracteres.`];
+    }
+  }
+  return errores;
+}
+
+/** The same check as a 422 for the route to throw. */
+export function validarLargos(campos: Campos, limites: Parameters<typeof excedidos>[1]): void {
+  const errores = excedidos(campos, limites);
+  if (Object.keys(errores).length > 0) throw errorValidacion(errores);
 }

@@ -6,6 +6,7 @@ import { crearApp } from './app';
 import { iniciarSimulacion } from './chat/simulacion';
 import { leerConfig, PASSWORD_DEMO_POR_DEFECTO, type Config } from './config';
 import { abrirDb } from './db';
+import { crearLimiteLogin } from './intentos';
 import { sembrar } from './sembrar';
 
 function _borrarDatos(config: Config): void {
@@ -51,7 +52,14 @@ async function principal(): Promise<void> {
   await sembrar(db, { ahora: new Date(), passwordDemo: config.passwordDemo, dirMedios: config.dirMedios });
   const detenerSimulacion = config.vivo ? iniciarSimulacion(db) : () => {};
 
-  const app = crearApp({ db, dirMedios: config.dirMedios, origenApp: config.origenApp, dirWeb: config.dirWeb });
+  const app = crearApp({
+    db,
+    dirMedios: config.dirMedios,
+    origenApp: config.origenApp,
+    dirWeb: config.dirWeb,
+    limiteLogin: crearLimiteLogin(config.intentos),
+    ganchosPrueba: config.ganchosPrueba,
+  });
   const atender = getRequestListener(app.fetch);
   const servidores: http.Server[] = [];
   for (const direccion of config.direcciones) {

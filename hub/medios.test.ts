@@ -108,4 +108,21 @@ describe('GET /media/:id', () => {
       fs.rmSync(secreto);
     }
   });
+
+  it("hides a file sent in another agent's conversation, unless the hub shares it as a sticker", async () => {
+    const { c: ajena } = b.db
+      .prepare('SELECT id AS c FROM conversaciones WHERE tenant_id = 1 AND asignado_id IS NOT NULL AND asignado_id <> 2 LIMIT 1')
+      .get() as { c: number };
+    const foto = Number(
+      b.db.prepare("INSERT INTO medios (tenant_id, ruta, mime, tamano) VALUES (1, 'audio/nota.ogg', 'audio/ogg', 1000)").run().lastInsertRowid,
+    );
+    b.db
+      .prepare("INSERT INTO mensajes (conversacion_id, direccion, remitente, tipo, media_id, creado_en) VALUES (?, 'inbound', 'contact', 'audio', ?, '2025-03-10T14:00:00.000Z')")
+      .run(ajena, foto);
+    const admin = await b.entrar('demo', 'admin@demo.test');
+    assert.equal((await medio(foto)).status, 404);
+    assert.equal((await b.pedir('demo', `/media/${foto}`, conToken(admin))).status, 200);
+    b.db.prepare('INSERT INTO stickers (tenant_id, media_id) VALUES (1, ?)').run(foto);
+    assert.equal((await medio(foto)).status, 200);
+  });
 });

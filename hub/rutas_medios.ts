@@ -1,10 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
+import type Database from 'better-sqlite3';
 import { Hono } from 'hono';
+import { condicionVisible } from './chat/visibilidad';
 import { noEncontrado } from './errores';
 import { leerRango } from './rango';
-import type { Entorno } from './tipos';
+import type { Entorno, UsuarioFila } from './tipos';
 
 type MedioFila = { ruta: string; mime: string };
 
@@ -24,15 +26,34 @@ function _archivoDentro(dirMedios: string, ruta: string): string | undefined {
   }
 }
 
+/**
+ * A file sent in conversations the user may not see is theirs to fetch only when it is also one of
+ * the hub's shared pictures (a sticker, a quick reply's image).
+ */
+function _oculto(db: Database.Database, medioId: number, usuario: UsuarioFila): boolean {
+  const fila = db
+    .prepare(
+      `SELECT
+         EXISTS (SELECT 1 FROM mensajes WHERE media_id = @id) AS enviado,
+         EXISTS (SELECT 1 FROM mensajes m JOIN conversaciones c ON c.id = m.conversacion_id
+                 WHERE m.media_id = @id AND ${condicionVisible(usuario)}) AS visible,
+         EXISTS (SELECT 1 FROM stickers WHERE media_id = @id)
+           OR EXISTS (SELECT 1 FROM snippets WHERE media_id = @id) AS compartido`,
+    )
+    .get({ id: medioId, yo: usuario.id }) as { enviado: number; visible: number; compartido: number };
+  return fila.enviado === 1 && fila.visible === 0 && fila.compartido === 0;
+}
+
 /** GET /media/:id: a file of the hub, with byte ranges so audio and video can seek. */
 export function rutaMedios(dirMedios: string): Hono<Entorno> {
   return new Hono<Entorno>().get('/media/:id', (c) => {
     const id = c.req.param('id');
-    if (!/^\d+$/.test(id)) throw noEncontrado('No encontramos ese archivo.');
+    if (!/^\d{1,15}$/.test(id)) throw noEncontrado('No encontramos ese archivo.');
     const medio = c.var.db
       .prepare('SELECT ruta, mime FROM medios WHERE id = ? AND tenant_id = ?')
       .get(Number(id), c.var.tenant.id) as MedioFila | undefined;
-    const archivo = medio === undefined ? undefined : _archivoDentro(dirMedios, medio.ruta);
+    const archivo =
+      medio === undefined || _oculto(c.var.db, Number(id), c.var.usuario) ? undefined : _archivoDentro(dirMedios, medio.ruta);
     if (medio === undefined || archivo === undefined) throw noEncontrado('No encontramos ese archivo.');
 
     const tamano = fs.statSync(archivo).size;

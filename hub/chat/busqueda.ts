@@ -1,6 +1,8 @@
 import type Database from 'better-sqlite3';
 
+import type { UsuarioFila } from '../tipos';
 import { todas } from './sql';
+import { condicionVisible } from './visibilidad';
 import { vistaPrevia } from './vista_previa';
 
 export const MINIMO_BUSQUEDA = 2;
@@ -46,8 +48,12 @@ type FilaContacto = {
 
 type FilaMensaje = { conversacion_id: number; nombre: string | null; telefono: string; cuerpo: string; creado_en: string };
 
-/** Contacts whose name or phone holds `q`, then messages whose text holds it, newest first. */
-export function buscar(db: Database.Database, tenantId: number, q: string): ResultadoJson[] {
+/**
+ * Contacts whose name or phone holds `q`, then messages whose text holds it, newest first; only in
+ * the conversations `usuario` may see.
+ */
+export function buscar(db: Database.Database, tenantId: number, usuario: UsuarioFila, q: string): ResultadoJson[] {
+  const visible = condicionVisible(usuario);
   const contactos = todas<FilaContacto>(
     db,
     `SELECT c.id, k.nombre, k.telefono, c.ultimo_mensaje_en, u.tipo, u.cuerpo, u.duracion, md.nombre AS nombre_medio
@@ -55,10 +61,10 @@ export function buscar(db: Database.Database, tenantId: number, q: string): Resu
      JOIN contactos k ON k.id = c.contacto_id
      LEFT JOIN mensajes u ON u.id = c.ultimo_mensaje_id
      LEFT JOIN medios md ON md.id = u.media_id
-     WHERE c.tenant_id = @tenant
+     WHERE c.tenant_id = @tenant AND ${visible}
        AND (k.nombre LIKE @patron ESCAPE '\\' OR k.telefono LIKE @telefono ESCAPE '\\')
      ORDER BY c.ultimo_mensaje_en DESC LIMIT ${MAXIMO_CONTACTOS}`,
-    { tenant: tenantId, patron: patronContiene(q), telefono: patronTelefono(q) },
+    { tenant: tenantId, yo: usuario.id, patron: patronContiene(q), telefono: patronTelefono(q) },
   );
   const mensajes = todas<FilaMensaje>(
     db,
@@ -66,9 +72,9 @@ export function buscar(db: Database.Database, tenantId: number, q: string): Resu
      FROM mensajes m
      JOIN conversaciones c ON c.id = m.conversacion_id
      JOIN contactos k ON k.id = c.contacto_id
-     WHERE c.tenant_id = @tenant AND m.cuerpo LIKE @patron ESCAPE '\\'
+     WHERE c.tenant_id = @tenant AND ${visible} AND m.cuerpo LIKE @patron ESCAPE '\\'
      ORDER BY m.creado_en DESC LIMIT @cuantos`,
-    { tenant: tenantId, patron: patronContiene(q), cuantos: MAXIMO_RESULTADOS - contactos.length },
+    { tenant: tenantId, yo: usuario.id, patron: patronContiene(q), cuantos: MAXIMO_RESULTADOS - contactos.length },
   );
   return [
     ...contactos.map((f) => ({

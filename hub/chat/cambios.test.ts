@@ -8,7 +8,8 @@ type Cambios = {
   window_open: boolean;
   status: string;
   edits?: { id: string; status: string; error: string | null; reactions: { emoji: string }[] }[];
-  messages?: { id: string }[];
+  messages?: { id: string; body: string | null }[];
+  incomplete?: boolean;
   notes?: { body: string }[];
 };
 
@@ -95,8 +96,71 @@ describe('change signature', () => {
     for (const falsa of [ajena, `otra.${h.c}.${rev}.${ventana}`, 'x', `${sig}.1`, sig.replace(`.${rev}.`, '.999.')]) {
       const r = await h.cambios(falsa);
       assert.equal(r.sig, sig, falsa);
+      // What the app holds is unknown, so it is told to load the thread again.
+      assert.equal(r.incomplete, true, falsa);
       // Unknown: every message of the page comes as an edit.
       assert.deepEqual(r.edits?.map((e) => e.id), [h.entrante, h.saliente].map(String), falsa);
     }
+  });
+});
+
+const minuto = (i: number) => new Date(Date.UTC(2025, 5, 10, 11, 2) + i * 1_000).toISOString();
+
+describe('what a change answer carries', () => {
+  it('brings every message stored since the signature, however many arrived', async () => {
+    for (const cuantos of [1, 45, 500]) {
+      const h = hilo();
+      const { sig } = await h.cambios('');
+      for (let i = 0; i < cuantos; i++) altaMensaje(h.db, h.c, { en: minuto(i), cuerpo: `rafaga ${i}` });
+      const r = await h.cambios(sig);
+      const rafaga = r.messages?.filter((m) => m.body?.startsWith('rafaga')).map((m) => m.body);
+      assert.deepEqual(rafaga, Array.from({ length: cuantos }, (_, i) => `rafaga ${i}`), `${cuantos}`);
+      assert.equal(r.incomplete, false, `${cuantos}`);
+    }
+  });
+
+  it('past its cap, brings the newest and says it is incomplete', async () => {
+    const h = hilo();
+    const { sig } = await h.cambios('');
+    for (let i = 0; i < 501; i++) altaMensaje(h.db, h.c, { en: minuto(i), cuerpo: `rafaga ${i}` });
+    const r = await h.cambios(sig);
+    assert.equal(r.incomplete, true);
+    assert.equal(r.messages?.length, 500);
+    assert.equal(r.messages?.[0].body, 'rafaga 1');
+    assert.equal(r.messages?.at(-1)?.body, 'rafaga 500');
+  });
+
+  it('sends a change to an old message as an edit only, so the thread gets no gap', async () => {
+    const h = hilo();
+    for (let i = 0; i < 45; i++) altaMensaje(h.db, h.c, { en: minuto(i), cuerpo: `viejo ${i}` });
+    const { sig } = await h.cambios('');
+    h.db.prepare("INSERT INTO reacciones (mensaje_id, usuario_id, emoji, creado_en) VALUES (?, NULL, '👍', 'x')").run(h.saliente);
+    const r = await h.cambios(sig);
+    assert.deepEqual(r.edits?.map((e) => e.id), [String(h.saliente)]);
+    assert.ok(!r.messages?.some((m) => m.id === String(h.saliente)));
+    assert.equal(r.messages?.length, 40);
+  });
+
+  it('gives the full load a signature the next poll finds unchanged', async () => {
+    const h = hilo();
+    const { sig } = (await h.cliente.get(`/${h.c}`)).json as { sig: string };
+    assert.deepEqual(await h.cambios(sig), { sig, window_open: true, status: 'open' });
+    altaMensaje(h.db, h.c, { en: minuto(0), cuerpo: 'después de abrir' });
+    assert.deepEqual((await h.cambios(sig)).messages?.map((m) => m.body), ['Hola', '¡Hola!', 'después de abrir']);
+  });
+
+  it('counts what the open thread received through the poll as read', async () => {
+    const h = hilo();
+    const unread = async () =>
+      ((await h.cliente.get('', { filter: 'mine' })).json.conversations as { id: string; unread: number }[]).find(
+        (x) => x.id === String(h.c),
+      )?.unread;
+    const { sig } = (await h.cliente.get(`/${h.c}`)).json as { sig: string };
+    assert.equal(await unread(), 0);
+    altaMensaje(h.db, h.c, { en: minuto(0), cuerpo: '¿Hay stock?' });
+    altaMensaje(h.db, h.c, { en: minuto(1), cuerpo: '¿Hola?' });
+    assert.equal(await unread(), 2);
+    await h.cambios(sig);
+    assert.equal(await unread(), 0);
   });
 });

@@ -1,3 +1,5 @@
+import type Database from 'better-sqlite3';
+
 /**
  * Tables of the inbox. Runs after the shared schema (tenants, usuarios, contactos, medios…).
  *
@@ -7,7 +9,10 @@
  * `conversaciones.rev` is bumped by the triggers below whenever something a thread shows changes
  * (a message comes in, a status or error moves, a reaction or a note is added, the conversation is
  * closed or reopened), and every message keeps the `rev` of its last change. The thread's change
- * signature is built from it, so it stays exact whoever writes the rows.
+ * signature is built from it, so it stays exact whoever writes the rows. `alta_rev` is the `rev` a
+ * message was stored at, so the change poll can tell what is new since a signature from what changed.
+ *
+ * `client_id` is the key the app gives a send, so a send posted twice is stored once.
  */
 export const esquemaChat = `
 CREATE TABLE IF NOT EXISTS conversaciones (
@@ -50,10 +55,15 @@ CREATE TABLE IF NOT EXISTS mensajes (
   estado TEXT NOT NULL DEFAULT 'queued',
   error TEXT,
   creado_en TEXT NOT NULL,
-  rev INTEGER NOT NULL DEFAULT 0
+  rev INTEGER NOT NULL DEFAULT 0,
+  alta_rev INTEGER NOT NULL DEFAULT 0,
+  client_id TEXT
 );
 CREATE INDEX IF NOT EXISTS mensajes_por_fecha ON mensajes(conversacion_id, creado_en);
 CREATE INDEX IF NOT EXISTS mensajes_por_rev ON mensajes(conversacion_id, rev);
+CREATE INDEX IF NOT EXISTS mensajes_por_alta ON mensajes(conversacion_id, alta_rev);
+CREATE UNIQUE INDEX IF NOT EXISTS mensajes_por_clave ON mensajes(conversacion_id, client_id)
+  WHERE client_id IS NOT NULL;
 -- Outbound messages still on their way; the simulation walks only these.
 CREATE INDEX IF NOT EXISTS mensajes_en_camino ON mensajes(creado_en)
   WHERE direccion = 'outbound' AND estado IN ('queued', 'sent', 'delivered');
@@ -107,7 +117,9 @@ CREATE TRIGGER IF NOT EXISTS mensajes_alta AFTER INSERT ON mensajes BEGIN
       THEN NEW.creado_en ELSE ultimo_entrante_en END,
     no_leidos = no_leidos + (NEW.direccion = 'inbound')
   WHERE id = NEW.conversacion_id;
-  UPDATE mensajes SET rev = (SELECT rev FROM conversaciones WHERE id = NEW.conversacion_id)
+  UPDATE mensajes SET
+    rev = (SELECT rev FROM conversaciones WHERE id = NEW.conversacion_id),
+    alta_rev = (SELECT rev FROM conversaciones WHERE id = NEW.conversacion_id)
   WHERE id = NEW.id;
 END;
 
@@ -161,3 +173,16 @@ WHEN OLD.cerrada IS NOT NEW.cerrada BEGIN
   UPDATE conversaciones SET rev = rev + 1 WHERE id = NEW.id;
 END;
 `;
+
+/**
+ * Brings a database made by an earlier version up to the schema above; run before it. The new
+ * insert trigger replaces the old one, and old messages count as stored before any signature.
+ */
+export function migrarChat(db: Database.Database): void {
+  const columnas = db.prepare("SELECT name FROM pragma_table_info('mensajes')").pluck().all();
+  if (columnas.length === 0) return;
+  if (!columnas.includes('alta_rev')) {
+    db.exec('ALTER TABLE mensajes ADD COLUMN alta_rev INTEGER NOT NULL DEFAULT 0; DROP TRIGGER IF EXISTS mensajes_alta;');
+  }
+  if (!columnas.includes('client_id')) db.exec('ALTER TABLE mensajes ADD COLUMN client_id TEXT');
+}

@@ -3,11 +3,13 @@ import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 import { type MensajeJson, mensajesJson, reaccionesDe } from './mensajes_json';
-import { todas, una } from './sql';
+import { ejecutar, todas, una } from './sql';
 import { ventanaAbierta } from './tiempo';
 
 export const TAMANO_PAGINA = 40;
 const MAXIMO_EDICIONES = 200;
+/** Most new messages one change answer carries; past it the answer says it is incomplete. */
+export const MAXIMO_NUEVOS = 500;
 
 export type FilaConversacion = {
   id: number;
@@ -29,6 +31,11 @@ export function buscarConversacion(db: Database.Database, tenantId: number, id: 
     id,
     tenant: tenantId,
   });
+}
+
+/** What the open thread shows has been read: it no longer counts as unread in the list. */
+export function marcarLeida(db: Database.Database, conversacionId: number): void {
+  ejecutar(db, 'UPDATE conversaciones SET no_leidos = 0 WHERE id = @id AND no_leidos <> 0', { id: conversacionId });
 }
 
 export function estadoConversacion(c: FilaConversacion): 'open' | 'closed' {
@@ -134,11 +141,16 @@ export function paginaMensajes(
 
 export type NotaJson = { id: string; body: string; user: string | null; at: string };
 
+/** Most notes a thread answer carries: the newest. */
+export const MAXIMO_NOTAS = 500;
+
 export function notasJson(db: Database.Database, conversacionId: number): NotaJson[] {
   return todas<{ id: number; cuerpo: string; nombre: string | null; creado_en: string }>(
     db,
-    `SELECT n.id, n.cuerpo, u.nombre, n.creado_en FROM notas n LEFT JOIN usuarios u ON u.id = n.usuario_id
-     WHERE n.conversacion_id = @c ORDER BY n.creado_en, n.id`,
+    `SELECT * FROM (
+       SELECT n.id, n.cuerpo, u.nombre, n.creado_en FROM notas n LEFT JOIN usuarios u ON u.id = n.usuario_id
+       WHERE n.conversacion_id = @c ORDER BY n.creado_en DESC, n.id DESC LIMIT ${MAXIMO_NOTAS}
+     ) ORDER BY creado_en, id`,
     { c: conversacionId },
   ).map((n) => ({ id: String(n.id), body: n.cuerpo, user: n.nombre, at: n.creado_en }));
 }
@@ -195,4 +207,31 @@ export function edicionesHilo(
   );
   const reacciones = reaccionesDe(db, filas.map((f) => f.id));
   return filas.map((f) => ({ id: String(f.id), status: f.estado, error: f.error, reactions: reacciones.get(f.id) ?? [] }));
+}
+
+/**
+ * The messages of a change answer: the newest page and every message stored since the signature, so
+ * a burst larger than a page is never skipped. Past `MAXIMO_NUEVOS` only the newest come and the
+ * answer is incomplete (the app then loads the thread again); so is one for a signature that is not
+ * of this thread and run, as what the app holds is then unknown.
+ */
+export function mensajesNuevos(
+  db: Database.Database,
+  c: FilaConversacion,
+  firma: string,
+): { pagina: MensajeJson[]; messages: MensajeJson[]; incomplete: boolean } {
+  const pagina = paginaMensajes(db, c.id, null).messages;
+  const desde = revDeFirma(db, c, firma);
+  if (desde === null) return { pagina, messages: pagina, incomplete: firma !== '' };
+  const nuevos = mensajesJson(
+    db,
+    `m.id IN (SELECT id FROM mensajes WHERE conversacion_id = @c AND alta_rev > @rev
+       ORDER BY creado_en DESC, id DESC LIMIT ${MAXIMO_NUEVOS + 1})`,
+    { c: c.id, rev: desde },
+  );
+  const incomplete = nuevos.length > MAXIMO_NUEVOS;
+  const juntos = new Map<string, MensajeJson>();
+  for (const m of [...(incomplete ? nuevos.slice(1) : nuevos), ...pagina]) juntos.set(m.id, m);
+  const messages = [...juntos.values()].sort((a, b) => (a.at === b.at ? Number(a.id) - Number(b.id) : a.at < b.at ? -1 : 1));
+  return { pagina, messages, incomplete };
 }

@@ -98,13 +98,20 @@ describe('chat list', () => {
       ['admin expiring', 'ana', { filter: 'expiring' }, 'expiring', [c.porVencerCaro, c.porVencerLibre]],
       ['admin stage with all', 'ana', { filter: 'all', estado: String(b.nuevo) }, 'all', [c.esperaBeto]],
       ['stage of no one', 'ana', { estado: '9999' }, 'all', []],
-      ['stage that is not a number', 'ana', { estado: "1 OR 1=1" }, 'all', []],
     ];
     for (const [caso, quien, query, filtro, esperadas] of casos) {
       const r = await b[quien].get('', query);
       assert.equal(r.status, 200, caso);
       assert.equal(r.json.filter, filtro, caso);
       assert.deepEqual(ids(r), esperadas.map(String), caso);
+    }
+  });
+
+  it('refuses a stage that is not an id', async () => {
+    for (const estado of ['1 OR 1=1', '-1', '1'.repeat(16)]) {
+      const r = await b.ana.get('', { estado });
+      assert.equal(r.status, 422, estado);
+      assert.deepEqual(r.json, { message: 'Ese estado del embudo no existe.', errors: { estado: ['Ese estado del embudo no existe.'] } });
     }
   });
 

@@ -3,16 +3,13 @@ import type Database from 'better-sqlite3';
 import type { UsuarioFila } from '../tipos';
 import { todas, una } from './sql';
 import { haceMs, POR_VENCER_MS, VENTANA_MS } from './tiempo';
+import { condicionVisible, esAdmin } from './visibilidad';
 import { vistaPrevia } from './vista_previa';
 
 export const FILTROS = ['all', 'mine', 'unassigned', 'waiting', 'expiring', 'favorites', 'closed'] as const;
 export type Filtro = (typeof FILTROS)[number];
 
 const TAMANO_PAGINA = 200;
-
-/** Admins see the whole inbox; an agent sees their own conversations and the unassigned ones. */
-const VISIBLE_ADMIN = '1';
-const VISIBLE_AGENTE = '(c.asignado_id = @yo OR c.asignado_id IS NULL)';
 
 // Fixed SQL per filter; the request only ever picks one of these keys.
 const CONDICION: Record<Filtro, string> = {
@@ -24,10 +21,6 @@ const CONDICION: Record<Filtro, string> = {
   favorites: 'f.usuario_id IS NOT NULL',
   closed: 'c.cerrada = 1',
 };
-
-export function esAdmin(usuario: UsuarioFila): boolean {
-  return usuario.es_admin === 1;
-}
 
 /** The filter actually applied: the server's choice when none (or an unknown one) is asked for. */
 export function filtroAplicado(pedido: string | undefined, usuario: UsuarioFila): Filtro {
@@ -76,7 +69,7 @@ export function listarConversaciones(
   filtro: Filtro,
   estadoId: string | undefined,
 ): ConversacionJson[] {
-  const visible = esAdmin(a.usuario) ? VISIBLE_ADMIN : VISIBLE_AGENTE;
+  const visible = condicionVisible(a.usuario);
   const porEstado = estadoId === undefined ? '' : 'AND k.estado_id = @estado';
   const filas = todas<FilaLista>(
     a.db,
@@ -119,7 +112,7 @@ export function listarConversaciones(
 export type Conteos = { mine: number; unassigned: number; waiting: number; expiring: number; reminders: number };
 
 export function contarColas(a: Ambito): Conteos {
-  const visible = esAdmin(a.usuario) ? VISIBLE_ADMIN : VISIBLE_AGENTE;
+  const visible = condicionVisible(a.usuario);
   const colas = una<Omit<Conteos, 'reminders'>>(
     a.db,
     `SELECT
@@ -135,7 +128,7 @@ export function contarColas(a: Ambito): Conteos {
   const recordatorios = una<{ n: number }>(
     a.db,
     `SELECT count(*) AS n FROM recordatorios r JOIN conversaciones c ON c.id = r.conversacion_id
-     WHERE r.usuario_id = @yo AND r.hecho = 0 AND c.tenant_id = @tenant`,
+     WHERE r.usuario_id = @yo AND r.hecho = 0 AND c.tenant_id = @tenant AND ${visible}`,
     { tenant: a.tenantId, yo: a.usuario.id },
   );
   return { ...colas, reminders: recordatorios?.n ?? 0 };

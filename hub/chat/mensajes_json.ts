@@ -18,6 +18,8 @@ export type MensajeJson = {
   status: string;
   error: string | null;
   at: string;
+  /** The app's key of the send, only on messages stored with one. */
+  client_id?: string;
 };
 
 type FilaMensaje = {
@@ -42,6 +44,7 @@ type FilaMensaje = {
   estado: string;
   error: string | null;
   creado_en: string;
+  client_id: string | null;
 };
 
 const COLUMNAS = `
@@ -49,7 +52,7 @@ const COLUMNAS = `
   m.media_id, md.mime, md.tamano, md.nombre AS nombre_medio, m.duracion,
   r.id AS cita_id, r.direccion AS cita_direccion, r.tipo AS cita_tipo, r.cuerpo AS cita_cuerpo,
   r.duracion AS cita_duracion, rmd.nombre AS cita_nombre_medio,
-  m.estado, m.error, m.creado_en
+  m.estado, m.error, m.creado_en, m.client_id
 FROM mensajes m
 LEFT JOIN usuarios us ON us.id = m.usuario_id
 LEFT JOIN medios md ON md.id = m.media_id
@@ -124,5 +127,6 @@ export function mensajesJson(db: Database.Database, donde: string, p: Parametros
     status: f.estado,
     error: f.error,
     at: f.creado_en,
+    ...(f.client_id === null ? {} : { client_id: f.client_id }),
   }));
 }

@@ -55,18 +55,18 @@ describe('new conversation', () => {
     for (const phone of ['7543168', '', '+591']) {
       const r = await h.cliente.post('/nueva', { phone, name: 'X' });
       assert.equal(r.status, 422, phone);
-      assert.deepEqual(r.json, { message: 'Ese número no parece válido.' });
+      assert.deepEqual(r.json, { message: 'Ese número no parece válido.', errors: { phone: ['Ese número no parece válido.'] } });
     }
     assert.equal(h.db.prepare('SELECT count(*) FROM contactos').pluck().get(), 0);
   });
 
   it('finds the existing contact and conversation, whatever way the number is typed', async () => {
     const h = hub();
-    const existente = altaConversacion(h.db, h.t, { telefono: '59175431688', nombre: null, asignado: h.caro });
+    const existente = altaConversacion(h.db, h.t, { telefono: '59175431688', nombre: null, asignado: h.beto });
     const r = await h.cliente.post('/nueva', { phone: '7543-1688', name: 'Rosa' });
     assert.equal(r.json.conversation_id, String(existente));
-    // The name fills a contact that had none; Caro keeps her conversation.
-    assert.deepEqual(conversacion(h.db, existente), { nombre: 'Rosa', telefono: '59175431688', asignado_id: h.caro.id });
+    // The name fills a contact that had none.
+    assert.deepEqual(conversacion(h.db, existente), { nombre: 'Rosa', telefono: '59175431688', asignado_id: h.beto.id });
     const otraVez = await h.cliente.post('/nueva', { phone: '75431688', name: 'Otro nombre' });
     assert.equal(otraVez.json.conversation_id, String(existente));
     assert.equal(conversacion(h.db, existente).nombre, 'Rosa');

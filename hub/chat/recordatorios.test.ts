@@ -50,4 +50,15 @@ describe('reminders', () => {
     }
     assert.equal(h.db.prepare('SELECT hecho FROM recordatorios WHERE id = ?').pluck().get(h.ids.deCaro), 0);
   });
+
+  it('lists at most the 200 soonest', async () => {
+    const h = hub();
+    const alta = h.db.prepare(
+      "INSERT INTO recordatorios (conversacion_id, usuario_id, nota, recordar_en, creado_en) VALUES (?, (SELECT id FROM usuarios WHERE nombre = 'Beto'), 'x', ?, '2025-06-01T00:00:00.000Z')",
+    );
+    for (let i = 0; i < 250; i++) alta.run(h.rosa, new Date(Date.UTC(2025, 6, 1) + i * 60_000).toISOString());
+    const lista = (await h.beto.get('/recordatorios')).json.reminders as { remind_at: string }[];
+    assert.equal(lista.length, 200);
+    assert.equal(lista[0].remind_at, '2025-06-10T11:00:00.000Z');
+  });
 });

@@ -2,7 +2,8 @@ import type Database from 'better-sqlite3';
 import { type Context, Hono } from 'hono';
 
 import { selloCatalogos } from '../catalogos';
-import { leerCampos } from '../formulario';
+import { ErrorHub, errorValidacion } from '../errores';
+import { leerCampos, validarLargos } from '../formulario';
 import type { Entorno } from '../tipos';
 import { buscar, MINIMO_BUSQUEDA } from './busqueda';
 import { agregarNota, enviarTexto } from './envio';
@@ -13,14 +14,16 @@ import {
   estadoConversacion,
   type FilaConversacion,
   firmaHilo,
+  marcarLeida,
+  mensajesNuevos,
   notasJson,
   paginaMensajes,
 } from './hilo';
 import { contarColas, filtroAplicado, listarConversaciones } from './lista';
 import { abrirConversacion } from './nueva';
 import { abrirRecordatorio, recordatoriosPendientes } from './recordatorios';
-import { ejecutar } from './sql';
 import { cotaAnterior, ventanaAbierta } from './tiempo';
+import { puedeVer } from './visibilidad';
 
 export type OpcionesChat = {
   /** The hub's clock; tests set it. */
@@ -30,14 +33,18 @@ export type OpcionesChat = {
 };
 
 const NO_ENCONTRADA = 'No encontramos esa conversación.';
+const LARGO_NOMBRE = 100;
+const LARGO_BUSQUEDA = 100;
 // Ids are digits; anything else under /chat belongs to other routes (e.g. the product search).
 const ID = ':id{[0-9]+}';
 
 type C = Context<Entorno>;
 
+/** The conversation of the path, when it is of this hub and the user may see it. */
 function conversacionDe(c: C): FilaConversacion | undefined {
   const id = Number(c.req.param('id'));
-  return Number.isSafeInteger(id) ? buscarConversacion(c.var.db, c.var.tenant.id, id) : undefined;
+  const conversacion = Number.isSafeInteger(id) ? buscarConversacion(c.var.db, c.var.tenant.id, id) : undefined;
+  return conversacion && puedeVer(c.var.usuario, conversacion) ? conversacion : undefined;
 }
 
 function noEncontrada(c: C) {
@@ -57,6 +64,9 @@ export function rutasChat(opciones: OpcionesChat = {}): Hono<Entorno> {
     const ambito = { db: c.var.db, tenantId: c.var.tenant.id, usuario: c.var.usuario, ahora: reloj() };
     const filtro = filtroAplicado(c.req.query('filter'), c.var.usuario);
     const estado = c.req.query('estado')?.trim() || undefined;
+    if (estado !== undefined && !/^\d{1,15}$/.test(estado)) {
+      throw errorValidacion({ estado: ['Ese estado del embudo no existe.'] });
+    }
     return c.json({
       conversations: listarConversaciones(ambito, filtro, estado),
       counts: contarColas(ambito),
@@ -66,13 +76,13 @@ export function rutasChat(opciones: OpcionesChat = {}): Hono<Entorno> {
   });
 
   app.get('/recordatorios', (c) =>
-    c.json({ reminders: recordatoriosPendientes(c.var.db, c.var.tenant.id, c.var.usuario.id, reloj()) }),
+    c.json({ reminders: recordatoriosPendientes(c.var.db, c.var.tenant.id, c.var.usuario, reloj()) }),
   );
 
   app.post(`/recordatorio/${ID}/abrir`, (c) => {
     const id = Number(c.req.param('id'));
     const conversacion = Number.isSafeInteger(id)
-      ? abrirRecordatorio(c.var.db, c.var.tenant.id, c.var.usuario.id, id)
+      ? abrirRecordatorio(c.var.db, c.var.tenant.id, c.var.usuario, id)
       : null;
     if (conversacion === null) return c.json({ message: 'No encontramos ese recordatorio.' }, 404);
     return c.json({ conversation_id: String(conversacion) });
@@ -80,21 +90,23 @@ export function rutasChat(opciones: OpcionesChat = {}): Hono<Entorno> {
 
   app.post('/nueva', async (c) => {
     const campos = await leerCampos(c);
+    validarLargos(campos, { phone: ['teléfono', 30], name: ['nombre', LARGO_NOMBRE] });
     const r = abrirConversacion(
       c.var.db,
       c.var.tenant.id,
-      c.var.usuario.id,
+      c.var.usuario,
       campos.phone ?? '',
       campos.name ?? '',
       reloj(),
     );
-    if (!r.ok) return c.json({ message: r.mensaje }, 422);
+    if (!r.ok) throw r.estado === 422 ? errorValidacion({ phone: [r.mensaje] }) : new ErrorHub(r.estado, { message: r.mensaje });
     return c.json({ conversation_id: String(r.conversacionId) });
   });
 
   app.get('/buscar', (c) => {
     const q = (c.req.query('q') ?? '').trim();
-    return c.json({ results: q.length < MINIMO_BUSQUEDA ? [] : buscar(c.var.db, c.var.tenant.id, q) });
+    validarLargos({ q }, { q: ['búsqueda', LARGO_BUSQUEDA] });
+    return c.json({ results: q.length < MINIMO_BUSQUEDA ? [] : buscar(c.var.db, c.var.tenant.id, c.var.usuario, q) });
   });
 
   app.get(`/${ID}`, (c) => {
@@ -104,18 +116,21 @@ export function rutasChat(opciones: OpcionesChat = {}): Hono<Entorno> {
     const antes = c.req.query('before');
     if (antes !== undefined) {
       const cota = cotaAnterior(antes);
-      if (cota === null) return c.json({ message: 'La fecha para ver mensajes anteriores no es válida.' }, 422);
+      if (cota === null) throw errorValidacion({ before: ['La fecha para ver mensajes anteriores no es válida.'] });
       return c.json(paginaMensajes(db, conversacion.id, cota));
     }
     // Opening the thread is reading it.
-    ejecutar(db, 'UPDATE conversaciones SET no_leidos = 0 WHERE id = @id AND no_leidos <> 0', { id: conversacion.id });
+    marcarLeida(db, conversacion.id);
     const pagina = paginaMensajes(db, conversacion.id, null);
+    const ahora = reloj();
     return c.json({
+      // The signature of what this answer shows, so the first poll asks only for what came after.
+      sig: firmaHilo(db, conversacion, ahora),
       conversation: conversacionJson(db, conversacion, c.var.usuario.id),
       messages: pagina.messages,
       has_more: pagina.has_more,
       notes: notasJson(db, conversacion.id),
-      window_open: ventanaAbierta(conversacion.ultimo_entrante_en, reloj()),
+      window_open: ventanaAbierta(conversacion.ultimo_entrante_en, ahora),
       catalog_id: catalogoId(c),
       ultima_cotizacion: opciones.ultimaCotizacion?.(db, c.var.tenant.id, conversacion.contacto_id) ?? null,
     });
@@ -132,13 +147,16 @@ export function rutasChat(opciones: OpcionesChat = {}): Hono<Entorno> {
       window_open: ventanaAbierta(conversacion.ultimo_entrante_en, ahora),
       status: estadoConversacion(conversacion),
     };
+    // The thread is open on screen: whatever it gets now is read.
+    marcarLeida(db, conversacion.id);
     const laDelCliente = c.req.query('sig') ?? '';
     if (laDelCliente === sig) return c.json(base);
-    const pagina = paginaMensajes(db, conversacion.id, null);
+    const { pagina, messages, incomplete } = mensajesNuevos(db, conversacion, laDelCliente);
     return c.json({
       ...base,
-      edits: edicionesHilo(db, conversacion, laDelCliente, pagina.messages),
-      messages: pagina.messages,
+      edits: edicionesHilo(db, conversacion, laDelCliente, pagina),
+      messages,
+      incomplete,
       notes: notasJson(db, conversacion.id),
     });
   });
@@ -147,18 +165,22 @@ export function rutasChat(opciones: OpcionesChat = {}): Hono<Entorno> {
     const conversacion = conversacionDe(c);
     if (!conversacion) return noEncontrada(c);
     const campos = await leerCampos(c);
-    const r = enviarTexto(c.var.db, conversacion, c.var.usuario.id, campos.body ?? '', campos.reply_to, reloj());
-    if (!r.ok) return c.json({ message: r.mensaje }, 422);
-    return c.json({ ok: true, id: String(r.id) });
+    const id = enviarTexto(
+      c.var.db,
+      conversacion,
+      c.var.usuario.id,
+      { cuerpo: campos.body ?? '', respondeA: campos.reply_to, clave: campos.client_id },
+      reloj(),
+    );
+    return c.json({ ok: true, id: String(id) });
   });
 
   app.post(`/${ID}/nota`, async (c) => {
     const conversacion = conversacionDe(c);
     if (!conversacion) return noEncontrada(c);
     const campos = await leerCampos(c);
-    const r = agregarNota(c.var.db, conversacion, c.var.usuario.id, campos.body ?? '', reloj());
-    if (!r.ok) return c.json({ message: r.mensaje }, 422);
-    return c.json({ ok: true, id: String(r.id) });
+    const id = agregarNota(c.var.db, conversacion, c.var.usuario.id, campos.body ?? '', reloj());
+    return c.json({ ok: true, id: String(id) });
   });
 
   return app;

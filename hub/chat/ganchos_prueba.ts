@@ -1,0 +1,47 @@
+import { Hono } from 'hono';
+
+import { errorValidacion } from '../errores';
+import { leerCampos, validarLargos } from '../formulario';
+import type { Entorno } from '../tipos';
+import { buscarConversacion } from './hilo';
+import { ejecutar } from './sql';
+import { iso } from './tiempo';
+import { puedeVer } from './visibilidad';
+
+const MAXIMO = 200;
+
+/**
+ * Only for browser journeys, mounted when the setting asks for it: POST /prueba/entrantes writes
+ * `cantidad` client messages into a conversation at once, as a burst from WhatsApp would arrive.
+ */
+export function rutasPrueba(reloj: () => Date = () => new Date()): Hono<Entorno> {
+  return new Hono<Entorno>().post('/prueba/entrantes', async (c) => {
+    const campos = await leerCampos(c);
+    validarLargos(campos, { texto: ['texto', 100] });
+    const id = campos.conversation_id ?? '';
+    const cantidad = Number(campos.cantidad ?? '');
+    const conversacion = /^\d{1,15}$/.test(id) ? buscarConversacion(c.var.db, c.var.tenant.id, Number(id)) : undefined;
+    if (!conversacion || !puedeVer(c.var.usuario, conversacion)) {
+      throw errorValidacion({ conversation_id: ['No encontramos esa conversación.'] });
+    }
+    if (!Number.isInteger(cantidad) || cantidad < 1 || cantidad > MAXIMO) {
+      throw errorValidacion({ cantidad: [`La cantidad va de 1 a ${MAXIMO}.`] });
+    }
+    const inicio = reloj().getTime();
+    const db = c.var.db;
+    const ids = db.transaction(() =>
+      Array.from({ length: cantidad }, (_, i) =>
+        String(
+          ejecutar(
+            db,
+            `INSERT INTO mensajes (conversacion_id, direccion, remitente, tipo, cuerpo, estado, creado_en)
+             VALUES (@c, 'inbound', 'contact', 'text', @cuerpo, 'delivered', @en)`,
+            // A millisecond apart, so they keep their order.
+            { c: conversacion.id, cuerpo: `${campos.texto ?? 'Mensaje'} ${i + 1}`, en: iso(new Date(inicio + i)) },
+          ).lastInsertRowid,
+        ),
+      ),
+    )();
+    return c.json({ ids });
+  });
+}

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { Hono } from 'hono';
 import { autenticar, resolverHub } from './autenticacion';
+import { rutasAgenda } from './agenda/rutas';
 import { rutasChat } from './chat/rutas';
 import { corsApp } from './cors';
 import { responderError } from './errores';
@@ -29,6 +30,7 @@ export function crearApp(opciones: OpcionesApp): Hono {
   api.route('/', rutasSesion());
   api.route('/', rutaMedios(opciones.dirMedios));
   api.route('/chat', rutasChat());
+  api.route('/agenda', rutasAgenda(opciones.db));
 
   const app = new Hono();
   app.onError(responderError);

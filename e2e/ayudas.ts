@@ -41,3 +41,9 @@ export async function escribirYEnviar(page: Page, texto: string) {
   await hilo.getByTestId('composer-campo').fill(texto);
   await hilo.getByTestId('composer-enviar').click();
 }
+
+/** Opens the "Agenda" tab and waits for the day strip. */
+export async function abrirAgenda(page: Page) {
+  await page.getByTestId('tab-agenda').click();
+  await expect(page.getByTestId('tira-dias')).toBeVisible();
+}

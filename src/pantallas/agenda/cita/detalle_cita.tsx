@@ -22,9 +22,11 @@ export function DetalleCita({ cita, cerrar }: { cita: Cita; cerrar: (accion: Acc
   const origen = (cita.origen ?? '').trim();
 
   const fila = (icono: string, texto: string, testID: string) => (
-    <View style={estilos.fila} testID={testID}>
+    <View style={estilos.fila}>
       <Icon source={icono} size={20} color={secundario} />
-      <Text style={[estilos.textoFila, { color: TemaQuirvo.textoPrimario(tema) }]}>{texto}</Text>
+      <Text style={[estilos.textoFila, { color: TemaQuirvo.textoPrimario(tema) }]} testID={testID}>
+        {texto}
+      </Text>
     </View>
   );
 
@@ -33,7 +35,7 @@ export function DetalleCita({ cita, cerrar }: { cita: Cita; cerrar: (accion: Acc
       <View style={estilos.cabecera}>
         <Avatar radio={26} color={colorAvatar(cita.telefono, nombre)} texto={_iniciales(nombre)} />
         <View style={estilos.quien}>
-          <Text variant="titleMedium" style={estilos.nombre} numberOfLines={2}>
+          <Text variant="titleMedium" style={estilos.nombre} numberOfLines={2} testID="detalle-nombre">
             {nombre}
           </Text>
           {cita.telefono !== '' && cita.nombre !== '' && <Text style={{ color: secundario }}>{_telefonoLindo(cita.telefono)}</Text>}

@@ -29,6 +29,7 @@ function Chip(p: PropsChipDia) {
       accessibilityRole="button"
       accessibilityLabel={`${p.etiqueta}${p.esHoy ? ', hoy' : ''}${p.conCitas ? ', con citas' : ''}`}
       accessibilityState={{ selected: p.seleccionado }}
+      aria-selected={p.seleccionado}
       testID={`dia-${p.clave}`}
     >
       <View style={[estilos.tile, p.seleccionado && estilos.tileSel]}>

@@ -1,12 +1,12 @@
 import { forwardRef, useImperativeHandle, useMemo, useRef } from 'react';
-import { type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { Cita } from '../../../core/modelos/cita';
 import { diaSemanaCorto, type FechaHora, fechaCorta, mesAnio } from '../../../core/modelos/cita_fecha';
 import { Colores, useTema } from '../../../core/tema';
 import { _capitalizar } from '../cita/textos';
-import { ANCHO_DIA, DIAS_TIRA, diaEnIndice, indiceDe } from './bloques';
+import { ANCHO_DIA, DIAS_ANTES, DIAS_TIRA, diaEnIndice, indiceDe } from './bloques';
 import { ChipDia } from './chip_dia';
 
 export type TiraDias = {
@@ -24,8 +24,10 @@ type Props = {
   alScrollear: () => void;
 };
 
+type DiaTira = { dia: FechaHora; clave: string; semana: string; etiqueta: string };
+
 // Fixed-width entries: index and offset convert by arithmetic.
-const _diasDeLaTira = (hoy: FechaHora) =>
+const _diasDeLaTira = (hoy: FechaHora): DiaTira[] =>
   Array.from({ length: DIAS_TIRA }, (_, i) => {
     const dia = diaEnIndice(hoy, i);
     return { dia, clave: dia.claveDia(), semana: diaSemanaCorto(dia), etiqueta: fechaCorta(dia) };
@@ -33,7 +35,7 @@ const _diasDeLaTira = (hoy: FechaHora) =>
 
 export const Tira = forwardRef<TiraDias, Props>(function Tira({ hoy, diaSel, citas, alElegir, alHoy, alScrollear }, ref) {
   const tema = useTema();
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<FlatList<DiaTira>>(null);
   const medida = useRef<{ desde: number; ancho: number } | null>(null);
   const centroPendiente = useRef<FechaHora | null>(null);
   const dias = useMemo(() => _diasDeLaTira(hoy), [hoy]);
@@ -48,7 +50,7 @@ export const Tira = forwardRef<TiraDias, Props>(function Tira({ hoy, diaSel, cit
     }
     const maximo = Math.max(0, DIAS_TIRA * ANCHO_DIA - m.ancho);
     const x = Math.min(maximo, Math.max(0, indiceDe(hoy, dia) * ANCHO_DIA - (m.ancho - ANCHO_DIA) / 2));
-    scroll.current?.scrollTo({ x, animated: animar });
+    scroll.current?.scrollToOffset({ offset: x, animated: animar });
     medida.current = { ...m, desde: x };
   };
 
@@ -71,35 +73,42 @@ export const Tira = forwardRef<TiraDias, Props>(function Tira({ hoy, diaSel, cit
           </Button>
         )}
       </View>
-      <ScrollView
+      <FlatList
         ref={scroll}
         horizontal
+        data={dias}
+        keyExtractor={(d) => d.clave}
+        // Only the days near the visible ones are drawn; the chips are memoised, so the rest of a change
+        // (another selection, a merged block) reaches only the chips whose props moved.
+        extraData={[claveSel, citas]}
+        getItemLayout={(_d, i) => ({ length: ANCHO_DIA, offset: ANCHO_DIA * i, index: i })}
+        initialScrollIndex={DIAS_ANTES}
+        initialNumToRender={12}
+        windowSize={15}
         showsHorizontalScrollIndicator={false}
         onScroll={alMover}
         scrollEventThrottle={32}
         onLayout={(e) => {
-          medida.current = { desde: medida.current?.desde ?? 0, ancho: e.nativeEvent.layout.width };
+          medida.current = { desde: medida.current?.desde ?? DIAS_ANTES * ANCHO_DIA, ancho: e.nativeEvent.layout.width };
           const pendiente = centroPendiente.current;
           centroPendiente.current = null;
           if (pendiente) centrar(pendiente, false);
         }}
-      >
-        {dias.map((d, i) => (
+        renderItem={({ item: d, index: i }) => (
           <ChipDia
-            key={d.clave}
             indice={i}
             clave={d.clave}
             semana={d.semana}
             numero={d.dia.dia}
             etiqueta={d.etiqueta}
             seleccionado={d.clave === claveSel}
-            esHoy={i === indiceDe(hoy, hoy)}
+            esHoy={i === DIAS_ANTES}
             pasado={d.dia.ms < hoy.ms}
             conCitas={(citas[d.clave] ?? []).some((c) => !c.cancelada)}
             alElegir={alElegir}
           />
-        ))}
-      </ScrollView>
+        )}
+      />
     </View>
   );
 });

@@ -44,11 +44,25 @@ async function agendar(page: Page, busqueda: string) {
   return form;
 }
 
-for (const zona of ['America/La_Paz', 'Europe/Madrid', 'America/Santiago']) {
+/** Types a start time in the clock dialog through its keyboard mode. */
+async function escribirHora(page: Page, hora: string, minuto: string) {
+  await page.getByLabel('toggle keyboard').click();
+  const campos = page.getByPlaceholder('00');
+  for (const [i, valor] of [hora, minuto].entries()) {
+    await campos.nth(i).click();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type(valor);
+  }
+  await page.getByText('Listo', { exact: true }).click();
+}
+
+const ZONAS = ['America/La_Paz', 'Europe/Madrid', 'America/Santiago'];
+
+for (const [k, zona] of ZONAS.entries()) {
   test.describe(`con el teléfono en ${zona}`, () => {
     test.use({ timezoneId: zona });
 
-    test('la agenda abre en hoy con las citas en orden, los horarios libres y la que cruza la medianoche', async ({ page }) => {
+    test('abre en hoy con las citas en orden y los horarios libres, y agenda en la hora de pared del hub', async ({ page }) => {
       await abrirAgendaDeAdmin(page);
       await expect(page.getByTestId(`dia-${diaEnZona(zona)}`)).toHaveAttribute('aria-selected', 'true');
       await elegirDia(page, diaHub());
@@ -68,6 +82,27 @@ for (const zona of ['America/La_Paz', 'Europe/Madrid', 'America/Santiago']) {
       await expect(noche.getByTestId('tarjeta-fin')).toHaveText('00:30');
       await noche.click();
       await expect(page.getByTestId('detalle-horas')).toHaveText('23:30 – 00:30  ·  60 min');
+      await page.getByTestId('hoja-fondo').click();
+
+      // Booking from this zone: the day picked in the calendar and the typed time are the hub's wall clock.
+      const desplazo = 50 + k;
+      await elegirDia(page, diaHub(desplazo + 1));
+      const form = await agendar(page, 'Hugo');
+      const [a, m, d] = diaHub(desplazo).split('-').map(Number);
+      await form.getByTestId('form-fecha').click();
+      await page.locator(`[data-testid="react-native-paper-dates-day-${a}-${m - 1}-${d}"]`).click();
+      await page.getByTestId('react-native-paper-dates-save').click();
+      await form.getByTestId('form-hora').click();
+      await escribirHora(page, '23', '30');
+      await form.getByTestId('form-duracion').click();
+      await page.getByTestId('form-duracion-90').click();
+      await expect(form.getByTestId('form-termina')).toHaveText('Termina 01:00');
+      await form.getByTestId('form-guardar').click();
+      await expect(page.getByTestId('aviso')).toContainText('Cita agendada');
+      await elegirDia(page, diaHub(desplazo));
+      const nueva = tarjetas(page).filter({ hasText: 'Hugo Camacho' });
+      await expect(nueva.getByTestId('tarjeta-inicio')).toHaveText('23:30');
+      await expect(nueva.getByTestId('tarjeta-fin')).toHaveText('01:00');
     });
   });
 }
@@ -162,14 +197,7 @@ test('editar a las 23:30 por 90 minutos termina a la 01:00 en su mismo día', as
   const form = page.getByTestId('cita-form');
   await expect(form).toContainText('Editar cita');
   await form.getByTestId('form-hora').click();
-  await page.getByLabel('toggle keyboard').click();
-  const campos = page.getByPlaceholder('00');
-  for (const [i, valor] of ['23', '30'].entries()) {
-    await campos.nth(i).click();
-    await page.keyboard.press('Control+A');
-    await page.keyboard.type(valor);
-  }
-  await page.getByText('Listo', { exact: true }).click();
+  await escribirHora(page, '23', '30');
   await expect(form.getByTestId('form-hora')).toContainText('23:30');
   await form.getByTestId('form-duracion').click();
   await page.getByTestId('form-duracion-90').click();

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { FechaHora } from '../../core/modelos/cita_fecha';
 import { FetchFalso, type Pedido } from '../../prueba/fetch_falso';
@@ -6,6 +7,7 @@ import { renderConApp } from '../../prueba/render';
 import { empujar } from '../../ui/navegacion';
 import { cerrarTodo } from '../../ui/overlay';
 import { AgendaPantalla } from './agenda';
+import type { PropsCitaForm } from './form/cita_form';
 
 jest.mock('../chat/hilo/hilo', () => ({ HiloPantalla: () => null }));
 jest.mock('../../ui/navegacion', () => ({ ...jest.requireActual('../../ui/navegacion'), empujar: jest.fn(async () => undefined) }));
@@ -154,5 +156,30 @@ describe('AgendaPantalla', () => {
       expect(await screen.findByText('No se pudo cancelar la cita.')).toBeTruthy();
       expect(fetch.de('GET', '/agenda/data')).toHaveLength(2);
     });
+  });
+
+  it('al guardar recarga el bloque del día elegido y el del nuevo inicio, aunque el form ya se haya cerrado', async () => {
+    const fetch = hub();
+    renderConApp(<AgendaPantalla />);
+    await screen.findByTestId('tarjeta-cita-10');
+    fireEvent.press(screen.getByTestId('agenda-nueva'));
+    await act(async () => undefined);
+    const props = jest.mocked(empujar).mock.calls[0][1] as PropsCitaForm;
+    expect(props.dia.claveDia()).toBe(HOY.claveDia());
+    await act(async () => props.alGuardar(HOY.masDias(20).conHora(9, 0)));
+    const desde = fetch.de('GET', '/agenda/data').map((p) => p.query.get('from'));
+    expect(desde).toEqual([HOY.claveDia(), HOY.claveDia(), HOY.masDias(14).claveDia()]);
+  });
+
+  it('deslizar para recargar: si falla la cabecera, igual recarga el bloque', async () => {
+    const fetch = hub();
+    renderConApp(<AgendaPantalla />);
+    await screen.findByTestId('tarjeta-cita-10');
+    fetch.en('GET /agenda', { status: 500, json: { message: 'Error del servidor.' } });
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(fetch.de('GET', '/agenda')).toHaveLength(2);
+    expect(fetch.de('GET', '/agenda/data')).toHaveLength(2);
+    expect(screen.queryByText('Error del servidor.')).toBeNull();
+    expect(screen.getByTestId('tarjeta-cita-10')).toBeTruthy();
   });
 });

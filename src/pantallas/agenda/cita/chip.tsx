@@ -12,6 +12,6 @@ export function Chip({ texto, color, testID }: { texto: string; color: string; t
 }
 
 const estilos = StyleSheet.create({
-  chip: { borderRadius: 9, paddingHorizontal: 8, paddingVertical: 2, alignSelf: 'flex-start' },
+  chip: { borderRadius: 9, paddingHorizontal: 8, paddingVertical: 2, alignSelf: 'flex-start', flexShrink: 1, maxWidth: '100%' },
   texto: { fontSize: 11.5, fontWeight: '600' },
 });

@@ -111,6 +111,23 @@ describe('agenda data', () => {
   }
 });
 
+describe('demo agenda', () => {
+  it('covers every status and both types over past and coming weeks, for several owners', () => {
+    const filas = b.db.prepare('SELECT DISTINCT estado, tipo, usuario_id, substr(inicio, 1, 10) AS dia FROM citas WHERE tenant_id = 1').all() as {
+      estado: string;
+      tipo: string;
+      usuario_id: number;
+      dia: string;
+    }[];
+    assert.deepEqual([...new Set(filas.map((f) => f.estado))].sort(), ['cancelada', 'completada', 'confirmada', 'no_asistio', 'pendiente']);
+    assert.deepEqual([...new Set(filas.map((f) => f.tipo))].sort(), ['presencial', 'virtual']);
+    assert.ok(new Set(filas.map((f) => f.usuario_id)).size >= 3);
+    assert.ok(filas.some((f) => f.dia < '2025-03-01') && filas.some((f) => f.dia > '2025-04-07'));
+    const links = b.db.prepare('SELECT slug, link_activo FROM agenda_config').all() as { slug: string | null; link_activo: number }[];
+    assert.ok(links.some((l) => l.slug === null) && links.some((l) => l.slug !== null && l.link_activo === 0));
+  });
+});
+
 describe('contact search', () => {
   it('finds by name or phone, treats wildcards literally and caps the answer', async () => {
     const porNombre = await json<{ contactos: { id: string; name: string }[] }>(admin, '/agenda/contactos.json?q=Ramiro');

@@ -144,9 +144,11 @@ test('al cambiar de vendedor, la respuesta demorada del anterior no se mezcla', 
   await expect(page.getByTestId('agenda-vendedor')).toContainText('Diego Rojas');
   await expect.poll(() => idsDe.get(`2|${diaHub(14)}`)).toBeDefined();
   await expect(tarjetas(page).first()).toBeVisible();
+  const tardia = page.waitForResponse((r) => r.url().includes('/api/m/agenda/data') && r.url().includes('u=1') && r.url().includes(`from=${diaHub(14)}`));
   soltar();
-  await expect.poll(() => idsDe.get(`1|${diaHub(14)}`)).toBeDefined();
-  await page.waitForTimeout(500);
+  await tardia;
+  // Two frames: the late answer has been read and anything it set has been drawn.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 
   const deDiego = new Set(idsDe.get(`2|${diaHub(14)}`));
   const mostradas = (await tarjetas(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).map((t) => t!.replace('tarjeta-cita-', ''));

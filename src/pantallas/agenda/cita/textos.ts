@@ -7,6 +7,7 @@ export const COLOR_ESTADO = { gris: '#6B7280', rojo: '#DC2626', ambar: '#D97706'
 export const COLOR_TIPO = { presencial: '#EA580C', virtual: '#30A586' } as const;
 export const ROJO_CANCELAR = '#DC2626';
 export const PUNTO_CON_CITAS = '#22C99C';
+export const FONDO_LINK_CLARO = '#F0F2F5';
 
 export function _estadoDe(estado: string): { texto: string; color: string } {
   switch (estado) {

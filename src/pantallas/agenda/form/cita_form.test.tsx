@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Cabecera, Cita } from '../../../core/modelos/cita';
 import { FechaHora } from '../../../core/modelos/cita_fecha';
@@ -74,8 +74,11 @@ describe('guardar', () => {
     const alGuardar = abrir({ cita: cita({ tipo: 'virtual', lugar: 'Oficina' }), dia: FechaHora.deTexto('2030-03-14T23:30')! });
     expect(screen.getByText('Termina 00:00')).toBeTruthy();
     fireEvent.press(screen.getByTestId('form-duracion'));
-    fireEvent.press(await screen.findByTestId('form-duracion-90'));
-    expect(screen.getByText('Termina 01:00')).toBeTruthy();
+    // The menu takes taps only once it has been laid out, which may take a few frames on a loaded machine.
+    await waitFor(() => {
+      fireEvent.press(screen.getByTestId('form-duracion-90'));
+      expect(screen.getByText('Termina 01:00')).toBeTruthy();
+    });
     fireEvent.press(screen.getByTestId('form-guardar'));
     fireEvent.press(screen.getByTestId('form-guardar-barra'));
     expect(await screen.findByText('Cita actualizada')).toBeTruthy();

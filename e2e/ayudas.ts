@@ -84,3 +84,9 @@ export async function tokenDe(page: Page, email: string, password = PASSWORD): P
 export function telefonoNuevo(): string {
   return `6${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
 }
+
+/** Opens the "Agenda" tab and waits for the day strip. */
+export async function abrirAgenda(page: Page) {
+  await page.getByTestId('tab-agenda').click();
+  await expect(page.getByTestId('tira-dias')).toBeVisible();
+}

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { Hono } from 'hono';
 import { autenticar, resolverHub } from './autenticacion';
 import { rutasPrueba } from './chat/ganchos_prueba';
+import { rutasAgenda } from './agenda/rutas';
 import { rutasChat } from './chat/rutas';
 import { corsApp } from './cors';
 import { responderError } from './errores';
@@ -36,6 +37,7 @@ export function crearApp(opciones: OpcionesApp): Hono {
   api.route('/', rutaMedios(opciones.dirMedios));
   api.route('/chat', rutasChat());
   if (opciones.ganchosPrueba) api.route('/', rutasPrueba());
+  api.route('/agenda', rutasAgenda(opciones.db));
 
   const app = new Hono();
   app.onError(responderError);

@@ -9,4 +9,5 @@ export { enlaces, urlWeb, type Enlaces } from './enlaces';
 export { grabadores } from './grabador';
 export { haptica } from './haptica';
 export { abrirMapa } from './mapas';
+export { portapapeles, type Portapapeles } from './portapapeles';
 export { useVideo, VistaVideo } from './video';

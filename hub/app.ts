@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { Hono } from 'hono';
 import { autenticar, resolverHub } from './autenticacion';
+import { rutasCatalogo } from './catalogo/rutas';
 import { rutasChat } from './chat/rutas';
 import { corsApp } from './cors';
 import { responderError } from './errores';
@@ -28,6 +29,7 @@ export function crearApp(opciones: OpcionesApp): Hono {
   api.use('*', autenticar);
   api.route('/', rutasSesion());
   api.route('/', rutaMedios(opciones.dirMedios));
+  api.route('/', rutasCatalogo());
   api.route('/chat', rutasChat());
 
   const app = new Hono();

@@ -41,3 +41,12 @@ export async function escribirYEnviar(page: Page, texto: string) {
   await hilo.getByTestId('composer-campo').fill(texto);
   await hilo.getByTestId('composer-enviar').click();
 }
+
+/** Opens "Catálogo de productos" from "Más" and waits for its first page. */
+export async function abrirCatalogo(page: Page) {
+  await abrirMas(page);
+  const primera = page.waitForResponse((r) => /\/api\/m\/catalogo(\?|$)/.test(r.url()));
+  await page.getByTestId('mas-Catálogo de productos').click();
+  await primera;
+  await expect(page.getByTestId('catalogo')).toBeVisible();
+}

@@ -28,7 +28,7 @@ export const BarraCategorias = memo(function BarraCategorias({ categorias, categ
         onLongPress={c === undefined ? undefined : () => alMantener(c)}
         style={estilos.chip}
         textStyle={elegido ? [estilos.elegido, { color: tema.colors.primary }] : { color: TemaQuirvo.textoPrimario(tema) }}
-        accessibilityLabel={c === undefined ? nombre : `Categoría ${nombre}${elegido ? ', elegida' : ''}. Mantené para renombrar o eliminar.`}
+        accessibilityLabel={c === undefined ? `${nombre}${elegido ? ', elegida' : ''}` : `Categoría ${nombre}${elegido ? ', elegida' : ''}. Mantené para renombrar o eliminar.`}
         accessibilityState={{ selected: elegido }}
         testID={id === null ? 'chip-cat-todas' : `chip-cat-${id}`}
       >

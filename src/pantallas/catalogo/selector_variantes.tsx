@@ -27,7 +27,7 @@ export function SelectorVariantes({ tipos, cargando, elegidos, alCambiar }: Prop
                   compact
                   selected={elegido}
                   onPress={() => alCambiar(v.id)}
-                  accessibilityLabel={`${t.nombre} ${v.valor}`}
+                  accessibilityLabel={`${t.nombre} ${v.valor}${elegido ? ', elegido' : ''}`}
                   accessibilityState={{ selected: elegido }}
                   testID={`editor-valor-${v.id}`}
                 >

@@ -28,10 +28,11 @@ CREATE TABLE IF NOT EXISTS productos (
   creado_en TEXT NOT NULL,
   actualizado_en TEXT NOT NULL
 );
--- Newest first is the catalogue's order.
-CREATE INDEX IF NOT EXISTS productos_por_hub ON productos(tenant_id, id);
+-- Newest first is the catalogue's order; a search reads the folded text from the index, not the rows.
+CREATE INDEX IF NOT EXISTS productos_por_hub ON productos(tenant_id, id, busqueda);
 CREATE INDEX IF NOT EXISTS productos_por_categoria ON productos(tenant_id, categoria_id, id);
-CREATE INDEX IF NOT EXISTS productos_activos_por_nombre ON productos(tenant_id, activo, nombre);
+-- The quote and chat search walks active products in name order and stops at its cap.
+CREATE INDEX IF NOT EXISTS productos_activos_por_busqueda ON productos(tenant_id, activo, busqueda);
 -- The SKU is the item's retailer id in the WhatsApp catalogue: one product per SKU and hub.
 CREATE UNIQUE INDEX IF NOT EXISTS productos_por_sku ON productos(tenant_id, sku) WHERE sku IS NOT NULL;
 

@@ -32,11 +32,6 @@ export function claveBusqueda(nombre: string, sku: string | null): string {
   return plegar(sku === null ? nombre : `${nombre} ${sku}`);
 }
 
-/** A LIKE pattern for text anywhere, with the search's own %, _ and \ taken literally. */
-export function patronLike(texto: string): string {
-  return `%${plegar(texto).replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 const urlMedio = (id: number) => `/api/m/media/${id}`;
 
 const COLUMNAS = `p.id, p.sku, p.nombre, p.precio, p.promo, p.descripcion, p.activo, p.categoria_id,
@@ -98,14 +93,14 @@ export type FiltroCatalogo = { q: string; categoriaId: number | null; pagina: nu
 export function paginaCatalogo(db: Database.Database, tenantId: number, filtro: FiltroCatalogo) {
   const condiciones = ['p.tenant_id = @tenant'];
   if (filtro.categoriaId !== null) condiciones.push('p.categoria_id = @cat');
-  if (filtro.q !== '') condiciones.push("p.busqueda LIKE @q ESCAPE '\\'");
+  if (filtro.q !== '') condiciones.push('instr(p.busqueda, @q) > 0');
   const filas = todas<FilaProducto>(
     db,
     `SELECT ${COLUMNAS} ${DESDE} WHERE ${condiciones.join(' AND ')} ORDER BY p.id DESC LIMIT @limite OFFSET @desde`,
     {
       tenant: tenantId,
       cat: filtro.categoriaId,
-      q: patronLike(filtro.q),
+      q: plegar(filtro.q),
       limite: POR_PAGINA + 1,
       desde: (filtro.pagina - 1) * POR_PAGINA,
     },
@@ -118,9 +113,9 @@ export function buscarActivos(db: Database.Database, tenantId: number, q: string
   return todas<FilaProducto>(
     db,
     `SELECT ${COLUMNAS} ${DESDE}
-     WHERE p.tenant_id = @tenant AND p.activo = 1 AND (@todo = 1 OR p.busqueda LIKE @q ESCAPE '\\')
+     WHERE p.tenant_id = @tenant AND p.activo = 1 AND instr(p.busqueda, @q) > 0
      ORDER BY p.busqueda, p.id LIMIT @tope`,
-    { tenant: tenantId, todo: q === '' ? 1 : 0, q: patronLike(q), tope: TOPE_BUSQUEDA },
+    { tenant: tenantId, q: plegar(q), tope: TOPE_BUSQUEDA },
   );
 }
 

@@ -36,6 +36,18 @@ function _foto(p: ProductoDemo, k: number): Buffer {
   return png;
 }
 
+/**
+ * Another address for a stored picture: each numbered product gets a picture of its own, as in a real
+ * catalogue, without writing thousands of copies of the same file.
+ */
+function _copiaDeMedio(db: Database.Database, mediaId: number): number {
+  return Number(
+    ejecutar(db, 'INSERT INTO medios (tenant_id, ruta, mime, tamano, nombre) SELECT tenant_id, ruta, mime, tamano, nombre FROM medios WHERE id = @id', {
+      id: mediaId,
+    }).lastInsertRowid,
+  );
+}
+
 const NOMBRES_LOTE = ['Polera', 'Gorra', 'Taza', 'Mochila', 'Termo', 'Chompa', 'Bolso', 'Cuaderno', 'Lapicero', 'Vaso'];
 
 /**
@@ -108,7 +120,7 @@ export function sembrarCatalogo(
         activo: n % 11 !== 0,
         variantes: [],
       },
-      [{ mediaId: fotosLote[n % fotosLote.length], thumbId: null }],
+      [{ mediaId: _copiaDeMedio(db, fotosLote[n % fotosLote.length]), thumbId: null }],
       new Date(ahora + (PRODUCTOS_DEMO.length + n) * 60_000),
     );
   }

@@ -142,11 +142,12 @@ async function medir(page: Page, url: string): Promise<Medida> {
 }
 
 /** Scrolls the catalogue through `TARJETAS_SCROLL` cards and back; counts picture fetches that reached the hub. */
-async function fotosAlScrollear(page: Page): Promise<{ pedidas: number; distintas: number; tarjetas: number }> {
+async function fotosAlScrollear(page: Page): Promise<{ pedidas: number; completas: number; distintas: number; tarjetas: number }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   const fotos = new Map<string, string>();
   const deCache = new Set<string>();
+  const terminadas = new Set<string>();
   cdp.on('Network.requestWillBeSent', (e) => {
     if (e.request.url.includes('/api/m/media/')) fotos.set(e.requestId, e.request.url);
   });
@@ -154,6 +155,7 @@ async function fotosAlScrollear(page: Page): Promise<{ pedidas: number; distinta
   cdp.on('Network.responseReceived', (e) => {
     if (e.response.fromDiskCache || e.response.fromPrefetchCache || e.response.fromServiceWorker) deCache.add(e.requestId);
   });
+  cdp.on('Network.loadingFinished', (e) => terminadas.add(e.requestId));
   let tarjetas = 0;
   page.on('response', async (r) => {
     if (!r.url().includes('/api/m/catalogo')) return;
@@ -172,8 +174,8 @@ async function fotosAlScrollear(page: Page): Promise<{ pedidas: number; distinta
   }
   await page.waitForTimeout(1000);
   await cdp.detach();
-  const pedidas = [...fotos.keys()].filter((id) => !deCache.has(id)).length;
-  return { pedidas, distintas: new Set(fotos.values()).size, tarjetas };
+  const alHub = [...fotos.keys()].filter((id) => !deCache.has(id));
+  return { pedidas: alHub.length, completas: alHub.filter((id) => terminadas.has(id)).length, distintas: new Set(fotos.values()).size, tarjetas };
 }
 
 async function principal(): Promise<number> {
@@ -228,7 +230,10 @@ async function principal(): Promise<number> {
 
     const f = await fotosAlScrollear(page);
     const porFoto = f.distintas === 0 ? Number.NaN : f.pedidas / f.distintas;
-    console.log(`Bajando ${f.tarjetas} tarjetas y volviendo: ${f.pedidas} fotos pedidas al hub, ${f.distintas} direcciones distintas`);
+    console.log(
+      `Bajando ${f.tarjetas} tarjetas y volviendo: ${f.pedidas} fotos pedidas al hub (${f.completas} bajadas enteras, ` +
+        `el resto cortadas al reciclarse la tarjeta), ${f.distintas} direcciones distintas`,
+    );
     console.log(`  pedidas / distintas: ${porFoto.toFixed(2)} (presupuesto ≤ ${LIMITE_FOTOS})`);
 
     let fallos = 0;

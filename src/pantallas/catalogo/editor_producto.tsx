@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, HelperText, List, Menu, Switch, TextInput } from 'react-native-paper';
 
 import { Api, ApiError, Decimal } from '../../core/api';
@@ -223,7 +223,7 @@ export function EditorProductoPantalla({ producto, categorias }: PropsEditor) {
             />
           </View>
           <View>
-            <TextInput mode="outlined" label="SKU" value={sku} onChangeText={setSku} autoCorrect={false} autoCapitalize="characters" testID="editor-sku" />
+            <TextInput mode="outlined" label="SKU" value={sku} onChangeText={setSku} autoCorrect={false} autoCapitalize="none" testID="editor-sku" />
             <HelperText type="info">= retailer_id del catálogo de WhatsApp</HelperText>
           </View>
           <TextInput
@@ -237,6 +237,7 @@ export function EditorProductoPantalla({ producto, categorias }: PropsEditor) {
             style={estilos.descripcion}
             testID="editor-descripcion"
           />
+          <Text style={[estilos.etiqueta, { color: TemaQuirvo.textoSecundario(tema) }]}>Categoría</Text>
           <Menu
             visible={menuCategoria}
             onDismiss={() => setMenuCategoria(false)}
@@ -299,4 +300,5 @@ const estilos = StyleSheet.create({
   descripcion: { minHeight: 72, maxHeight: 120 },
   categoria: { flexDirection: 'row-reverse', justifyContent: 'space-between' },
   guardar: { marginTop: 8, paddingVertical: 4 },
+  etiqueta: { fontSize: 12, marginBottom: -8 },
 });

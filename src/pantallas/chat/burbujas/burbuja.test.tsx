@@ -13,6 +13,7 @@ import { TemaQuirvo } from '../../../core/tema';
 import { empujar } from '../../../ui/navegacion';
 import { HostOverlay } from '../../../ui/overlay';
 import { _mismaBurbuja, Burbuja, type PropsBurbuja } from './burbuja';
+import { colorFallo } from './colores';
 import { _desplazar, _responde, ACTIVACION, DESPLAZAMIENTO_MAXIMO } from './deslizar_responder';
 
 jest.mock('../../../core/plataforma/haptica', () => {
@@ -90,7 +91,7 @@ describe('time and ticks', () => {
     const hijos = JSON.stringify(fila.children.map((h) => (typeof h === 'string' ? h : h.props.testID ?? 'hora')));
     expect(hijos).toBe(JSON.stringify(['meta-error-7', 'hora', 'tilde-7']));
     expect(screen.getByText('⚠ Fuera de la ventana de 24 h')).toBeTruthy();
-    expect(estilo('fallo-7').color).toBe('#DC2626');
+    expect(estilo('fallo-7').color).toBe(colorFallo(TemaQuirvo.claro));
   });
 
   test('no red line unless the message failed with a reason', () => {

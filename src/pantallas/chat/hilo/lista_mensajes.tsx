@@ -24,6 +24,8 @@ export type AccionesFila = {
   onFallido: (m: Mensaje) => void;
 };
 
+const PISTA_FALLIDO = 'Abre las opciones para reintentar o descartar el envío';
+
 export type ListaMensajesRef = { irAlFinal: () => void };
 
 type PropsFilaBurbuja = { mensaje: Mensaje; primeroDelGrupo: boolean; acciones: AccionesFila };
@@ -33,14 +35,17 @@ function FilaBurbuja({ mensaje, primeroDelGrupo, acciones }: PropsFilaBurbuja) {
   const onMenu = useCallback(() => acciones.onMenu(mensaje), [acciones, mensaje]);
   const onCotizar = useCallback(() => acciones.onCotizar(mensaje), [acciones, mensaje]);
   const onFallido = useCallback(() => acciones.onFallido(mensaje), [acciones, mensaje]);
+  const local = esLocal(mensaje);
+  const fallido = local && mensaje.status === 'failed';
   return (
     <Burbuja
       mensaje={mensaje}
       primeroDelGrupo={primeroDelGrupo}
-      onResponder={onResponder}
+      onResponder={local ? undefined : onResponder}
       onMenu={onMenu}
       onCotizar={mensaje.tipo === 'order' ? onCotizar : undefined}
-      onTocar={mensaje.status === 'failed' && esLocal(mensaje) ? onFallido : undefined}
+      onTocar={fallido ? onFallido : undefined}
+      pistaTocar={fallido ? PISTA_FALLIDO : undefined}
     />
   );
 }

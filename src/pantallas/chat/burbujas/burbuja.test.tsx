@@ -251,6 +251,43 @@ describe('swipe to reply', () => {
   });
 });
 
+describe('screen readers and long texts', () => {
+  test('the bubble reads as one sentence; a failed one says what its tap does', () => {
+    const onTocar = jest.fn();
+    dibujar(mensaje({ direction: 'outbound', sender: 'agent', status: 'failed', error: 'Sin conexión' }), {
+      onTocar,
+      pistaTocar: 'Abre las opciones',
+    });
+    const burbuja = screen.getByTestId('burbuja-7');
+    expect(burbuja.props.accessibilityLabel).toBe('Vos: Hola, 14:03, No enviado: Sin conexión');
+    expect([burbuja.props.accessibilityRole, burbuja.props.accessibilityHint]).toEqual(['button', 'Abre las opciones']);
+    fireEvent.press(burbuja);
+    expect(onTocar).toHaveBeenCalledTimes(1);
+  });
+
+  test('without a reply action there is no swipe and no "Responder" for screen readers', () => {
+    dibujar(mensaje({}, true), { onResponder: undefined });
+    expect(() => getByGestureTestId('deslizar-7')).toThrow();
+    const acciones = screen.getByTestId('burbuja-7').props.accessibilityActions.map((a: { label: string }) => a.label);
+    expect(acciones).toEqual(['Opciones del mensaje']);
+  });
+
+  test('a 200 KB text is drawn cut, and "Leer más" opens the whole of it', () => {
+    const largo = `Inicio ${'lorem ipsum '.repeat(17_000)}final`;
+    dibujar(mensaje({ body: largo }));
+    const dibujado = JSON.stringify(screen.toJSON());
+    expect(dibujado.length).toBeLessThan(20_000);
+    expect(dibujado).toContain('Inicio lorem');
+    fireEvent.press(screen.getByText('Leer más'));
+    expect(empujarFalso).toHaveBeenCalledWith(expect.anything(), { texto: largo });
+  });
+
+  test('a text under the limit is drawn whole, with no "Leer más"', () => {
+    dibujar(mensaje({ body: 'hola '.repeat(500) }));
+    expect(screen.queryByText('Leer más')).toBeNull();
+  });
+});
+
 test('memo: a field changed in place on the same message makes the bubble stale until it is drawn again', () => {
   const m = mensaje({ direction: 'outbound', status: 'sent' });
   const p: PropsBurbuja = { mensaje: m, primeroDelGrupo: true, onResponder: jest.fn(), onMenu: jest.fn() };

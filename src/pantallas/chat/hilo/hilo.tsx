@@ -35,7 +35,7 @@ import {
   reintentarLocal,
   type Retiro,
 } from './hilo_cambios';
-import { filasDelHilo, type Fila } from './hilo_filas';
+import { actualizarFilas, primerasFilas, type Fila } from './hilo_filas';
 import { HojaFallido, type EleccionFallido } from './hoja_fallido';
 import { ListaMensajes, type AccionesFila, type ListaMensajesRef } from './lista_mensajes';
 import { TituloHilo } from './titulo_hilo';
@@ -83,7 +83,9 @@ export function HiloPantalla({ conversacionId }: { conversacionId: string }) {
   const _poner = useCallback((detalle: HiloDetalle) => {
     const actual = vistaActual.current;
     if (actual?.detalle === detalle) return;
-    const nueva = { detalle, filas: filasDelHilo(detalle.mensajes, detalle.notas, new Date(), actual?.filas) };
+    const ahora = new Date();
+    const filas = actual ? actualizarFilas(actual.filas, actual.detalle, detalle, ahora) : primerasFilas(detalle, ahora);
+    const nueva = { detalle, filas };
     vistaActual.current = nueva;
     setVista(nueva);
   }, []);
@@ -151,6 +153,8 @@ export function HiloPantalla({ conversacionId }: { conversacionId: string }) {
       const ahora = vistaActual.current?.detalle;
       if (!montado() || !ahora || desde !== recarga.current) return;
       _poner(aplicarViejos(ahora, r));
+      // Still near the top (or the thread is shorter than the screen): no scroll event will come for the next page.
+      requestAnimationFrame(() => lista.current?.revisarPrincipio());
     } catch {
       // The next scroll near the top asks again.
     } finally {
@@ -276,7 +280,14 @@ export function HiloPantalla({ conversacionId }: { conversacionId: string }) {
         {/* Outside the app bar's reach: it would hand the tooltip its default colour, which reaches the icon. */}
         <View>
           <Tooltip title="Recordatorio">
-            <Appbar.Action icon="alarm-plus" color={color} onPress={_nada} accessibilityLabel="Recordatorio" testID="hilo-recordatorio" />
+            <Appbar.Action
+              icon="alarm-plus"
+              color={color}
+              onPress={_nada}
+              style={estilos.accion}
+              accessibilityLabel="Recordatorio"
+              testID="hilo-recordatorio"
+            />
           </Tooltip>
         </View>
       </BarraApp>
@@ -310,4 +321,6 @@ export function HiloPantalla({ conversacionId }: { conversacionId: string }) {
 
 const estilos = StyleSheet.create({
   flex: { flex: 1 },
+  // The touch target a finger needs; Paper draws 40.
+  accion: { width: 48, height: 48, margin: 0 },
 });

@@ -194,6 +194,26 @@ describe('aplicarViejos', () => {
   });
 });
 
+test('tras páginas viejas, sondeos y ediciones, cada edición cae en su mensaje y cada id se reconoce', () => {
+  let d = hilo();
+  // The old detail stays usable: its own answers are still read right.
+  const primero = d;
+  d = aplicarViejos(d, { messages: [msj('-2', '2024-04-30T09:00:00Z'), msj('-1', '2024-04-30T09:30:00Z')], has_more: true });
+  d = aplicarCambios(d, { window_open: true, messages: [msj('3', '2024-05-01T11:00:00Z')] }, SIN_RETIRO).detalle;
+  d = aplicarViejos(d, { messages: [msj('-3', '2024-04-29T09:00:00Z')], has_more: false });
+  d = aplicarCambios(d, { window_open: true, edits: [{ id: '-2', status: 'read' }, { id: '3', status: 'failed' }] }, SIN_RETIRO).detalle;
+  d = aplicarCambios(d, { window_open: true, messages: [msj('-1', null), msj('3', null), msj('4', '2024-05-01T12:00:00Z')] }, SIN_RETIRO).detalle;
+  expect(ids(d)).toEqual(['-3', '-2', '-1', '1', '2', '3', '4']);
+  expect(d.mensajes.map((m) => m.status)).toEqual(['sent', 'read', 'sent', 'sent', 'sent', 'failed', 'sent']);
+  d = aplicarCambios(d, { window_open: true, edits: [{ id: '4', status: 'read' }, { id: '-3', status: 'read' }] }, SIN_RETIRO).detalle;
+  expect(d.mensajes.map((m) => m.status)).toEqual(['read', 'read', 'sent', 'sent', 'sent', 'failed', 'read']);
+  expect(ids(aplicarCambios(primero, { window_open: true, messages: [msj('1', null), msj('9', '2024-05-02T00:00:00Z')] }, SIN_RETIRO).detalle)).toEqual([
+    '1',
+    '2',
+    '9',
+  ]);
+});
+
 test('"before" es la fecha en UTC con milisegundos y Z', () => {
   const local = new Date(2024, 4, 1, 8, 3, 7, 45);
   const esperado = new Date(local.getTime()).toISOString();

@@ -41,6 +41,11 @@ function _mensajeCon(m: Mensaje, cambios: Partial<Omit<Mensaje, 'saliente'>>): M
   return new Mensaje({ ...m, ...cambios });
 }
 
+// The lists this module builds are never changed in place once handed out; HiloDetalle types them as mutable.
+function _lista<T>(xs: readonly T[]): T[] {
+  return xs as T[];
+}
+
 function _tiempo(f: Date | null): number {
   return f?.getTime() ?? 0;
 }
@@ -92,19 +97,70 @@ function _aplicarEdiciones(mensajes: readonly Mensaje[], ediciones: Edicion[]): 
     salida ??= [...mensajes];
     salida[i] = _mensajeCon(m, { status, error: e.error, reacciones: e.reacciones });
   }
-  return salida ?? mensajes;
+  if (salida === null) return mensajes;
+  _compartir(mensajes, salida);
+  return salida;
 }
 
-// Ids of a message list, kept per array: a poll with nothing new looks its messages up without walking the thread.
-const _indices = new WeakMap<readonly Mensaje[], Map<string, number>>();
+// Where each id sits in a message list, kept per array and handed on to the array that replaces it when messages
+// are only added at either end: a poll or an older page then costs what it brings, not what is loaded.
+class Indice {
+  private readonly _pos = new Map<string, number>();
+  // Positions are stored from a base that moves down as older pages go in front.
+  private _base = 0;
+  private _largo = 0;
 
-function _indice(mensajes: readonly Mensaje[]): Map<string, number> {
+  static de(mensajes: readonly Mensaje[]): Indice {
+    const i = new Indice();
+    i.agregarAlFinal(mensajes);
+    return i;
+  }
+
+  has(id: string): boolean {
+    return this._pos.has(id);
+  }
+
+  /** The position of `id` in the array, or undefined. */
+  get(id: string): number | undefined {
+    const p = this._pos.get(id);
+    return p === undefined ? undefined : p - this._base;
+  }
+
+  agregarAlFinal(mensajes: readonly Mensaje[]): void {
+    for (const m of mensajes) this._pos.set(m.id, this._base + this._largo++);
+  }
+
+  agregarAlPrincipio(mensajes: readonly Mensaje[]): void {
+    this._base -= mensajes.length;
+    this._largo += mensajes.length;
+    mensajes.forEach((m, i) => this._pos.set(m.id, this._base + i));
+  }
+}
+
+const _indices = new WeakMap<readonly Mensaje[], Indice>();
+
+function _indice(mensajes: readonly Mensaje[]): Indice {
   let i = _indices.get(mensajes);
   if (!i) {
-    i = new Map(mensajes.map((m, n) => [m.id, n]));
+    i = Indice.de(mensajes);
     _indices.set(mensajes, i);
   }
   return i;
+}
+
+/** `nuevo` is `viejo` with `delante` put in front and `detras` after it: the index moves over instead of being rebuilt. */
+function _heredar(viejo: readonly Mensaje[], nuevo: readonly Mensaje[], delante: readonly Mensaje[], detras: readonly Mensaje[]) {
+  const i = _indices.get(viejo);
+  if (!i) return;
+  _indices.delete(viejo);
+  i.agregarAlPrincipio(delante);
+  i.agregarAlFinal(detras);
+  _indices.set(nuevo, i);
+}
+
+/** Same ids at the same places (edited messages): the index moves over as it is. */
+function _compartir(viejo: readonly Mensaje[], nuevo: readonly Mensaje[]) {
+  _heredar(viejo, nuevo, [], []);
 }
 
 function _enOrden(mensajes: readonly Mensaje[], desde: number): boolean {
@@ -132,7 +188,9 @@ function _unirMensajes(
   const quedan = quitados.length === 0 ? actuales : actuales.filter((m) => !quitar.has(m.id));
   const unidos = [...quedan, ...nuevos];
   // New messages normally come after the last one shown: then only they need checking.
-  return { mensajes: _enOrden(unidos, quedan.length) ? unidos : ordenarPorFecha(unidos), quitados };
+  if (!_enOrden(unidos, quedan.length)) return { mensajes: ordenarPorFecha(unidos), quitados };
+  if (quedan === actuales) _heredar(actuales, unidos, [], nuevos);
+  return { mensajes: unidos, quitados };
 }
 
 function _unirNotas(actuales: readonly NotaInterna[], recibidas: NotaInterna[]): readonly NotaInterna[] {
@@ -189,7 +247,7 @@ export function aplicarCambios(detalle: HiloDetalle, r: JsonObjeto, retiro: Reti
     status === detalle.status &&
     ventanaAbierta === detalle.ventanaAbierta;
   return {
-    detalle: igual ? detalle : _copia(detalle, { mensajes: [...mensajes], notas: [...notas], status, ventanaAbierta }),
+    detalle: igual ? detalle : _copia(detalle, { mensajes: _lista(mensajes), notas: _lista(notas), status, ventanaAbierta }),
     sig,
     quitados,
   };
@@ -213,7 +271,9 @@ export function aplicarViejos(detalle: HiloDetalle, r: JsonObjeto): HiloDetalle 
     viejos.push(m);
   }
   if (viejos.length === 0 && hayMas === detalle.hayMas) return detalle;
-  return _copia(detalle, { mensajes: [...viejos, ...detalle.mensajes], hayMas });
+  const mensajes = [...viejos, ...detalle.mensajes];
+  _heredar(detalle.mensajes, mensajes, viejos, []);
+  return _copia(detalle, { mensajes, hayMas });
 }
 
 /**
@@ -271,7 +331,9 @@ export function mensajeLocal(id: string, texto: string, respondeA: CitaMensaje |
 }
 
 export function agregarLocal(detalle: HiloDetalle, m: Mensaje): HiloDetalle {
-  return _copia(detalle, { mensajes: [...detalle.mensajes, m] });
+  const mensajes = [...detalle.mensajes, m];
+  _heredar(detalle.mensajes, mensajes, [], [m]);
+  return _copia(detalle, { mensajes });
 }
 
 function _reemplazar(detalle: HiloDetalle, id: string, cambiar: (m: Mensaje) => Mensaje | null): HiloDetalle {

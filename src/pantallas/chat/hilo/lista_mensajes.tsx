@@ -26,7 +26,11 @@ export type AccionesFila = {
 
 const PISTA_FALLIDO = 'Abre las opciones para reintentar o descartar el envío';
 
-export type ListaMensajesRef = { irAlFinal: () => void };
+export type ListaMensajesRef = {
+  irAlFinal: () => void;
+  /** Asks for the next older page when the view is near the oldest message (after a page went in front). */
+  revisarPrincipio: () => void;
+};
 
 type PropsFilaBurbuja = { mensaje: Mensaje; primeroDelGrupo: boolean; acciones: AccionesFila };
 
@@ -95,21 +99,35 @@ type Props = {
 export const ListaMensajes = memo(function ListaMensajes({ filas, acciones, onCercaDelPrincipio, ref }: Props) {
   const lista = useRef<FlashListRef<Fila>>(null);
   const [distancia, setDistancia] = useState(DISTANCIA_INICIAL);
-  const alCargar = useCallback(() => setDistancia(DISTANCIA), []);
+  // Until the first load the offset means nothing.
+  const cargada = useRef(false);
+  const cerca = useRef(onCercaDelPrincipio);
+  useEffect(() => {
+    cerca.current = onCercaDelPrincipio;
+  }, [onCercaDelPrincipio]);
 
-  useImperativeHandle(ref, () => ({ irAlFinal: () => lista.current?.scrollToEnd({ animated: false }) }), []);
+  const revisarPrincipio = useCallback(() => {
+    const actual = lista.current;
+    if (cargada.current && actual && actual.getAbsoluteLastScrollOffset() < CERCA_DEL_PRINCIPIO) cerca.current();
+  }, []);
+
+  const alCargar = useCallback(() => {
+    cargada.current = true;
+    setDistancia(DISTANCIA);
+    // A thread shorter than the screen gets no scroll event.
+    revisarPrincipio();
+  }, [revisarPrincipio]);
+
+  useImperativeHandle(
+    ref,
+    () => ({ irAlFinal: () => lista.current?.scrollToEnd({ animated: false }), revisarPrincipio }),
+    [revisarPrincipio],
+  );
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Fila>) => <FilaHilo fila={item} acciones={acciones} />,
     [acciones],
   );
-
-  // Still near the top once a page arrived (or the thread is shorter than the screen): no scroll event will
-  // come, so the next page is asked for here. Not before the first load: until then the offset means nothing.
-  useEffect(() => {
-    const actual = lista.current;
-    if (distancia === DISTANCIA && actual && actual.getAbsoluteLastScrollOffset() < CERCA_DEL_PRINCIPIO) onCercaDelPrincipio();
-  }, [filas, distancia, onCercaDelPrincipio]);
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {

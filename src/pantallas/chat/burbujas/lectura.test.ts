@@ -26,6 +26,7 @@ describe('cada burbuja se lee como una frase', () => {
       'Cliente: Hola, en respuesta a Vos, reacciones 👍',
     ],
     ['sin texto', m({ body: '  ' }), 'Cliente: Mensaje sin texto, 14:03'],
+    ['sin las marcas del formato y en una línea', m({ body: 'La *Zapatilla* está en _oferta_.\nTalla 36' }), 'Cliente: La Zapatilla está en oferta. Talla 36, 14:03'],
   ])('%s', (_caso, mensaje, frase) => {
     expect(fraseBurbuja(mensaje)).toBe(frase);
   });

@@ -1,6 +1,7 @@
 // What a screen reader says for a bubble: one sentence with the sender, the text or the kind of media, the time
 // and, for the agent's messages, where the delivery stands.
 import { Fechas } from '../../../core/fechas';
+import { FormatoWa, type Corrida } from '../../../core/formato_wa';
 import type { Mensaje } from '../../../core/modelos/conversacion';
 import { _tilde } from './con_meta';
 import { recortar } from './texto_largo';
@@ -8,8 +9,16 @@ import { recortar } from './texto_largo';
 /** A spoken text never carries a whole long message; "Leer más" opens it. */
 const LARGO_LEIDO = 300;
 
+const _SIN_ESTILO = {};
+
+function _plano(c: Corrida): string {
+  return (c.texto ?? '') + (c.hijos ?? []).map(_plano).join('');
+}
+
+/** The text as it is read: without the markup's asterisks and underscores, on one line, cut when long. */
 function _texto(m: Mensaje): string {
-  return recortar((m.cuerpo ?? '').trim(), LARGO_LEIDO);
+  const corto = recortar((m.cuerpo ?? '').trim(), LARGO_LEIDO);
+  return _plano(FormatoWa.span(corto, _SIN_ESTILO)).replace(/\s+/g, ' ').trim();
 }
 
 function _con(tipo: string, detalle: string | null | undefined): string {

@@ -3,13 +3,14 @@ import { registerRootComponent } from 'expo';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { StyleSheet, Text } from 'react-native';
 
-import { BancoHilo } from './hilo';
+import { BancoHilo, BancoHiloSimple } from './hilo';
 import { ListaSimple } from './lista_simple';
 
 function Banco({ nombre, parametros }: { nombre: string; parametros: URLSearchParams }) {
   let pagina;
   if (nombre === 'lista-simple') pagina = <ListaSimple />;
   else if (nombre === 'hilo') pagina = <BancoHilo id={parametros.get('id') ?? ''} />;
+  else if (nombre === 'hilo-simple') pagina = <BancoHiloSimple id={parametros.get('id') ?? ''} />;
   else pagina = <Text>No hay banco «{nombre}».</Text>;
   return <GestureHandlerRootView style={estilos.flex}>{pagina}</GestureHandlerRootView>;
 }

@@ -43,3 +43,28 @@ test('un mensaje largo se muestra cortado y "Leer más" lo abre entero', async (
   await expect(page.getByTestId('texto-largo')).toHaveCount(0);
   await expect(hilo.locator('[data-testid^="leer-mas-"]').last()).toBeVisible();
 });
+
+test('una nota de voz que el navegador no puede decodificar avisa y no queda como reproducida', async ({ page }) => {
+  const errores: string[] = [];
+  page.on('pageerror', (e) => errores.push(e.message));
+  // Every voice note answers bytes no browser decodes.
+  await page.route(/\/api\/m\/media\//, async (ruta) => {
+    // Node does not resolve *.localhost: the request goes to the loopback address with the hub's host.
+    const url = new URL(ruta.request().url());
+    const host = url.host;
+    url.hostname = '127.0.0.1';
+    const r = await ruta.fetch({ url: url.href, headers: { ...ruta.request().headers(), host } });
+    const tipo = r.headers()['content-type'] ?? '';
+    if (tipo.startsWith('audio/')) await ruta.fulfill({ status: 200, contentType: tipo, body: Buffer.from('esto no es audio') });
+    else await ruta.fulfill({ response: r });
+  });
+  await entrar(page, 'demo', 'admin@demo.test');
+  const hilo = await abrirPorBusqueda(page, 'Rosario Rojas Ticona');
+
+  const boton = hilo.locator('[data-testid^="audio-"][data-testid$="-boton"]').last();
+  await boton.click();
+  await expect(page.getByText('No se pudo reproducir el audio')).toBeVisible();
+  await expect(boton).toHaveAttribute('aria-label', 'Reproducir');
+  await expect(hilo.locator('[data-testid$="-velocidad"]')).toHaveCount(0);
+  expect(errores).toEqual([]);
+});

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export const PASSWORD = process.env.QUIRVO_DEMO_PASSWORD ?? 'demo1234';
 
@@ -98,4 +98,17 @@ export async function abrirCatalogo(page: Page) {
   await page.getByTestId('mas-Catálogo de productos').click();
   await primera;
   await expect(page.getByTestId('catalogo')).toBeVisible();
+}
+
+/** Buttons and links inside `zona` that a screen reader would announce without a name (their HTML, cut short). */
+export async function sinNombreAccesible(zona: Locator): Promise<string[]> {
+  return zona
+    .locator('[role="button"], button, [role="link"], a, [role="imagebutton"]')
+    .evaluateAll((els) =>
+      els
+        .filter((e) => e.getClientRects().length > 0)
+        // An icon font's glyph (a private-use character) is not a name.
+        .filter((e) => !(e.getAttribute('aria-label')?.trim() || e.textContent?.replace(/[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/gu, '').trim()))
+        .map((e) => e.outerHTML.slice(0, 160)),
+    );
 }

@@ -4,7 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { StyleSheet, Text } from 'react-native';
 
 import { BancoCatalogo, GrillaSimple } from './catalogo';
-import { BancoHilo } from './hilo';
+import { BancoHilo, BancoHiloSimple } from './hilo';
 import { ListaSimple } from './lista_simple';
 
 function Banco({ nombre, parametros }: { nombre: string; parametros: URLSearchParams }) {
@@ -13,6 +13,7 @@ function Banco({ nombre, parametros }: { nombre: string; parametros: URLSearchPa
   else if (nombre === 'hilo') pagina = <BancoHilo id={parametros.get('id') ?? ''} />;
   else if (nombre === 'catalogo') pagina = <BancoCatalogo />;
   else if (nombre === 'grilla-simple') pagina = <GrillaSimple />;
+  else if (nombre === 'hilo-simple') pagina = <BancoHiloSimple id={parametros.get('id') ?? ''} />;
   else pagina = <Text>No hay banco «{nombre}».</Text>;
   return <GestureHandlerRootView style={estilos.flex}>{pagina}</GestureHandlerRootView>;
 }

@@ -69,11 +69,12 @@ export function Imagen({ mensaje, alMantener }: { mensaje: Mensaje; alMantener: 
       onPress={() => void empujar(VisorImagen, { url, id: mensaje.id })}
       onLongPress={alMantener}
       accessibilityRole="imagebutton"
-      accessibilityLabel="Ver imagen"
+      accessibilityLabel={mensaje.cuerpo ? `Ver foto: ${mensaje.cuerpo}` : 'Ver foto'}
       testID={`imagen-${mensaje.id}`}
     >
       <ImagenRed
         url={url}
+        accessibilityLabel={mensaje.cuerpo ? `Foto: ${mensaje.cuerpo}` : 'Foto'}
         style={[estilos.foto, { height: alto ?? 200 }]}
         onTamano={(a, h) => setAlto(_altoImagen(a, h))}
         marcador={

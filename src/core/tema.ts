@@ -45,6 +45,18 @@ export const Colores = {
   notaOscura: '#4A4224',
   divisorClaro: '#E9EDEF',
   divisorOscuro: '#222E35',
+  /** Failures and destructive actions; white on it reads 4.8:1. */
+  rojo: '#DC2626',
+  // Text in red on the dark background: #DC2626 there is 3.6:1.
+  rojoOscuro: '#F87171',
+  oro: '#B8860B',
+  azulLeido: '#53BDEB',
+  ambar: '#F59E0B',
+  // The accent as text on white and under white digits: #1DAB61 reaches only 3:1 there.
+  acentoTexto: '#15803D',
+  // The secondary greys read under 4.5:1 on the note colours.
+  textoNota: '#5C5440',
+  textoNotaOscura: '#D6CDAE',
 } as const;
 
 function _mezclar(arriba: number, abajo: number, alfa: number): string {
@@ -133,11 +145,15 @@ const claro: TemaApp = {
 
 const oscuro: TemaApp = {
   ...MD3DarkTheme,
-  colors: _colores(
-    _semilla.schemes.dark,
-    { primary: ACENTO, secondary: ACENTO, surface: 0xff111b21, background: 0xff111b21 },
-    _neutroVariante20,
-  ),
+  colors: {
+    ..._colores(
+      _semilla.schemes.dark,
+      { primary: ACENTO, secondary: ACENTO, surface: 0xff111b21, background: 0xff111b21 },
+      _neutroVariante20,
+    ),
+    // The scheme's tone 20 reads 4.4:1 on the accent used as primary here; tone 10 reads past 4.5.
+    onPrimary: css(_semilla.palettes.primary.tone(10)),
+  },
   quirvo: {
     appBar: Colores.barraOscura,
     appBarTexto: Colores.textoOscuro,
@@ -194,6 +210,14 @@ export const TemaQuirvo = {
   burbujaEntrante: (t: Contexto): string => (t.dark ? Colores.barraOscura : Colores.blanco),
   burbujaSaliente: (t: Contexto): string => (t.dark ? Colores.salienteOscuro : Colores.saliente),
   burbujaNota: (t: Contexto): string => (t.dark ? Colores.notaOscura : Colores.nota),
+  /** Red for text and small marks, readable on either background. */
+  rojo: (t: Contexto): string => (t.dark ? Colores.rojoOscuro : Colores.rojo),
+  /** The accent green for text (an unread row's time), readable on either background. */
+  acentoTexto: (t: Contexto): string => (t.dark ? Colores.acento : Colores.acentoTexto),
+  /** Secondary text on the note colour (the field's hint in note mode). */
+  textoSobreNota: (t: Contexto): string => (t.dark ? Colores.textoNotaOscura : Colores.textoNota),
+  /** For what is drawn on white whatever the mode (the sign-in card): the light theme's labels and text. */
+  tarjetaClara: claro,
   avatar,
   deNombre,
 };

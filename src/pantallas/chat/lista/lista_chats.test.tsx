@@ -216,6 +216,14 @@ describe('filtros', () => {
     for (const t of ['Sin asignar', 'Esperando 2', 'Por vencer', '⭐', 'Cerradas']) expect(screen.getByText(t)).toBeTruthy();
   });
 
+  test('cada chip dice su nombre y si está elegido; la estrella se llama "Favoritas"', async () => {
+    new FetchFalso().en('GET /chat', lista([], { filter: 'favorites' })).instalar();
+    renderConApp(<ListaChatsPantalla />);
+    const favoritas = await screen.findByLabelText('Favoritas');
+    await waitFor(() => expect(favoritas.props.accessibilityState).toMatchObject({ selected: true }));
+    expect(screen.getByLabelText('Cerradas').props.accessibilityState).toMatchObject({ selected: false });
+  });
+
   test('la hoja de estados pone y quita la consulta "estado"; cerrarla sin elegir no cambia nada', async () => {
     const fetch = new FetchFalso().en('GET /chat', lista([conv('1')])).instalar();
     renderConApp(<ListaChatsPantalla />, { sesion: sesionDePrueba({ bootstrap: { states: ESTADOS } }) });

@@ -1,10 +1,7 @@
-import { Platform } from 'react-native';
-
-import { iniciarBanco } from './src/banco';
-import { iniciar } from './src/main';
-
-// Web only: "?banco=<name>" opens a benchmark page instead of the app.
-const parametros = new URLSearchParams(Platform.OS === 'web' ? globalThis.location?.search : '');
-const banco = parametros.get('banco');
-if (banco) iniciarBanco(banco, parametros);
-else iniciar();
+// The benchmark build (EXPO_PUBLIC_BANCO=1, `node scripts/web.mjs --banco`) starts the benchmark pages instead
+// of the app. The setting is a constant at build time, so the app's bundle leaves the other branch out whole.
+if (process.env.EXPO_PUBLIC_BANCO === '1') {
+  require('./src/banco/entrada');
+} else {
+  require('./src/main').iniciar();
+}

@@ -1,4 +1,7 @@
-import { Colores, TemaQuirvo, type TemaApp } from './tema';
+import { themeFromSourceColor } from '@material/material-color-utilities';
+
+import { CLAVES_ESQUEMA, ESQUEMAS, TONOS } from './paleta';
+import { Colores, MARCA, TemaQuirvo, type TemaApp } from './tema';
 
 // WCAG relative luminance and contrast ratio of two opaque '#RRGGBB' colours.
 function _luminancia(hex: string): number {
@@ -53,4 +56,13 @@ test('las tarjetas blancas (el ingreso) usan el tema claro en los dos modos', ()
   const c = TemaQuirvo.tarjetaClara.colors;
   expect(contraste(c.onSurfaceVariant, '#F4F8F7')).toBeGreaterThanOrEqual(4.5);
   expect(contraste(c.onSurface, '#F4F8F7')).toBeGreaterThanOrEqual(4.5);
+});
+
+test('los esquemas escritos son los que da la semilla de la marca', () => {
+  const semilla = themeFromSourceColor(MARCA);
+  for (const clave of CLAVES_ESQUEMA) {
+    expect([clave, ESQUEMAS.claro[clave]]).toEqual([clave, semilla.schemes.light[clave] >>> 0]);
+    expect([clave, ESQUEMAS.oscuro[clave]]).toEqual([clave, semilla.schemes.dark[clave] >>> 0]);
+  }
+  expect(TONOS).toEqual({ neutroVariante20: semilla.palettes.neutralVariant.tone(20) >>> 0, primario10: semilla.palettes.primary.tone(10) >>> 0 });
 });

@@ -1,6 +1,7 @@
 // The light and dark themes, the chat colours and the colours derived from names.
-import { themeFromSourceColor, type Scheme } from '@material/material-color-utilities';
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+
+import { ESQUEMAS, TONOS, type Esquema } from './paleta';
 
 export type TemaApp = MD3Theme & {
   quirvo: {
@@ -23,7 +24,7 @@ export function css(argb: number): string {
   return alfa === 0xff ? `#${rgb}` : `#${rgb}${alfa.toString(16).padStart(2, '0').toUpperCase()}`;
 }
 
-const MARCA = 0xff125f4a;
+export const MARCA = 0xff125f4a;
 const ACENTO = 0xff1dab61;
 
 export const Colores = {
@@ -79,7 +80,7 @@ function _elevacion(primario: number, superficie: number): MD3Theme['colors']['e
 }
 
 function _colores(
-  s: Scheme,
+  s: Esquema,
   cambios: { primary: number; secondary: number; surface: number; background: number },
   backdropBase: number,
 ): MD3Theme['colors'] {
@@ -120,13 +121,12 @@ function _colores(
   };
 }
 
-const _semilla = themeFromSourceColor(MARCA);
-const _neutroVariante20 = _semilla.palettes.neutralVariant.tone(20);
+const _neutroVariante20 = TONOS.neutroVariante20;
 
 const claro: TemaApp = {
   ...MD3LightTheme,
   colors: _colores(
-    _semilla.schemes.light,
+    ESQUEMAS.claro,
     { primary: MARCA, secondary: ACENTO, surface: 0xffffffff, background: 0xffffffff },
     _neutroVariante20,
   ),
@@ -147,12 +147,12 @@ const oscuro: TemaApp = {
   ...MD3DarkTheme,
   colors: {
     ..._colores(
-      _semilla.schemes.dark,
+      ESQUEMAS.oscuro,
       { primary: ACENTO, secondary: ACENTO, surface: 0xff111b21, background: 0xff111b21 },
       _neutroVariante20,
     ),
     // The scheme's tone 20 reads 4.4:1 on the accent used as primary here; tone 10 reads past 4.5.
-    onPrimary: css(_semilla.palettes.primary.tone(10)),
+    onPrimary: css(TONOS.primario10),
   },
   quirvo: {
     appBar: Colores.barraOscura,

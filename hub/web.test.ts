@@ -132,7 +132,8 @@ describe('the web build on disk', () => {
       // The sources in this checkout may be newer than the fake build: only the settings are looked at here.
       const motivo = (env: Entorno) => motivoReconstruir(dist, env);
       assert.doesNotMatch(motivo(env8787) ?? '', /otros ajustes/);
-      for (const env of <Entorno[]>[{ HUB_PUERTO: '8791' }, { HUB_PUERTO: '8787', EXPO_PUBLIC_DOMINIO: 'otro.test' }, { HUB_PUERTO: '8787', EXPO_PUBLIC_NUEVO: '1' }]) {
+      const otros: Entorno[] = [{ HUB_PUERTO: '8791' }, { HUB_PUERTO: '8787', EXPO_PUBLIC_DOMINIO: 'otro.test' }, { HUB_PUERTO: '8787', EXPO_PUBLIC_NUEVO: '1' }];
+      for (const env of otros) {
         assert.match(motivo(env) ?? '', /otros ajustes \(HUB_PUERTO o EXPO_PUBLIC_\*\)/, JSON.stringify(env));
       }
       assert.equal(path.dirname(rutaAjustes(dist)), raiz, 'the settings sit beside the folder, not inside what is served');

@@ -37,7 +37,6 @@ function _chip(
       style={[estilos.chip, { backgroundColor: elegido ? Colores.marca : tema.colors.surfaceVariant }]}
       textStyle={elegido ? estilos.textoElegido : { color: TemaQuirvo.textoPrimario(tema) }}
       accessibilityLabel={_etiqueta(opciones.nombre ?? etiqueta, opciones.badge)}
-      accessibilityState={{ selected: elegido }}
       testID={`chip-${valor}`}
     >
       {_etiqueta(etiqueta, opciones.badge)}

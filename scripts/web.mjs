@@ -68,7 +68,7 @@ export function motivoReconstruir(dir = 'dist', env = process.env) {
   if (!existsSync(indice)) return 'no hay versión web';
   if (_ajustesGuardados(dir) !== JSON.stringify(ajustesWeb(env))) return 'se construyó con otros ajustes (HUB_PUERTO o EXPO_PUBLIC_*)';
   const construida = statSync(indice).mtimeMs;
-  const fuentes = ['src', 'assets', 'public', 'app.json', 'index.ts', 'package.json'];
+  const fuentes = ['src', 'assets', 'public', 'app.json', 'index.ts', 'babel.config.js', 'package.json'];
   if (fuentes.some((r) => existsSync(r) && masReciente(r) > construida)) return 'el código cambió';
   return null;
 }
@@ -88,9 +88,12 @@ export function exportarWeb(dir = 'dist') {
   _exportar(dir, entornoWeb);
 }
 
-/** The benchmark pages ("?banco=<name>"): a build of their own, so the app's bundle carries none of them. */
-export function exportarBanco(dir = 'dist-banco') {
-  _exportar(dir, { ...entornoWeb, EXPO_PUBLIC_BANCO: '1' });
+/**
+ * The benchmark pages ("?banco=<name>"): a build of their own, so the app's bundle carries none of them.
+ * With `pagina` "vacio", an empty app with the same dependencies instead.
+ */
+export function exportarBanco(dir = 'dist-banco', pagina = '1') {
+  _exportar(dir, { ...entornoWeb, EXPO_PUBLIC_BANCO: pagina });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -187,3 +187,26 @@ test('"Panel web completo" abre una página del hub local, no un error', async (
   await expect(panel.getByRole('heading', { name: 'Panel web del hub «demo»' })).toBeVisible();
   await expect(panel.locator('html')).toHaveAttribute('lang', 'es');
 });
+
+test('en modo nota la pista del campo entra en una línea, en los dos temas', async ({ browser }) => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    const contexto = await browser.newContext({ colorScheme, viewport: { width: 360, height: 760 } });
+    const page = await contexto.newPage();
+    await entrar(page, 'demo', 'admin@demo.test');
+    await lista(page).getByTestId('chip-all').click();
+    await lista(page).locator(FILA).first().click();
+    const hilo = page.getByTestId('hilo');
+    await hilo.getByTestId('composer-nota').click();
+    const campo = hilo.getByTestId('composer-campo');
+    await expect(campo).toHaveAttribute('placeholder', 'Nota interna (el cliente no la ve)…');
+    const { ancho, disponible } = await campo.evaluate((el) => {
+      const estilo = getComputedStyle(el);
+      const lienzo = document.createElement('canvas').getContext('2d')!;
+      lienzo.font = `${estilo.fontWeight} ${estilo.fontSize} ${estilo.fontFamily}`;
+      const relleno = parseFloat(estilo.paddingLeft) + parseFloat(estilo.paddingRight);
+      return { ancho: lienzo.measureText((el as HTMLTextAreaElement).placeholder).width, disponible: el.clientWidth - relleno };
+    });
+    expect(ancho, colorScheme).toBeLessThanOrEqual(disponible);
+    await contexto.close();
+  }
+});

@@ -148,17 +148,20 @@ test('una respuesta ilegible de la lista muestra el error con "Reintentar", que 
   await expect(lista(page).locator(FILA).first()).toBeVisible();
 });
 
-test('la bandeja oculta detrás de un hilo no dibuja filas, y al volver siguen ahí', async ({ page }) => {
+test('la bandeja oculta detrás de un hilo no dibuja filas, y al volver sigue donde estaba', async ({ page }) => {
   await entrar(page, 'demo', 'admin@demo.test');
   await lista(page).getByTestId('chip-all').click();
   await expect(lista(page).locator(FILA).first()).toBeVisible();
+  await bajar(page, 400);
   const mostradas = await page.locator(FILA).count();
-  await lista(page).locator(FILA).first().click();
+  await lista(page).locator(`${FILA} >> visible=true`).nth(2).click();
   await expect(page.getByTestId('hilo').getByTestId('titulo-hilo').first()).toBeVisible();
   await expect.poll(() => page.locator(FILA).count()).toBeLessThanOrEqual(mostradas);
 
+  // Back where the agent left it.
   await page.getByTestId('hilo').getByTestId('volver').first().click();
-  await expect(lista(page).locator(FILA).first()).toBeVisible();
+  await expect(lista(page).locator(FILA).first()).toBeAttached();
+  await expect.poll(() => desplazamiento(page)).toBeGreaterThan(200);
 });
 
 test('un hub sin número no ofrece "Nuevo chat"', async ({ page }) => {

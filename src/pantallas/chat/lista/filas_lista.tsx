@@ -20,6 +20,7 @@ type Props = {
 
 const SIN_FILAS: Conversacion[] = [];
 const CIMA_PX = 4;
+const ESPERA_OCULTAR_MS = 500;
 
 function _clave(c: Conversacion): string {
   return c.id;
@@ -38,6 +39,7 @@ export const FilasLista = memo(
     const [oculta, setOculta] = useState(false);
     // Read by the scroll handler: while hidden the list empties and its offset drops to 0, which is not the agent's.
     const ocultaRef = useRef(false);
+    const anterior = useRef({ y: 0, hasta: 0 });
 
     useImperativeHandle(
       ref,
@@ -54,8 +56,18 @@ export const FilasLista = memo(
     const alDesplazar = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
       if (ocultaRef.current) return;
       const y = e.nativeEvent.contentOffset.y;
+      anterior.current = { y: desplazamiento.current, hasta: Date.now() + ESPERA_OCULTAR_MS };
       desplazamiento.current = y;
       setEnCima(y <= CIMA_PX);
+    }, []);
+
+    // The rows come back over a few frames: scroll again until the list has room for the offset.
+    const _volverA = useCallback((y: number, intentos: number) => {
+      requestAnimationFrame(() => {
+        if (ocultaRef.current || lista.current === null) return;
+        lista.current.scrollToOffset({ offset: y, animated: false });
+        if (intentos > 1 && lista.current.getAbsoluteLastScrollOffset() < y - 1) _volverA(y, intentos - 1);
+      });
     }, []);
 
     const alMedir = useCallback((e: LayoutChangeEvent) => {
@@ -63,10 +75,12 @@ export const FilasLista = memo(
       const ahora = width === 0 && height === 0;
       if (ahora === ocultaRef.current) return;
       ocultaRef.current = ahora;
+      // Hiding drops the offset to 0 a moment before the list hears it is hidden: that is not the agent's scroll.
+      if (ahora && desplazamiento.current === 0 && Date.now() <= anterior.current.hasta) desplazamiento.current = anterior.current.y;
       setOculta(ahora);
       const y = desplazamiento.current;
-      if (!ahora && y > 0) requestAnimationFrame(() => lista.current?.scrollToOffset({ offset: y, animated: false }));
-    }, []);
+      if (!ahora && y > 0) _volverA(y, 10);
+    }, [_volverA]);
 
     const filas = oculta ? SIN_FILAS : conversaciones;
     return (

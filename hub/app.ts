@@ -12,7 +12,7 @@ import { crearLimiteLogin, type LimiteLogin } from './intentos';
 import { rutaMedios } from './rutas_medios';
 import { rutaLogin, rutasSesion } from './rutas_sesion';
 import type { Entorno } from './tipos';
-import { servirWeb } from './web';
+import { paginaPanel, servirWeb } from './web';
 
 export type OpcionesApp = {
   db: Database.Database;
@@ -47,6 +47,7 @@ export function crearApp(opciones: OpcionesApp): Hono {
   app.route('/api/m', api);
   app.all('/api/m/*', (c) => c.json({ message: 'No encontrado.' }, 404));
 
+  app.use('/chat', paginaPanel);
   const web = servirWeb(opciones.dirWeb);
   app.all('*', (c) =>
     hubDeHost(new URL(c.req.url).hostname) === undefined ? web(c) : c.json({ message: 'No encontrado.' }, 404),

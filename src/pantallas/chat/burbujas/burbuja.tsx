@@ -1,6 +1,6 @@
 // One message of the thread: the bubble's frame by direction and grouping, the quote, the agent's name, the
 // content by type, time and ticks, reactions, swipe to reply and the long press that opens the message menu.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions, type AccessibilityActionEvent } from 'react-native';
 

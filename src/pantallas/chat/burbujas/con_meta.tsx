@@ -1,5 +1,5 @@
 // The time and delivery ticks in a bubble's bottom right corner.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { Fechas } from '../../../core/fechas';

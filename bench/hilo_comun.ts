@@ -1,7 +1,7 @@
 // What the thread's browser benchmarks share: the port, Chromium's flags, the hub on a temporary database, the
 // web build for that port, the longest seeded thread and the sign-in.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { webDeBanco } from './web_banco';
 import { rutaChromium } from '../e2e/chromium';
 import { PASSWORD_DEMO_POR_DEFECTO } from '../hub/config';
 
@@ -48,31 +49,6 @@ async function esperarHub(hub: ChildProcess): Promise<void> {
   throw new Error(`el hub no respondió en ${ORIGEN}`);
 }
 
-function _apuntaAlPuerto(dir: string): boolean {
-  const js = join(dir, '_expo', 'static', 'js', 'web');
-  if (!existsSync(join(dir, 'index.html')) || !existsSync(js)) return false;
-  return readdirSync(js).some((f) => readFileSync(join(js, f), 'utf8').includes(`localhost:${PUERTO}`));
-}
-
-/**
- * The web app built for this port: dist/ when it is current and points here (the default port), else a fresh
- * build (Metro's cache cleared, so a build made for another port cannot leak in), into dist/ for the default
- * port and into a temporary folder for any other.
- */
-function prepararWeb(temporal: string): string {
-  const dir = PUERTO === 8787 ? 'dist' : join(temporal, 'web');
-  if (dir === 'dist') {
-    const vigente = spawnSync('node', ['-e', "import('./scripts/web.mjs').then((w) => process.exit(w.webDesactualizada() ? 1 : 0))"]);
-    if (vigente.status === 0 && _apuntaAlPuerto(dir)) return dir;
-  }
-  console.log(`Construyendo la app web para el puerto ${PUERTO}…`);
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_PUBLIC_ESQUEMA: 'http', EXPO_PUBLIC_DOMINIO: `localhost:${PUERTO}` },
-  });
-  if (r.status !== 0 || !_apuntaAlPuerto(dir)) throw new Error('no se pudo construir la app web');
-  return dir;
-}
 
 export type Elegida = { id: string; mensajes: number; email: string };
 
@@ -130,7 +106,7 @@ export async function conBanco(
   let hub: ChildProcess | null = null;
   let navegador: Browser | null = null;
   try {
-    const web = prepararWeb(datos);
+    const web = webDeBanco();
     const db = join(datos, 'quirvo.db');
     hub = spawn('npx', ['tsx', 'hub/main.ts', '--reset'], {
       env: { ...process.env, HUB_PUERTO: String(PUERTO), HUB_DB: db, HUB_MEDIOS: join(datos, 'medios'), HUB_WEB: web, HUB_VIVO: '0' },

@@ -2,7 +2,9 @@ import type Database from 'better-sqlite3';
 import { Hono } from 'hono';
 import { autenticar, resolverHub } from './autenticacion';
 import { rutasChat } from './chat/rutas';
+import { rutasContactos } from './contactos/rutas';
 import { corsApp } from './cors';
+import { rutasEmbudo, rutasEstados } from './embudo/rutas';
 import { responderError } from './errores';
 import { hubDeHost } from './host';
 import { rutaMedios } from './rutas_medios';
@@ -29,6 +31,9 @@ export function crearApp(opciones: OpcionesApp): Hono {
   api.route('/', rutasSesion());
   api.route('/', rutaMedios(opciones.dirMedios));
   api.route('/chat', rutasChat());
+  api.route('/contactos', rutasContactos());
+  api.route('/embudo', rutasEmbudo());
+  api.route('/estados', rutasEstados());
 
   const app = new Hono();
   app.onError(responderError);

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { esquemaChat } from './chat/esquema';
+import { migrarEmbudo } from './embudo/esquema';
 
 // Schemas that modules add on top of the shared tables, applied in this order.
 const ESQUEMAS_EXTRA: readonly string[] = [esquemaChat];
@@ -13,5 +14,6 @@ export function abrirDb(ruta: string): Database.Database {
   db.pragma('foreign_keys = ON');
   db.exec(fs.readFileSync(path.join(__dirname, 'esquema.sql'), 'utf8'));
   for (const esquema of ESQUEMAS_EXTRA) db.exec(esquema);
+  migrarEmbudo(db);
   return db;
 }

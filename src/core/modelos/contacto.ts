@@ -42,3 +42,8 @@ export class Contacto {
     return this.nombre !== null && this.nombre.trim() !== '' ? this.nombre : `+${this.telefono}`;
   }
 }
+
+/** An id the server sent, fit to go into a path as one segment (no slashes, dots or escapes). */
+export function idDeRuta(id: string | null | undefined): string | null {
+  return id !== null && id !== undefined && /^[A-Za-z0-9_-]+$/.test(id) ? id : null;
+}

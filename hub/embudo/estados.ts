@@ -74,8 +74,10 @@ export function reordenar(db: Database.Database, tenantId: number, ids: string[]
     new Set(numeros).size === numeros.length &&
     numeros.every((n) => n !== null && propios.includes(n));
   if (!mismos) throw errorValidacion({ ids: ['El orden tiene que incluir todos los estados del embudo, una vez cada uno.'] });
+  // The pipeline's own order numbers are dealt out again, so its stages never mix with another pipeline's.
+  const puestos = _estados(db, tenantId, primero!).map((e) => e.orden).sort((a, b) => a - b);
   db.transaction(() => {
-    numeros.forEach((id, i) => ejecutar(db, 'UPDATE estados SET orden = @o WHERE id = @id', { o: i + 1, id }));
+    numeros.forEach((id, i) => ejecutar(db, 'UPDATE estados SET orden = @o WHERE id = @id', { o: puestos[i], id }));
     tocarCatalogos(db, tenantId);
   })();
 }
@@ -158,7 +160,7 @@ export function crear(db: Database.Database, tenantId: number, campos: Record<st
   const pipeline = _pipeline(db, tenantId, campos.pipeline_id);
   const d = _leer(db, tenantId, pipeline.id, campos, null);
   db.transaction(() => {
-    const orden = una<{ m: number | null }>(db, 'SELECT MAX(orden) AS m FROM estados WHERE pipeline_id = @p', { p: pipeline.id })?.m ?? 0;
+    const orden = una<{ m: number | null }>(db, 'SELECT MAX(orden) AS m FROM estados WHERE tenant_id = @t', { t: tenantId })?.m ?? 0;
     ejecutar(
       db,
       `INSERT INTO estados (tenant_id, pipeline_id, nombre, color, orden, activo, es_ganado, es_perdido, rol_sistema)

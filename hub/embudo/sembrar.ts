@@ -43,11 +43,13 @@ export function sembrarEmbudo(db: Database.Database, tenant: TenantFila, opcione
     ejecutar(db, "UPDATE estados SET rol_sistema = 'cotizado' WHERE pipeline_id = @p AND nombre = 'Cotizado'", { p: ventas });
 
     const postventa = inserta("INSERT INTO pipelines (tenant_id, nombre, por_defecto, orden) VALUES (@t, 'Postventa', 0, 2)", { t });
+    // After the first pipeline's stages: lists of every stage (the bootstrap) keep pipelines apart.
+    const despues = una<{ m: number | null }>(db, 'SELECT MAX(orden) AS m FROM estados WHERE tenant_id = @t', { t })?.m ?? 0;
     const etapas = POSTVENTA.map(([nombre, color, ganado, perdido], i) =>
       inserta(
         `INSERT INTO estados (tenant_id, pipeline_id, nombre, color, orden, activo, es_ganado, es_perdido)
          VALUES (@t, @p, @nombre, @color, @orden, 1, @ganado, @perdido)`,
-        { t, p: postventa, nombre, color, orden: i + 1, ganado, perdido },
+        { t, p: postventa, nombre, color, orden: despues + i + 1, ganado, perdido },
       ),
     );
 

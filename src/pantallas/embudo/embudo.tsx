@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useSharedValue } from 'react-native-reanimated';
 
@@ -39,6 +39,16 @@ type Estado = {
 const INICIAL: Estado = { cargando: true, error: null, pipelines: [], pipeline: null, columnas: [] };
 
 type Levantada = { tarjeta: Tarjeta; columnaId: string };
+
+/** The drag's shared values, kept from the first render: the drag context never changes because of them. */
+function useValoresArrastre() {
+  const x = useSharedValue(0);
+  const y = useSharedValue(0);
+  const sobre = useSharedValue(-1);
+  const arrastrado = useSharedValue('');
+  const [valores] = useState(() => ({ x, y, sobre, arrastrado }));
+  return valores;
+}
 
 /** The "Embudo" tab: the chosen pipeline's stages as columns, cards moved by drag or by "Mover a…". */
 export function EmbudoPantalla() {
@@ -172,10 +182,7 @@ export function EmbudoPantalla() {
   const levantada = useRef<Levantada | null>(null);
   const soltadaEn = useRef(0);
   const capa = useRef<CapaArrastre>(null);
-  const x = useSharedValue(0);
-  const y = useSharedValue(0);
-  const sobre = useSharedValue(-1);
-  const arrastrado = useSharedValue('');
+  const { x, y, sobre, arrastrado } = useValoresArrastre();
 
   const medir = useCallback(() => {
     tablero.current?.measureInWindow((bx, by, w, h) => Object.assign(geometria.current, { x: bx, y: by, ancho: w, alto: h }));
@@ -236,6 +243,15 @@ export function EmbudoPantalla() {
     };
   }, [_mover, ancho, arrastrado, medir, sobre, x, y]);
 
+  // The layout's size is there at once; the place on screen comes from measuring.
+  const alDisponer = useCallback(
+    (e: LayoutChangeEvent) => {
+      Object.assign(geometria.current, { ancho: e.nativeEvent.layout.width, alto: e.nativeEvent.layout.height });
+      medir();
+    },
+    [medir],
+  );
+
   const alDesplazar = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     geometria.current.scroll = e.nativeEvent.contentOffset.x;
   }, []);
@@ -254,7 +270,7 @@ export function EmbudoPantalla() {
     }
     return (
       <ContextoArrastre.Provider value={arrastre}>
-        <View ref={tablero} style={estilos.flex} onLayout={medir} testID="tablero">
+        <View ref={tablero} style={estilos.flex} onLayout={alDisponer} testID="tablero">
           <ScrollView
             ref={desplazamiento}
             horizontal

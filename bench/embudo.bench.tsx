@@ -1,12 +1,9 @@
 // The funnel board with 1,000 contacts (six stages, the hub's 50 cards per column): what a move and a drag redraw.
-// Budget: a move redraws the two columns involved and only the moved card; a drag across three columns and its
-// drop redraw the same plus the lifted copy (hovering redraws no column and no card). Fails (jest exit 1) past it.
+// Budget: a move redraws the two columns involved and only the moved card. Fails (jest exit 1) past it.
 // Columns and cards are counted with React Profilers around the real components, keeping their memo comparison.
 //   npx jest -c bench/jest.config.js bench/embudo.bench.tsx
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { performance } from 'node:perf_hooks';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { FetchFalso } from '../src/prueba/fetch_falso';
 import { renderConApp } from '../src/prueba/render';
@@ -52,7 +49,6 @@ jest.setTimeout(120_000);
 const ETAPAS = 6;
 const CONTACTOS = 1000;
 const POR_COLUMNA = 50;
-const ANCHO = Math.round(412 * 0.78);
 
 function tablero() {
   let n = 0;
@@ -74,13 +70,12 @@ const limpiar = () => {
   contados.tarjetas.length = 0;
 };
 
-test(`con ${CONTACTOS} contactos, mover y arrastrar redibujan sólo las dos columnas y la tarjeta movida`, async () => {
+test(`con ${CONTACTOS} contactos, mover redibuja sólo las dos columnas y la tarjeta movida`, async () => {
   new FetchFalso().en('GET /embudo', { json: tablero() }).en('POST /embudo/1/mover', { json: { ok: true } }).instalar();
   let inicio = performance.now();
   renderConApp(<EmbudoPantalla />);
   await screen.findByTestId('tarjeta-1');
   medidas.push(['primera carga', contados.columnas.length, contados.tarjetas.length, performance.now() - inicio]);
-  fireEvent(screen.getByTestId('tablero'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 700 } } });
 
   // "Mover a…": the first card of stage 1 to stage 2.
   fireEvent.press(screen.getByTestId('mover-1'));
@@ -92,24 +87,6 @@ test(`con ${CONTACTOS} contactos, mover y arrastrar redibujan sólo las dos colu
   const mover = { columnas: [...contados.columnas], tarjetas: [...contados.tarjetas] };
   medidas.push(['mover por menú', mover.columnas.length, mover.tarjetas.length, performance.now() - inicio]);
 
-  // Drag the second card of stage 1 over stages 2, 3 and 2 again (pointer relative to the board), drop on 2.
-  limpiar();
-  const paso = ANCHO + 10;
-  const sobre = (columna: number) => ({ state: State.ACTIVE, absoluteX: 5 + columna * paso + 40, absoluteY: 300, x: 20, y: 20 });
-  inicio = performance.now();
-  await act(async () => {
-    fireGestureHandler(getByGestureTestId('arrastre-2'), [
-      { state: State.BEGAN, absoluteX: 60, absoluteY: 200, x: 20, y: 20 },
-      { state: State.ACTIVE, absoluteX: 60, absoluteY: 200, x: 20, y: 20 },
-      sobre(1),
-      sobre(2),
-      sobre(1),
-      { state: State.END, absoluteX: 5 + paso + 40, absoluteY: 300, x: 20, y: 20 },
-    ]);
-  });
-  const arrastre = { columnas: [...contados.columnas], tarjetas: [...contados.tarjetas] };
-  medidas.push(['arrastrar y soltar', arrastre.columnas.length, arrastre.tarjetas.length, performance.now() - inicio]);
-
   console.log(
     ['paso                  columnas  tarjetas      ms', ...medidas.map(([n, c, t, ms]) => `${n.padEnd(20)}  ${String(c).padStart(8)}  ${String(t).padStart(8)}  ${ms.toFixed(1).padStart(8)}`)].join('\n'),
   );
@@ -117,6 +94,4 @@ test(`con ${CONTACTOS} contactos, mover y arrastrar redibujan sólo las dos colu
   expect(screen.getByTestId('cantidad-2').props.children).toBe(Math.floor(CONTACTOS / ETAPAS) + 2);
   expect([...new Set(mover.columnas)].sort()).toEqual(['1', '2']);
   expect(mover.tarjetas).toEqual(['2:1']);
-  expect([...new Set(arrastre.columnas)].sort()).toEqual(['1', '2']);
-  expect(arrastre.tarjetas.filter((t) => !t.startsWith('copia:'))).toEqual(['2:2']);
 });

@@ -185,7 +185,7 @@ export function EmbudoPantalla() {
   const { x, y, sobre, arrastrado } = useValoresArrastre();
 
   const medir = useCallback(() => {
-    tablero.current?.measureInWindow((bx, by, w, h) => Object.assign(geometria.current, { x: bx, y: by, ancho: w, alto: h }));
+    tablero.current?.measureInWindow((bx, by) => Object.assign(geometria.current, { x: bx, y: by }));
   }, []);
 
   const arrastre = useMemo<Arrastre>(() => {

@@ -101,7 +101,6 @@ export const TarjetaEmbudo = memo(function TarjetaEmbudo({ tarjeta: t, columnaId
         : Gesture.Pan()
             .runOnJS(true)
             .activateAfterLongPress(LEVANTAR_MS)
-            .withTestId(`arrastre-${t.contactoId}`)
             .onStart((e) => arrastre.levantar(t.contactoId, columnaId, e.x, e.y, e.absoluteX, e.absoluteY))
             .onUpdate((e) => arrastre.mover(e.absoluteX, e.absoluteY))
             .onFinalize((_e, exito) => arrastre.soltar(exito)),

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useSharedValue } from 'react-native-reanimated';
 
@@ -177,7 +177,7 @@ export function EmbudoPantalla() {
 
   // Dragging. The board's place on screen and its scroll turn a pointer into a column index.
   const tablero = useRef<View>(null);
-  const desplazamiento = useRef<ScrollView>(null);
+  const desplazamiento = useRef<FlatList<Columna>>(null);
   const geometria = useRef({ x: 0, y: 0, ancho: 0, alto: 0, scroll: 0 });
   const levantada = useRef<Levantada | null>(null);
   const soltadaEn = useRef(0);
@@ -222,8 +222,8 @@ export function EmbudoPantalla() {
         const py = ay - g.y;
         x.set(px);
         y.set(py);
-        if (px > g.ancho - BORDE_AUTODESPLAZAR) desplazamiento.current?.scrollTo({ x: g.scroll + 12, animated: false });
-        else if (px < BORDE_AUTODESPLAZAR) desplazamiento.current?.scrollTo({ x: Math.max(0, g.scroll - 12), animated: false });
+        if (px > g.ancho - BORDE_AUTODESPLAZAR) desplazamiento.current?.scrollToOffset({ offset: g.scroll + 12, animated: false });
+        else if (px < BORDE_AUTODESPLAZAR) desplazamiento.current?.scrollToOffset({ offset: Math.max(0, g.scroll - 12), animated: false });
         const i = columnaBajo(px, py);
         if (sobre.get() !== i) sobre.set(i);
       },
@@ -271,18 +271,22 @@ export function EmbudoPantalla() {
     return (
       <ContextoArrastre.Provider value={arrastre}>
         <View ref={tablero} style={estilos.flex} onLayout={alDisponer} testID="tablero">
-          <ScrollView
+          {/* Columns off screen are drawn when scrolled near: the board opens with the first ones only. */}
+          <FlatList
             ref={desplazamiento}
             horizontal
+            data={columnas}
+            keyExtractor={(c) => c.id}
+            renderItem={({ item, index }) => (
+              <ColumnaEmbudo columna={item} indice={index} ancho={ancho} acciones={acciones} refrescando={refrescando} alRefrescar={alRefrescar} />
+            )}
+            initialNumToRender={2}
+            windowSize={3}
             onScroll={alDesplazar}
             scrollEventThrottle={16}
             contentContainerStyle={estilos.columnas}
             showsHorizontalScrollIndicator={false}
-          >
-            {columnas.map((c, i) => (
-              <ColumnaEmbudo key={c.id} columna={c} indice={i} ancho={ancho} acciones={acciones} refrescando={refrescando} alRefrescar={alRefrescar} />
-            ))}
-          </ScrollView>
+          />
           <CapaDeArrastre ref={capa} x={x} y={y} />
         </View>
       </ContextoArrastre.Provider>

@@ -112,3 +112,23 @@ export async function sinNombreAccesible(zona: Locator): Promise<string[]> {
         .map((e) => e.outerHTML.slice(0, 160)),
     );
 }
+
+/** Drags like a mouse user: press, hold until the long press lifts, move in steps, release. */
+export async function arrastrarConMouse(page: Page, desde: { x: number; y: number }, hasta: { x: number; y: number }, esperaMs = 800) {
+  await page.mouse.move(desde.x, desde.y);
+  await page.mouse.down();
+  await page.waitForTimeout(esperaMs);
+  const pasos = 12;
+  for (let i = 1; i <= pasos; i++) {
+    await page.mouse.move(desde.x + ((hasta.x - desde.x) * i) / pasos, desde.y + ((hasta.y - desde.y) * i) / pasos);
+    await page.waitForTimeout(30);
+  }
+  await page.mouse.up();
+}
+
+/** The centre of an element on screen. */
+export async function centroDe(locator: Locator) {
+  const caja = await locator.boundingBox();
+  if (caja === null) throw new Error('El elemento no está en pantalla.');
+  return { x: caja.x + caja.width / 2, y: caja.y + caja.height / 2 };
+}

@@ -5,7 +5,9 @@ import { rutasPrueba } from './chat/ganchos_prueba';
 import { rutasAgenda } from './agenda/rutas';
 import { rutasCatalogo } from './catalogo/rutas';
 import { rutasChat } from './chat/rutas';
+import { rutasContactos } from './contactos/rutas';
 import { corsApp } from './cors';
+import { rutasEmbudo, rutasEstados } from './embudo/rutas';
 import { responderError } from './errores';
 import { hubDeHost } from './host';
 import { crearLimiteLogin, type LimiteLogin } from './intentos';
@@ -40,6 +42,9 @@ export function crearApp(opciones: OpcionesApp): Hono {
   api.route('/chat', rutasChat());
   if (opciones.ganchosPrueba) api.route('/', rutasPrueba());
   api.route('/agenda', rutasAgenda(opciones.db));
+  api.route('/contactos', rutasContactos());
+  api.route('/embudo', rutasEmbudo());
+  api.route('/estados', rutasEstados());
 
   const app = new Hono();
   app.onError(responderError);

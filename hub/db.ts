@@ -3,6 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { esquemaChat, migrarChat } from './chat/esquema';
 import { esquemaCatalogo } from './catalogo/esquema';
+import { migrarEmbudo } from './embudo/esquema';
 
 // Schemas that modules add on top of the shared tables, applied in this order.
 const ESQUEMAS_EXTRA: readonly string[] = [esquemaChat, esquemaCatalogo];
@@ -15,5 +16,6 @@ export function abrirDb(ruta: string): Database.Database {
   db.exec(fs.readFileSync(path.join(__dirname, 'esquema.sql'), 'utf8'));
   migrarChat(db);
   for (const esquema of ESQUEMAS_EXTRA) db.exec(esquema);
+  migrarEmbudo(db);
   return db;
 }

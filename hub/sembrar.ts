@@ -4,6 +4,7 @@ import { sembrarAgenda } from './agenda/sembrar';
 import { sembrarCatalogo } from './catalogo/sembrar';
 import { sembrarChat } from './chat/sembrar';
 import { HUBS_DEMO, type HubDemo } from './datos_demo';
+import { grandeDeEntorno, sembrarEmbudo } from './embudo/sembrar';
 import { guardarMedio } from './guardar_medio';
 import { hashearPassword } from './seguridad';
 import { DIBUJOS, dibujarSticker } from './stickers';
@@ -107,6 +108,7 @@ export async function sembrar(db: Database.Database, opciones: OpcionesSembrar):
       sembrarCatalogo(db, tenant, opciones.dirMedios);
       await sembrarChat(db, tenant, { ahora: opciones.ahora, semilla: tenant.id, dirMedios: opciones.dirMedios });
       sembrarAgenda(db, tenant, { ahora: opciones.ahora });
+      sembrarEmbudo(db, tenant, { ahora: opciones.ahora, grande: grandeDeEntorno() });
     }
     db.exec('COMMIT');
   } catch (error) {

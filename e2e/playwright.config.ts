@@ -39,6 +39,7 @@ export default defineConfig({
       HUB_DB: join(datos, 'quirvo.db'),
       HUB_MEDIOS: join(datos, 'medios'),
       HUB_VIVO: '1',
+      HUB_PRUEBAS: '1',
     },
   },
 });

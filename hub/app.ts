@@ -3,6 +3,8 @@ import { Hono } from 'hono';
 import { autenticar, resolverHub } from './autenticacion';
 import { rutasChat } from './chat/rutas';
 import { corsApp } from './cors';
+import { rutasPruebas } from './cuenta/pruebas';
+import { rutasCuenta } from './cuenta/rutas';
 import { responderError } from './errores';
 import { hubDeHost } from './host';
 import { rutaMedios } from './rutas_medios';
@@ -18,6 +20,8 @@ export type OpcionesApp = {
   origenApp: string;
   /** The app's web build (`expo export` output); without it a page explains how to make it. */
   dirWeb?: string;
+  /** Mounts the journeys' controls under /pruebas; only the test runs turn it on. */
+  pruebas?: boolean;
 };
 
 /** The whole local hub: every hub's API under /api/m on its sub-domain, the web app on the bare host. */
@@ -29,12 +33,14 @@ export function crearApp(opciones: OpcionesApp): Hono {
   api.route('/', rutasSesion());
   api.route('/', rutaMedios(opciones.dirMedios));
   api.route('/chat', rutasChat());
+  api.route('/', rutasCuenta());
 
   const app = new Hono();
   app.onError(responderError);
   app.use('/api/m/*', corsApp(opciones.origenApp));
   app.route('/api/m', api);
   app.all('/api/m/*', (c) => c.json({ message: 'No encontrado.' }, 404));
+  if (opciones.pruebas) app.route('/pruebas', rutasPruebas(opciones.db));
 
   const web = servirWeb(opciones.dirWeb);
   app.all('*', (c) =>

@@ -2,9 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { esquemaChat } from './chat/esquema';
+import { esquemaCuenta } from './cuenta/esquema';
 
 // Schemas that modules add on top of the shared tables, applied in this order.
-const ESQUEMAS_EXTRA: readonly string[] = [esquemaChat];
+const ESQUEMAS_EXTRA: readonly string[] = [esquemaChat, esquemaCuenta];
 
 /** Opens (or creates) the hub's database and brings every table up. */
 export function abrirDb(ruta: string): Database.Database {

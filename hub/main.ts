@@ -51,7 +51,7 @@ async function principal(): Promise<void> {
   await sembrar(db, { ahora: new Date(), passwordDemo: config.passwordDemo, dirMedios: config.dirMedios });
   const detenerSimulacion = config.vivo ? iniciarSimulacion(db) : () => {};
 
-  const app = crearApp({ db, dirMedios: config.dirMedios, origenApp: config.origenApp, dirWeb: config.dirWeb });
+  const app = crearApp({ db, dirMedios: config.dirMedios, origenApp: config.origenApp, dirWeb: config.dirWeb, pruebas: process.env.HUB_PRUEBAS === '1' });
   const atender = getRequestListener(app.fetch);
   const servidores: http.Server[] = [];
   for (const direccion of config.direcciones) {

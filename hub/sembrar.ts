@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type Database from 'better-sqlite3';
 import { sembrarChat } from './chat/sembrar';
+import { sembrarVentas } from './cuenta/sembrar';
 import { HUBS_DEMO, type HubDemo } from './datos_demo';
 import { guardarMedio } from './guardar_medio';
 import { hashearPassword } from './seguridad';
@@ -103,6 +104,7 @@ export async function sembrar(db: Database.Database, opciones: OpcionesSembrar):
     const tenants = HUBS_DEMO.map((hub) => _sembrarHub(db, hub, opciones));
     for (const tenant of tenants) {
       await sembrarChat(db, tenant, { ahora: opciones.ahora, semilla: tenant.id, dirMedios: opciones.dirMedios });
+      sembrarVentas(db, tenant, opciones.ahora);
     }
     db.exec('COMMIT');
   } catch (error) {

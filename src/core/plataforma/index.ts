@@ -10,3 +10,4 @@ export { grabadores } from './grabador';
 export { haptica } from './haptica';
 export { abrirMapa } from './mapas';
 export { useVideo, VistaVideo } from './video';
+export { notificaciones, type MensajePush, type Notificaciones } from './notificaciones';

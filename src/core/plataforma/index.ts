@@ -11,3 +11,4 @@ export { haptica } from './haptica';
 export { abrirMapa } from './mapas';
 export { useVideo, VistaVideo } from './video';
 export { notificaciones, type MensajePush, type Notificaciones } from './notificaciones';
+export { selectorImagen, type SelectorImagen } from './selector_imagen';

@@ -4,7 +4,8 @@ import { Hono } from 'hono';
 import { errorValidacion, noEncontrado } from '../errores';
 import { leerCampos } from '../formulario';
 import type { TenantFila } from '../tipos';
-import { avisarMensajeEntrante } from './push';
+import { abiertos, avisarMensajeEntrante } from './push';
+import { armarReportes } from './reportes';
 
 /**
  * Controls for the browser journeys, mounted only when the hub is started for tests (never by `npm start`):
@@ -93,7 +94,10 @@ export function rutasPruebas(db: Database.Database): Hono {
       const filas = db
         .prepare('SELECT id, token, plataforma, titulo, cuerpo, conversacion_id, sonido, creado FROM push_salida WHERE usuario_id = ? ORDER BY id')
         .all(u);
-      const dispositivos = db.prepare('SELECT token_fcm AS token, plataforma, nombre FROM dispositivos WHERE usuario_id = ? ORDER BY id').all(u);
-      return c.json({ push: filas, dispositivos });
-    });
+      const dispositivos = db.prepare('SELECT token_fcm AS token, plataforma, nombre FROM dispositivos WHERE usuario_id = ? ORDER BY id').all(u) as {
+        token: string;
+      }[];
+      return c.json({ push: filas, dispositivos, abiertos: abiertos(db, dispositivos.map((d) => d.token)) });
+    })
+    .get('/:hub/reportes', (c) => c.json(armarReportes(db, hub(c.req.param('hub')))));
 }

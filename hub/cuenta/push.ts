@@ -43,6 +43,12 @@ export function escucharToken(db: Database.Database, token: string, enviar: (pus
   };
 }
 
+/** How many streams are open for these tokens (the journeys wait for the channel before a client writes). */
+export function abiertos(db: Database.Database, tokens: string[]): number {
+  const canal = _canal(db);
+  return tokens.reduce((n, t) => n + (canal.get(t)?.size ?? 0), 0);
+}
+
 const _recortar = (texto: string, largo: number) => (texto.length > largo ? `${texto.slice(0, largo - 1)}…` : texto);
 
 /**

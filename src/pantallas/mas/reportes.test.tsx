@@ -1,5 +1,5 @@
-import { act, screen, within } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { FetchFalso, type Respuesta } from '../../prueba/fetch_falso';
 import { renderConApp } from '../../prueba/render';
@@ -33,20 +33,20 @@ function abrir(respuesta: Respuesta | (() => Respuesta | Promise<Respuesta>)) {
   return fetch;
 }
 
-test('las cuatro tarjetas muestran las cifras del hub', async () => {
+test('las cuatro tarjetas muestran las cifras del hub, en orden', async () => {
   abrir({ json: REPORTES });
-  const ventas = await screen.findByTestId('reporte-ventas');
-  expect(within(ventas).getByLabelText('Total vendido: Bs 6.055,90')).toBeTruthy();
-  expect(within(ventas).getByLabelText('Ventas: 6')).toBeTruthy();
-  expect(within(ventas).getByLabelText('Conversión: 12.3 %')).toBeTruthy();
-  expect(within(ventas).getByText('3 cotizaciones enviadas')).toBeTruthy();
-  const vendedores = within(ventas).getAllByLabelText(/ventas, Bs/).map((v) => v.props.accessibilityLabel);
+  await screen.findByTestId('reporte-ventas');
+  for (const etiqueta of ['Total vendido: Bs 6.055,90', 'Ventas: 6', 'Conversión: 12.3 %', 'Descuentos: Bs 0,00', 'Nuevo: 8', 'Ganado: 0', 'Diego Rojas: 12 atendidas, 4 cerradas']) {
+    expect(screen.getByLabelText(etiqueta)).toBeTruthy();
+  }
+  expect(screen.getByText('3 cotizaciones enviadas')).toBeTruthy();
+  const vendedores = screen.getAllByLabelText(/ventas, Bs/).map((v) => v.props.accessibilityLabel);
   expect(vendedores).toEqual(['Valeria Gutiérrez: 1 ventas, Bs 3.200,00', 'Diego Rojas: 3 ventas, Bs 1.806,00']);
-  expect(within(screen.getByTestId('reporte-embudo')).getByLabelText('Nuevo: 8')).toBeTruthy();
-  const agentes = screen.getByTestId('reporte-agentes');
-  expect(within(agentes).getByLabelText('Diego Rojas: 12 atendidas, 4 cerradas')).toBeTruthy();
-  expect(within(agentes).getByText('?', { includeHiddenElements: true })).toBeTruthy();
-  expect(within(screen.getByTestId('reporte-equipos')).getByText('Sin datos todavía.')).toBeTruthy();
+  expect(screen.getByLabelText('Sin nombre: 1 atendidas, 0 cerradas')).toBeTruthy();
+  expect(screen.getByText('?', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.getByText('Sin datos todavía.')).toBeTruthy();
+  const cabeceras = screen.getAllByTestId(/^reporte-/).map((c) => c.props.testID);
+  expect(cabeceras).toEqual(['reporte-ventas', 'reporte-embudo', 'reporte-agentes', 'reporte-equipos']);
 });
 
 test('sin bloque de ventas no hay tarjeta de ventas; sin etapas lo dice', async () => {
@@ -72,7 +72,7 @@ test('una respuesta lenta de una carga vieja no pisa la de una carga nueva', asy
   const respuestas: (Respuesta | Promise<Respuesta>)[] = [{ json: REPORTES }, vieja.promesa, { json: { ...REPORTES, funnel: [{ name: 'Cotizado', total: 2 }] } }];
   abrir(() => respuestas.shift()!);
   await screen.findByTestId('reporte-embudo');
-  const refrescar = () => screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.onRefresh();
+  const refrescar = () => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh();
   await act(async () => refrescar());
   await act(async () => refrescar());
   expect(await screen.findByLabelText('Cotizado: 2')).toBeTruthy();

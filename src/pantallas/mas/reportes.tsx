@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { Api, ApiError } from '../../core/api';
@@ -8,8 +8,10 @@ import { TemaQuirvo, useTema } from '../../core/tema';
 import { BarraApp } from '../../ui/barra';
 import { useMontado } from '../../ui/ganchos';
 import { VistaCarga } from '../../ui/vista_carga';
-import { TarjetaEmbudo, TarjetaFilas, TarjetaVentas } from './reportes/tarjetas';
+import { SegmentoTarjeta, segmentos, tintaDe } from './reportes/tarjetas';
 
+/** A segment's usual height: lines run 40-64 high. */
+const ALTO_SEGMENTO = 48;
 const SIN_CONEXION = 'No se pudieron cargar los reportes. Revisá tu conexión.';
 
 /** The team's figures in four cards; everything comes from one request. */
@@ -55,6 +57,9 @@ export function ReportesPantalla() {
     void _cargar();
   }
 
+  const { height } = useWindowDimensions();
+  const lista = useMemo(() => (reportes === null ? [] : segmentos(reportes)), [reportes]);
+  const tinta = useMemo(() => tintaDe(tema), [tema]);
   const secundario = TemaQuirvo.textoSecundario(tema);
   return (
     <View style={[estilos.flex, { backgroundColor: tema.quirvo.fondo }]} testID="reportes">
@@ -67,7 +72,12 @@ export function ReportesPantalla() {
       ) : (
         <VistaCarga cargando={cargando} error={error} onReintentar={_reintentar}>
           {reportes !== null && (
-            <ScrollView
+            <FlatList
+              data={lista}
+              keyExtractor={(s) => s.clave}
+              renderItem={({ item }) => <SegmentoTarjeta segmento={item} tinta={tinta} />}
+              // About a screenful of lines at first; the rest is drawn as the list scrolls.
+              initialNumToRender={Math.ceil(height / ALTO_SEGMENTO)}
               contentContainerStyle={estilos.contenido}
               refreshControl={
                 <RefreshControl
@@ -78,12 +88,8 @@ export function ReportesPantalla() {
                   }}
                 />
               }
-            >
-              {reportes.ventas !== null && <TarjetaVentas ventas={reportes.ventas} />}
-              <TarjetaEmbudo filas={reportes.embudo} maximo={reportes.embudoMax} />
-              <TarjetaFilas titulo="Por agente" icono="face-agent" filas={reportes.porAgente} testID="reporte-agentes" />
-              <TarjetaFilas titulo="Por equipo" icono="account-group" filas={reportes.porEquipo} testID="reporte-equipos" />
-            </ScrollView>
+              testID="reportes-lista"
+            />
           )}
         </VistaCarga>
       )}
@@ -93,7 +99,7 @@ export function ReportesPantalla() {
 
 const estilos = StyleSheet.create({
   flex: { flex: 1 },
-  contenido: { padding: 16, gap: 16, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  contenido: { paddingHorizontal: 16, paddingBottom: 16, width: '100%', maxWidth: 720, alignSelf: 'center' },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   aviso: { textAlign: 'center' },
 });

@@ -9,7 +9,8 @@ import { Colores } from '../tema';
 
 export type Banner = { id: string; titulo: string; cuerpo: string; alTocar: () => void };
 
-const VISIBLE_MS = 15_000;
+// About as long as a phone shows a heads-up notification; it must not sit over the app bar for long.
+const VISIBLE_MS = 8_000;
 const MAXIMO = 4;
 
 let banners: Banner[] = [];
@@ -63,7 +64,7 @@ export function AvisosEnApp() {
           accessibilityRole="button"
           accessibilityLabel={`Notificación de ${b.titulo}: ${b.cuerpo}. Tocá para abrir la conversación.`}
           style={estilos.banner}
-          testID={`aviso-push-${b.id}`}
+          testID={`notificacion-${b.id}`}
         >
           <Icon source="message-text" size={22} color={Colores.acento} />
           <View style={estilos.textos}>

@@ -127,6 +127,20 @@ test('"Guardar perfil" manda el nombre recortado y avisa; en blanco no manda nad
   expect(guardados(fetch)[0]).toMatchObject({ name: 'Carla M.', presence: 'away' });
 });
 
+test('un nombre que el hub rechazó no viaja con los interruptores que siguen', async () => {
+  const fetch = hub();
+  fetch.en('POST /perfil', (p) => (p.cuerpo!.get('name') === 'X' ? { status: 422, json: { message: 'Nombre muy corto.' } } : { json: { ok: true } }));
+  await abrir(fetch);
+  fireEvent.changeText(screen.getByTestId('perfil-nombre'), 'X');
+  fireEvent.press(screen.getByTestId('perfil-guardar'));
+  expect(await screen.findByText('Nombre muy corto.')).toBeTruthy();
+  await waitFor(() => expect(screen.getByTestId('perfil-guardar').props.accessibilityState).toMatchObject({ disabled: false }));
+  fireEvent(screen.getByTestId('aviso-sonido'), 'valueChange', true);
+  await waitFor(() => expect(guardados(fetch)).toHaveLength(2));
+  expect(guardados(fetch)[1]).toMatchObject({ name: 'Carla Mendoza', notify_sound: '1' });
+  expect(screen.getByTestId('perfil-nombre').props.value).toBe('X');
+});
+
 test.each([
   ['un campo vacío', ['x', '', 'y'], 'Completá los tres campos de contraseña.'],
   ['la repetición distinta', ['actual', 'nueva-1', 'nueva-2'], 'La nueva contraseña y su confirmación no coinciden.'],
@@ -167,7 +181,9 @@ test('una respuesta rápida sin texto no se crea; con texto se manda recortada, 
   const fetch = hub().en('POST /perfil/rapidas', { json: { ok: true } });
   await abrir(fetch);
   fireEvent.press(screen.getByLabelText('Nueva respuesta rápida'));
+  fireEvent.press(screen.getByLabelText('Nueva respuesta rápida'));
   fireEvent.changeText(await screen.findByTestId('rapida-texto'), '   ');
+  expect(screen.getAllByTestId('rapida-texto')).toHaveLength(1);
   fireEvent.press(screen.getByTestId('rapida-crear'));
   // The message bar sits behind the open dialog, hidden from the accessibility tree.
   expect(await screen.findByText('El texto no puede quedar vacío.', { includeHiddenElements: true })).toBeTruthy();

@@ -14,6 +14,9 @@ import { VistaCarga } from '../../ui/vista_carga';
 import { pedirEtiquetaSticker, pedirRapida, type DatosRapida } from './perfil/dialogos';
 import { GrillaStickers, Seccion, SelectorPresencia, TarjetaRapida } from './perfil/secciones';
 
+/** A save: `nombre` only when "Guardar perfil" asked for a new one. */
+type PedidoGuardar = { avisar: boolean; nombre: string | null };
+
 type Ajustes = { presencia: Presencia; avisoMensajes: boolean; avisoAsignacion: boolean; avisoSonido: boolean };
 const AJUSTES_INICIALES: Ajustes = { presencia: 'online', avisoMensajes: true, avisoAsignacion: true, avisoSonido: true };
 
@@ -40,14 +43,14 @@ export function PerfilPantalla() {
 
   // Read by requests when they are sent, so every save carries the latest switches.
   const ajustesRef = useRef(ajustes);
-  /** The name the hub is to keep: a switch never sends what is half typed in the field. */
-  const nombreAEnviar = useRef(sesion.usuario?.nombre ?? '');
+  /** The name the hub has: a switch sends it, never what is half typed in the field. */
+  const nombreGuardado = useRef(sesion.usuario?.nombre ?? '');
   const nombreRef = useRef('');
   const generacion = useRef(0);
   /** Grows with every switch or presence change, so a reload begun before one does not undo it. */
   const cambiosLocales = useRef(0);
-  const guardado = useRef<{ corriendo: boolean; otra: { avisar: boolean } | null }>({ corriendo: false, otra: null });
-  const ocupado = useRef({ password: false, sticker: false });
+  const guardado = useRef<{ corriendo: boolean; otra: PedidoGuardar | null }>({ corriendo: false, otra: null });
+  const ocupado = useRef({ password: false, sticker: false, dialogo: false });
 
   function escribirNombre(texto: string) {
     nombreRef.current = texto;
@@ -95,25 +98,27 @@ export function PerfilPantalla() {
   }, []);
 
   /** Saves one at a time; a save asked for meanwhile runs next, with the state as it is then. */
-  async function _guardarPerfil({ avisar = false } = {}) {
+  async function _guardarPerfil({ avisar = false, nombre = null }: Partial<PedidoGuardar> = {}) {
     const g = guardado.current;
     if (g.corriendo) {
-      g.otra = { avisar: avisar || (g.otra?.avisar ?? false) };
+      g.otra = { avisar: avisar || (g.otra?.avisar ?? false), nombre: nombre ?? g.otra?.nombre ?? null };
       return;
     }
     g.corriendo = true;
     setGuardando(true);
-    let pedido: { avisar: boolean } | null = { avisar };
+    let pedido: PedidoGuardar | null = { avisar, nombre };
     while (pedido !== null) {
       const a = ajustesRef.current;
+      const enviado = pedido.nombre ?? nombreGuardado.current;
       try {
         await Api.I.post('/perfil', {
-          name: nombreAEnviar.current,
+          name: enviado,
           presence: a.presencia,
           notify_messages: a.avisoMensajes,
           notify_assignment: a.avisoAsignacion,
           notify_sound: a.avisoSonido,
         });
+        nombreGuardado.current = enviado;
         if (pedido.avisar) aviso('Perfil guardado.');
         if (montado()) void sesion.refrescarBootstrap();
       } catch (e) {
@@ -132,8 +137,7 @@ export function PerfilPantalla() {
       aviso('Tu nombre no puede quedar vacío.');
       return;
     }
-    nombreAEnviar.current = limpio;
-    void _guardarPerfil({ avisar: true });
+    void _guardarPerfil({ avisar: true, nombre: limpio });
   }
 
   function _cambiarAjuste(cambio: Partial<Ajustes>) {
@@ -167,6 +171,17 @@ export function PerfilPantalla() {
     }
     ocupado.current.password = false;
     if (montado()) setCambiando(false);
+  }
+
+  /** One dialog at a time: a second tap while one is open opens nothing. */
+  async function _unDialogo(abrir: () => Promise<void>) {
+    if (ocupado.current.dialogo) return;
+    ocupado.current.dialogo = true;
+    try {
+      await abrir();
+    } finally {
+      ocupado.current.dialogo = false;
+    }
   }
 
   async function _crearRapida() {
@@ -309,7 +324,7 @@ export function PerfilPantalla() {
                 subiendo={subiendo}
                 ancho={Math.min(width, 720) - 32}
                 onAgregar={() => void _agregarSticker()}
-                onBorrar={(s) => void _borrarSticker(s)}
+                onBorrar={(s) => void _unDialogo(() => _borrarSticker(s))}
               />
               {perfil.stickers.length > 0 && <Text style={{ color: secundario }}>Mantené presionado un sticker para borrarlo.</Text>}
             </Seccion>
@@ -322,7 +337,7 @@ export function PerfilPantalla() {
           style={estilos.fab}
           color={tema.quirvo.fabTexto}
           customSize={56}
-          onPress={() => void _crearRapida()}
+          onPress={() => void _unDialogo(_crearRapida)}
           accessibilityLabel="Nueva respuesta rápida"
           testID="perfil-nueva-rapida"
         />

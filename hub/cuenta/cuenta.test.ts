@@ -4,6 +4,7 @@ import { codificarPng, lienzo } from '../archivos/png';
 import { conToken, crearBanco, formulario, PASSWORD, type Banco } from '../entorno_prueba';
 import { aCentavos, deCentavos } from './reportes';
 import { escribirComoCliente } from './pruebas';
+import { avisarAsignacion } from './push';
 
 type Json = Record<string, unknown>;
 const leer = async (res: Response) => (await res.json()) as Json;
@@ -248,6 +249,17 @@ describe('pushes of client messages', () => {
     assert.equal(salida(a.email).length, 1);
     assert.equal(salida(apagado.email).length, 0);
     assert.equal(salida(salido.email).length, 0);
+  });
+
+  it('tells an agent of an assignment unless they turned those pushes off', async () => {
+    const [si, no] = [await agenteNuevo(), await agenteNuevo()];
+    for (const x of [si, no]) await post(x.token, '/dispositivo', { token: `fcm-${x.email}`, platform: 'android' });
+    await post(no.token, '/perfil', { name: 'No', notify_assignment: '0' });
+    const c = await conversacion();
+    const id = (email: string) => (b.db.prepare('SELECT id FROM usuarios WHERE email = ?').get(email) as { id: number }).id;
+    for (const x of [si, no]) avisarAsignacion(b.db, { conversacionId: c, usuarioId: id(x.email) });
+    assert.deepEqual(salida(si.email).map((p) => p.cuerpo), ['Te asignaron esta conversación.']);
+    assert.equal(salida(no.email).length, 0);
   });
 
   it('streams to a registered web token as Server-Sent Events, and only to it', async () => {

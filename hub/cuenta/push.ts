@@ -14,6 +14,7 @@ export type PushJson = {
 };
 
 type Destino = { usuario_id: number; token: string; plataforma: string; sonido: number };
+type Conversacion = { tenant_id: number; asignado_id: number | null; nombre: string | null; telefono: string };
 
 /** The open streams of one database, by web token. Nothing runs while they are idle. */
 type Canal = Map<string, Set<(push: PushJson) => void>>;
@@ -51,54 +52,40 @@ export function abiertos(db: Database.Database, tokens: string[]): number {
 
 const _recortar = (texto: string, largo: number) => (texto.length > largo ? `${texto.slice(0, largo - 1)}…` : texto);
 
-/**
- * Called where the hub stores a client's message. Goes to the assigned agent, or to every agent of the hub
- * when nobody is assigned, skipping whoever turned message notifications off. The rows are written in the
- * caller's transaction; the streams are fed once it has returned, so a rolled-back message pushes nothing.
- */
-export function avisarMensajeEntrante(
-  db: Database.Database,
-  m: { conversacionId: number; texto: string | null; ahora?: Date },
-): void {
-  const conv = db
+function _conversacion(db: Database.Database, id: number): Conversacion | undefined {
+  return db
     .prepare(
       `SELECT c.tenant_id, c.asignado_id, k.nombre, k.telefono FROM conversaciones c
        JOIN contactos k ON k.id = c.contacto_id WHERE c.id = ?`,
     )
-    .get(m.conversacionId) as
-    | { tenant_id: number; asignado_id: number | null; nombre: string | null; telefono: string }
-    | undefined;
-  if (!conv) return;
-  const destinos = db
-    .prepare(
-      `SELECT u.id AS usuario_id, d.token_fcm AS token, d.plataforma, COALESCE(p.avisar_sonido, 1) AS sonido
-       FROM usuarios u JOIN dispositivos d ON d.usuario_id = u.id LEFT JOIN perfiles p ON p.usuario_id = u.id
-       WHERE u.tenant_id = @t AND (@asignado IS NULL OR u.id = @asignado) AND COALESCE(p.avisar_mensajes, 1) = 1
-       ORDER BY d.id`,
-    )
-    .all({ t: conv.tenant_id, asignado: conv.asignado_id }) as Destino[];
-  if (destinos.length === 0) return;
+    .get(id) as Conversacion | undefined;
+}
 
+/**
+ * Writes one push per device of the chosen users and feeds the web ones to their streams once the caller's
+ * transaction has returned, so a rolled-back change pushes nothing.
+ */
+function _enviar(
+  db: Database.Database,
+  conv: Conversacion & { id: number },
+  destinos: Destino[],
+  cuerpo: string,
+  ahora: Date | undefined,
+): void {
+  if (destinos.length === 0) return;
   const titulo = conv.nombre?.trim() ? conv.nombre.trim() : `+${conv.telefono}`;
-  const cuerpo = _recortar(m.texto?.trim() || 'Mensaje nuevo', 180);
-  const creado = (m.ahora ?? new Date()).toISOString();
+  const creado = (ahora ?? new Date()).toISOString();
   const insertar = db.prepare(
     `INSERT INTO push_salida (tenant_id, usuario_id, token, plataforma, titulo, cuerpo, conversacion_id, sonido, creado)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const web: { token: string; push: PushJson }[] = [];
   for (const d of destinos) {
-    const id = insertar.run(conv.tenant_id, d.usuario_id, d.token, d.plataforma, titulo, cuerpo, m.conversacionId, d.sonido, creado)
-      .lastInsertRowid;
+    const id = insertar.run(conv.tenant_id, d.usuario_id, d.token, d.plataforma, titulo, cuerpo, conv.id, d.sonido, creado).lastInsertRowid;
     if (d.plataforma === 'web') {
       web.push({
         token: d.token,
-        push: {
-          id: String(id),
-          notification: { title: titulo, body: cuerpo },
-          data: { conversation_id: String(m.conversacionId) },
-          sound: d.sonido === 1,
-        },
+        push: { id: String(id), notification: { title: titulo, body: cuerpo }, data: { conversation_id: String(conv.id) }, sound: d.sonido === 1 },
       });
     }
   }
@@ -111,4 +98,37 @@ export function avisarMensajeEntrante(
       for (const enviar of canal.get(token) ?? []) enviar(push);
     }
   });
+}
+
+const DESTINOS = `SELECT u.id AS usuario_id, d.token_fcm AS token, d.plataforma, COALESCE(p.avisar_sonido, 1) AS sonido
+  FROM usuarios u JOIN dispositivos d ON d.usuario_id = u.id LEFT JOIN perfiles p ON p.usuario_id = u.id`;
+
+/**
+ * Called where the hub stores a client's message. Goes to the assigned agent, or to every agent of the hub
+ * when nobody is assigned, skipping whoever turned message notifications off.
+ */
+export function avisarMensajeEntrante(
+  db: Database.Database,
+  m: { conversacionId: number; texto: string | null; ahora?: Date },
+): void {
+  const conv = _conversacion(db, m.conversacionId);
+  if (!conv) return;
+  const destinos = db
+    .prepare(
+      `${DESTINOS}
+       WHERE u.tenant_id = @t AND (@asignado IS NULL OR u.id = @asignado) AND COALESCE(p.avisar_mensajes, 1) = 1
+       ORDER BY d.id`,
+    )
+    .all({ t: conv.tenant_id, asignado: conv.asignado_id }) as Destino[];
+  _enviar(db, { ...conv, id: m.conversacionId }, destinos, _recortar(m.texto?.trim() || 'Mensaje nuevo', 180), m.ahora);
+}
+
+/** To call where a conversation is assigned: tells the new agent, unless they turned assignment pushes off. */
+export function avisarAsignacion(db: Database.Database, a: { conversacionId: number; usuarioId: number; ahora?: Date }): void {
+  const conv = _conversacion(db, a.conversacionId);
+  if (!conv) return;
+  const destinos = db
+    .prepare(`${DESTINOS} WHERE u.tenant_id = ? AND u.id = ? AND COALESCE(p.avisar_asignacion, 1) = 1 ORDER BY d.id`)
+    .all(conv.tenant_id, a.usuarioId) as Destino[];
+  _enviar(db, { ...conv, id: a.conversacionId }, destinos, 'Te asignaron esta conversación.', a.ahora);
 }

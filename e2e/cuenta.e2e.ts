@@ -88,6 +88,9 @@ test('perfil: la presencia se guarda al elegirla y el nombre nuevo llega a "Más
   await expect(page.getByText('Perfil guardado.')).toBeVisible();
   await page.getByTestId('volver').first().click();
   await expect(page.getByTestId('mas-cabecera')).toContainText('Paola Suárez');
+  // Opening the profile again starts from the presence the hub keeps.
+  await page.getByTestId('mas-Mi perfil').click();
+  await expect(page.getByLabel('Presencia: Ausente, elegida')).toBeVisible();
 });
 
 test('contraseña: no coincide, la actual está mal, y un cambio real con el que se vuelve a entrar', async ({ page, request }) => {

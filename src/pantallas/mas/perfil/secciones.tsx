@@ -35,7 +35,8 @@ export function SelectorPresencia({ valor, onCambiar }: { valor: Presencia; onCa
         value: p.valor,
         label: p.etiqueta,
         icon: () => <View style={[estilos.punto, { backgroundColor: p.color }]} />,
-        accessibilityLabel: `Presencia: ${p.etiqueta}`,
+        // The web build does not announce a segment's checked state, so the label says it.
+        accessibilityLabel: `Presencia: ${p.etiqueta}${p.valor === valor ? ', elegida' : ''}`,
         testID: `presencia-${p.valor}`,
       }))}
     />

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
 
 export const PASSWORD = process.env.QUIRVO_DEMO_PASSWORD ?? 'demo1234';
 
@@ -131,4 +131,34 @@ export async function centroDe(locator: Locator) {
   const caja = await locator.boundingBox();
   if (caja === null) throw new Error('El elemento no está en pantalla.');
   return { x: caja.x + caja.width / 2, y: caja.y + caja.height / 2 };
+}
+
+/** A fresh agent of `hub` made through the hub's test controls, so a journey's changes touch nobody else. */
+export async function agenteDePrueba(request: APIRequestContext, hub: string, extra: Record<string, string> = {}): Promise<string> {
+  const r = await request.post(`/pruebas/${hub}/usuario`, { form: { nombre: 'Agente de Prueba', ...extra } });
+  expect(r.ok()).toBe(true);
+  return ((await r.json()) as { email: string }).email;
+}
+
+/** A client with a conversation assigned to `email` (unassigned when absent); gives its id. */
+export async function conversacionDePrueba(request: APIRequestContext, hub: string, nombre: string, email?: string): Promise<string> {
+  const r = await request.post(`/pruebas/${hub}/conversacion`, { form: email ? { nombre, email } : { nombre } });
+  expect(r.ok()).toBe(true);
+  return ((await r.json()) as { id: string }).id;
+}
+
+/** The client writes now; gives the instant the hub stored the message. */
+export async function escribeElCliente(request: APIRequestContext, hub: string, conversacion: string, texto: string): Promise<number> {
+  const r = await request.post(`/pruebas/${hub}/escribir`, { form: { conversation_id: conversacion, texto } });
+  expect(r.ok()).toBe(true);
+  return Date.parse(((await r.json()) as { guardado: string }).guardado);
+}
+
+export type PushDePrueba = { push: { cuerpo: string; plataforma: string }[]; dispositivos: { token: string; plataforma: string }[]; abiertos: number };
+
+/** What the hub pushed to a user, their registered devices and their open push streams. */
+export async function pushDe(request: APIRequestContext, hub: string, email: string): Promise<PushDePrueba> {
+  const r = await request.get(`/pruebas/${hub}/push?email=${encodeURIComponent(email)}`);
+  expect(r.ok()).toBe(true);
+  return (await r.json()) as PushDePrueba;
 }

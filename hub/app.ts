@@ -8,6 +8,8 @@ import { rutasChat } from './chat/rutas';
 import { rutasContactos } from './contactos/rutas';
 import { corsApp } from './cors';
 import { rutasEmbudo, rutasEstados } from './embudo/rutas';
+import { rutasPruebas } from './cuenta/pruebas';
+import { rutasCuenta } from './cuenta/rutas';
 import { responderError } from './errores';
 import { hubDeHost } from './host';
 import { crearLimiteLogin, type LimiteLogin } from './intentos';
@@ -26,7 +28,7 @@ export type OpcionesApp = {
   dirWeb?: string;
   /** Sign-in throttling; the default thresholds unless given. */
   limiteLogin?: LimiteLogin;
-  /** Mounts the routes only browser journeys use (a burst of client messages). */
+  /** Mounts the routes only browser journeys use (a burst of client messages, the controls under /pruebas). */
   ganchosPrueba?: boolean;
 };
 
@@ -45,12 +47,14 @@ export function crearApp(opciones: OpcionesApp): Hono {
   api.route('/contactos', rutasContactos());
   api.route('/embudo', rutasEmbudo());
   api.route('/estados', rutasEstados());
+  api.route('/', rutasCuenta());
 
   const app = new Hono();
   app.onError(responderError);
   app.use('/api/m/*', corsApp(opciones.origenApp));
   app.route('/api/m', api);
   app.all('/api/m/*', (c) => c.json({ message: 'No encontrado.' }, 404));
+  if (opciones.ganchosPrueba) app.route('/pruebas', rutasPruebas(opciones.db));
 
   app.use('/chat', paginaPanel);
   const web = servirWeb(opciones.dirWeb);

@@ -3,10 +3,11 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { esquemaChat, migrarChat } from './chat/esquema';
 import { esquemaCatalogo } from './catalogo/esquema';
+import { esquemaCuenta } from './cuenta/esquema';
 import { migrarEmbudo } from './embudo/esquema';
 
 // Schemas that modules add on top of the shared tables, applied in this order.
-const ESQUEMAS_EXTRA: readonly string[] = [esquemaChat, esquemaCatalogo];
+const ESQUEMAS_EXTRA: readonly string[] = [esquemaChat, esquemaCatalogo, esquemaCuenta];
 
 /** Opens (or creates) the hub's database and brings every table up. */
 export function abrirDb(ruta: string): Database.Database {

@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import { sembrarAgenda } from './agenda/sembrar';
 import { sembrarCatalogo } from './catalogo/sembrar';
 import { sembrarChat } from './chat/sembrar';
+import { sembrarVentas } from './cuenta/sembrar';
 import { HUBS_DEMO, type HubDemo } from './datos_demo';
 import { grandeDeEntorno, sembrarEmbudo } from './embudo/sembrar';
 import { guardarMedio } from './guardar_medio';
@@ -109,6 +110,7 @@ export async function sembrar(db: Database.Database, opciones: OpcionesSembrar):
       await sembrarChat(db, tenant, { ahora: opciones.ahora, semilla: tenant.id, dirMedios: opciones.dirMedios });
       sembrarAgenda(db, tenant, { ahora: opciones.ahora });
       sembrarEmbudo(db, tenant, { ahora: opciones.ahora, grande: grandeDeEntorno() });
+      sembrarVentas(db, tenant, opciones.ahora);
     }
     db.exec('COMMIT');
   } catch (error) {

@@ -3,6 +3,8 @@ import { Hono } from 'hono';
 import { autenticar, resolverHub } from './autenticacion';
 import { rutasCatalogo } from './catalogo/rutas';
 import { rutasChat } from './chat/rutas';
+import { ultimaCotizacion } from './cotizaciones/datos';
+import { rutasCotizaciones } from './cotizaciones/rutas';
 import { corsApp } from './cors';
 import { responderError } from './errores';
 import { hubDeHost } from './host';
@@ -30,7 +32,8 @@ export function crearApp(opciones: OpcionesApp): Hono {
   api.route('/', rutasSesion());
   api.route('/', rutaMedios(opciones.dirMedios));
   api.route('/', rutasCatalogo());
-  api.route('/chat', rutasChat());
+  api.route('/', rutasCotizaciones(opciones.db));
+  api.route('/chat', rutasChat({ ultimaCotizacion }));
 
   const app = new Hono();
   app.onError(responderError);

@@ -2,6 +2,7 @@ import path from 'node:path';
 import type Database from 'better-sqlite3';
 import { sembrarCatalogo } from './catalogo/sembrar';
 import { sembrarChat } from './chat/sembrar';
+import { sembrarCotizaciones } from './cotizaciones/sembrar';
 import { HUBS_DEMO, type HubDemo } from './datos_demo';
 import { guardarMedio } from './guardar_medio';
 import { hashearPassword } from './seguridad';
@@ -105,6 +106,7 @@ export async function sembrar(db: Database.Database, opciones: OpcionesSembrar):
     for (const tenant of tenants) {
       sembrarCatalogo(db, tenant, opciones.dirMedios);
       await sembrarChat(db, tenant, { ahora: opciones.ahora, semilla: tenant.id, dirMedios: opciones.dirMedios });
+      sembrarCotizaciones(db, tenant, opciones.ahora);
     }
     db.exec('COMMIT');
   } catch (error) {

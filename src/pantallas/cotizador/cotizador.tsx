@@ -425,10 +425,18 @@ export function CotizadorPantalla({ cotizacionId, conversacionId, subtitulo }: P
         atras
         titulo={
           <Appbar.Content
-            title={s.numero ?? 'Cotización'}
-            subtitle={subtitulo ? subtitulo : undefined}
-            color={color}
-            titleStyle={estilos.titulo}
+            title={
+              <View>
+                <Text style={[estilos.titulo, { color }]} numberOfLines={1}>
+                  {s.numero ?? 'Cotización'}
+                </Text>
+                {subtitulo ? (
+                  <Text style={[estilos.subtitulo, { color }]} numberOfLines={1}>
+                    {subtitulo}
+                  </Text>
+                ) : null}
+              </View>
+            }
             testID="cotizador-titulo"
           />
         }
@@ -510,6 +518,7 @@ export function abrirCotizadorDeConversacion(conversacionId: string, subtitulo?:
 const estilos = StyleSheet.create({
   flex: { flex: 1 },
   titulo: { fontSize: 18, fontWeight: '600' },
+  subtitulo: { fontSize: 12.5, opacity: 0.85 },
   insignia: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3, marginRight: 4 },
   insigniaTexto: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
   spinnerBarra: { marginHorizontal: 14 },

@@ -21,7 +21,7 @@ import {
   type LineaCotizacion,
   nombrePdf,
 } from '../../core/modelos/cotizacion';
-import { descuentoLineaValido, totalesDe } from '../../core/modelos/cotizacion_totales';
+import { descuentoLineaValido } from '../../core/modelos/cotizacion_totales';
 import { objetoSiEs } from '../../core/modelos/lectores';
 import { archivos } from '../../core/plataforma';
 import { TemaQuirvo, useTema } from '../../core/tema';
@@ -30,13 +30,14 @@ import { useMontado } from '../../ui/ganchos';
 import { empujar } from '../../ui/navegacion';
 import { aviso, confirmar } from '../../ui/overlay';
 import { VistaCarga } from '../../ui/vista_carga';
+import { AlmacenLineas, useClaves } from './almacen_lineas';
 import { elegirProducto } from './buscador_productos';
 import { tinte, VERDE } from './colores';
 import { pedirDescuentoGlobal } from './dialogo_descuento';
 import { type AccionesLinea, FilaLinea } from './fila_linea';
 import { elegirEnMenuLinea } from './menu_linea';
 import { pedirNumero } from './pedir_numero';
-import { type AccionesPie, PieCotizacion } from './pie_cotizacion';
+import { type AccionesPie, PieBorrador, PieCotizacion } from './pie_cotizacion';
 import { SeccionDescuento } from './seccion_descuento';
 import { pedirVenta } from './venta_dialogo';
 
@@ -49,7 +50,6 @@ type Estado = {
   numero: string | null;
   estado: string;
   conversacionId: string | null;
-  lineas: LineaCotizacion[];
   descuento: DescuentoGlobal | null;
   notas: string;
   servidor: { subtotal: number; descuento: number; total: number };
@@ -63,9 +63,14 @@ export function _esPdf(bytes: Uint8Array): boolean {
   return bytes.length >= 5 && String.fromCharCode(...bytes.subarray(0, 5)) === '%PDF-';
 }
 
-/** The quote object applied to the state; `conservarEdicion` keeps the draft's own edits when it is still one. */
-export function _aplicarCotizacion(s: Estado, c: Cotizacion | null, conversacionDada: string | undefined, conservarEdicion = false): Estado {
-  if (c === null) return { ...s, estado: 'borrador' };
+type Aplicado = { estado: Estado; lineas: LineaCotizacion[] | null };
+
+/**
+ * The quote object applied to the state, with the lines that replace those held (null: keep them).
+ * `conservarEdicion` keeps the draft's own edits when it is still one.
+ */
+export function _aplicarCotizacion(s: Estado, c: Cotizacion | null, conversacionDada: string | undefined, conservarEdicion = false): Aplicado {
+  if (c === null) return { estado: { ...s, estado: 'borrador' }, lineas: null };
   const base: Estado = {
     ...s,
     id: c.id,
@@ -74,8 +79,8 @@ export function _aplicarCotizacion(s: Estado, c: Cotizacion | null, conversacion
     conversacionId: conversacionDada ?? c.conversacionId ?? s.conversacionId,
     servidor: { subtotal: c.subtotal, descuento: c.descuentoTotal, total: c.total },
   };
-  if (conservarEdicion && c.estado === 'borrador') return base;
-  return { ...base, notas: c.notas, descuento: c.descuento, lineas: c.lineas };
+  if (conservarEdicion && c.estado === 'borrador') return { estado: base, lineas: null };
+  return { estado: { ...base, notas: c.notas, descuento: c.descuento }, lineas: c.lineas };
 }
 
 const _ruta = (id: string, accion: string) => `/cotizaciones/${encodeURIComponent(id)}/${accion}`;
@@ -90,13 +95,13 @@ export function CotizadorPantalla({ cotizacionId, conversacionId, subtitulo }: P
     numero: null,
     estado: 'borrador',
     conversacionId: conversacionId ?? null,
-    lineas: [],
     descuento: null,
     notas: '',
     servidor: { subtotal: 0, descuento: 0, total: 0 },
   });
   const [ocupado, setOcupado] = useState<Ocupado>(LIBRE);
   const [bajandoPdf, setBajandoPdf] = useState(false);
+  const [almacen] = useState(() => new AlmacenLineas());
 
   // The state as the async steps must read it: updated at once, not on the next render.
   const actual = useRef(s);
@@ -109,6 +114,14 @@ export function CotizadorPantalla({ cotizacionId, conversacionId, subtitulo }: P
     actual.current = fn(actual.current);
     setS(actual.current);
   }, []);
+  const aplicar = useCallback(
+    (c: Cotizacion | null, conservarEdicion = false) => {
+      const r = _aplicarCotizacion(actual.current, c, conversacionId, conservarEdicion);
+      poner(() => r.estado);
+      if (r.lineas !== null) almacen.poner(r.lineas);
+    },
+    [almacen, conversacionId, poner],
+  );
   const marcar = useCallback((cambio: Partial<Ocupado>) => setOcupado((o) => ({ ...o, ...cambio })), []);
 
   const _cargar = useCallback(
@@ -125,8 +138,7 @@ export function CotizadorPantalla({ cotizacionId, conversacionId, subtitulo }: P
         if (obj === null && id !== null) {
           setError(SIN_CONEXION_CARGA);
         } else {
-          const c = obj === null ? null : cotizacionDeJson(obj);
-          poner((e) => _aplicarCotizacion(e, c, conversacionId, opciones.conservarEdicion));
+          aplicar(obj === null ? null : cotizacionDeJson(obj), opciones.conservarEdicion);
         }
       } catch (e) {
         if (!montado() || gen !== generacion.current) return;
@@ -134,7 +146,7 @@ export function CotizadorPantalla({ cotizacionId, conversacionId, subtitulo }: P
       }
       setCargando(false);
     },
-    [cotizacionId, conversacionId, montado, poner],
+    [aplicar, cotizacionId, conversacionId, montado],
   );
 
   useEffect(() => {
@@ -155,7 +167,8 @@ export function CotizadorPantalla({ cotizacionId, conversacionId, subtitulo }: P
   const _guardar = useCallback(
     async (avisar: boolean): Promise<boolean> => {
       const e = actual.current;
-      if (e.lineas.length === 0) {
+      const lineas = almacen.lineas;
+      if (lineas.length === 0) {
         aviso('Agregá al menos un producto.');
         return false;
       }
@@ -165,13 +178,10 @@ export function CotizadorPantalla({ cotizacionId, conversacionId, subtitulo }: P
       }
       marcar({ guardando: true });
       try {
-        const r = await Api.I.postJson(cuerpoGuardar({ id: e.id, conversacionId: e.conversacionId, lineas: e.lineas, notas: e.notas, descuento: e.descuento }));
+        const r = await Api.I.postJson(cuerpoGuardar({ id: e.id, conversacionId: e.conversacionId, lineas, notas: e.notas, descuento: e.descuento }));
         if (!montado()) return false;
         const obj = objetoSiEs(r, 'cotizacion');
-        if (obj !== null) {
-          const c = cotizacionDeJson(obj);
-          poner((x) => _aplicarCotizacion(x, c, conversacionId));
-        }
+        if (obj !== null) aplicar(cotizacionDeJson(obj));
         if (avisar) aviso('Cotización guardada.');
         return true;
       } catch (error) {
@@ -181,7 +191,7 @@ export function CotizadorPantalla({ cotizacionId, conversacionId, subtitulo }: P
         if (montado()) marcar({ guardando: false });
       }
     },
-    [conversacionId, marcar, montado, poner, _trasFallo],
+    [almacen, aplicar, marcar, montado, _trasFallo],
   );
 
   /** Runs one action at a time; a tap while another runs does nothing. */
@@ -217,10 +227,7 @@ export function CotizadorPantalla({ cotizacionId, conversacionId, subtitulo }: P
           const r = await Api.I.post(_ruta(id, 'enviar'));
           if (!montado()) return;
           const obj = objetoSiEs(r, 'cotizacion');
-          if (obj !== null) {
-            const c = cotizacionDeJson(obj);
-            poner((x) => _aplicarCotizacion(x, c, conversacionId));
-          }
+          if (obj !== null) aplicar(cotizacionDeJson(obj));
           aviso('Cotización enviada al WhatsApp del cliente.');
         } catch (error) {
           _trasFallo(error, 'No se pudo enviar. Probá de nuevo.');
@@ -228,7 +235,7 @@ export function CotizadorPantalla({ cotizacionId, conversacionId, subtitulo }: P
           if (montado()) marcar({ enviando: false });
         }
       }),
-    [_una, _guardar, _trasFallo, conversacionId, marcar, montado, poner],
+    [_una, _guardar, _trasFallo, aplicar, marcar, montado],
   );
 
   /** A sale or a cancellation: one call, then the quote as the hub now has it. */
@@ -308,9 +315,9 @@ export function CotizadorPantalla({ cotizacionId, conversacionId, subtitulo }: P
   const _cambiar = useCallback(
     (clave: string, fn: (l: LineaCotizacion) => LineaCotizacion) => {
       if (!_editable()) return;
-      poner((e) => ({ ...e, lineas: e.lineas.map((l) => (l.clave === clave ? fn(l) : l)) }));
+      almacen.cambiar((ls) => ls.map((l) => (l.clave === clave ? fn(l) : l)));
     },
-    [_editable, poner],
+    [_editable, almacen],
   );
 
   /** A dialog or sheet of the editing, opened once however many taps. */
@@ -328,10 +335,10 @@ export function CotizadorPantalla({ cotizacionId, conversacionId, subtitulo }: P
   );
 
   const accionesLinea = useMemo<AccionesLinea>(() => {
-    const linea = (clave: string) => actual.current.lineas.find((l) => l.clave === clave);
+    const linea = (clave: string) => almacen.linea(clave);
     const quitar = (clave: string) => {
       if (!_editable() || linea(clave) === undefined) return false;
-      poner((e) => ({ ...e, lineas: e.lineas.filter((l) => l.clave !== clave) }));
+      almacen.cambiar((ls) => ls.filter((l) => l.clave !== clave));
       return true;
     };
     const editarPrecio = (clave: string) =>
@@ -366,12 +373,12 @@ export function CotizadorPantalla({ cotizacionId, conversacionId, subtitulo }: P
         }),
       quitar,
     };
-  }, [_cambiar, _conDialogo, _editable, montado, poner]);
+  }, [_cambiar, _conDialogo, _editable, almacen, montado]);
 
   const _agregarProducto = () =>
     void _conDialogo(async () => {
       const p = await elegirProducto();
-      if (p !== undefined && montado() && _editable()) poner((e) => ({ ...e, lineas: agregarProducto(e.lineas, p) }));
+      if (p !== undefined && montado() && _editable()) almacen.cambiar((ls) => agregarProducto(ls, p));
     });
   const _agregarDescuento = () =>
     void _conDialogo(async () => {
@@ -384,16 +391,23 @@ export function CotizadorPantalla({ cotizacionId, conversacionId, subtitulo }: P
 
   const esEdicion = s.estado === 'borrador';
   const estaOcupado = ocupado.guardando || ocupado.enviando || ocupado.procesando;
-  const locales = useMemo(() => totalesDe(s.lineas, s.descuento?.porcentaje ?? null), [s.lineas, s.descuento]);
-  const totales = esEdicion ? locales : s.servidor;
+  const claves = useClaves(almacen);
   const estado = estadoCotizacion(s.estado);
   const color = tema.quirvo.appBarTexto;
   const secundario = TemaQuirvo.textoSecundario(tema);
 
   const renderLinea = useCallback(
-    ({ item }: { item: LineaCotizacion }) => <FilaLinea linea={item} esEdicion={esEdicion} ocupado={estaOcupado} acciones={accionesLinea} />,
-    [esEdicion, estaOcupado, accionesLinea],
+    ({ item }: { item: string }) => <FilaLinea clave={item} almacen={almacen} esEdicion={esEdicion} ocupado={estaOcupado} acciones={accionesLinea} />,
+    [almacen, esEdicion, estaOcupado, accionesLinea],
   );
+  const pie = {
+    estado: s.estado,
+    guardando: ocupado.guardando,
+    enviando: ocupado.enviando,
+    procesando: ocupado.procesando,
+    bajandoPdf,
+    acciones,
+  };
 
   const debajo = (
     <View>
@@ -463,8 +477,8 @@ export function CotizadorPantalla({ cotizacionId, conversacionId, subtitulo }: P
             </View>
           )}
           <FlatList
-            data={s.lineas}
-            keyExtractor={(l) => l.clave}
+            data={claves}
+            keyExtractor={(clave) => clave}
             renderItem={renderLinea}
             ListEmptyComponent={
               <View style={estilos.vacio}>
@@ -479,17 +493,12 @@ export function CotizadorPantalla({ cotizacionId, conversacionId, subtitulo }: P
             contentContainerStyle={estilos.lista}
             testID="lineas"
           />
-          <PieCotizacion
-            estado={s.estado}
-            subtotal={totales.subtotal}
-            descuento={totales.descuento}
-            total={totales.total}
-            guardando={ocupado.guardando}
-            enviando={ocupado.enviando}
-            procesando={ocupado.procesando}
-            bajandoPdf={bajandoPdf}
-            acciones={acciones}
-          />
+          {esEdicion ? (
+            // A draft's totals are the lines on screen, as they change; any other state shows the hub's.
+            <PieBorrador {...pie} almacen={almacen} porcentaje={s.descuento?.porcentaje ?? null} />
+          ) : (
+            <PieCotizacion {...pie} subtotal={s.servidor.subtotal} descuento={s.servidor.descuento} total={s.servidor.total} />
+          )}
         </KeyboardAvoidingView>
       </VistaCarga>
     </View>

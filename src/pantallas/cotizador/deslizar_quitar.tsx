@@ -1,7 +1,7 @@
 // Swipe a quote line sideways, either way, to remove it: a red ground with a delete icon follows the finger, and
 // letting go past the threshold collapses the row and removes it.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useMemo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -12,15 +12,17 @@ import { ROJO } from './colores';
 export const QUITA_DESDE = 96;
 const COLAPSO_MS = 300;
 
-export function DeslizarParaQuitar({
+export const DeslizarParaQuitar = memo(function DeslizarParaQuitar({
   activo,
+  clave,
   onQuitar,
   testID,
   children,
 }: {
   activo: boolean;
+  clave: string;
   /** False when the line could not be removed. */
-  onQuitar: () => boolean;
+  onQuitar: (clave: string) => boolean;
   testID: string;
   children: ReactNode;
 }) {
@@ -46,7 +48,7 @@ export function DeslizarParaQuitar({
             alto.set(withTiming(0, { duration: COLAPSO_MS }));
             setTimeout(() => {
               // Refused (a save started meanwhile): the row comes back.
-              if (!onQuitar()) {
+              if (!onQuitar(clave)) {
                 alto.set(null);
                 x.set(withTiming(0, { duration: 150 }));
               }
@@ -56,7 +58,7 @@ export function DeslizarParaQuitar({
           }
         })
         .withTestId(testID),
-    [activo, onQuitar, testID, x, alto, medido],
+    [activo, clave, onQuitar, testID, x, alto, medido],
   );
 
   const corrido = useAnimatedStyle(() => ({ transform: [{ translateX: x.get() }] }));
@@ -81,7 +83,7 @@ export function DeslizarParaQuitar({
       </GestureDetector>
     </Animated.View>
   );
-}
+});
 
 const estilos = StyleSheet.create({
   fondo: { backgroundColor: ROJO, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20 },

@@ -5,6 +5,7 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { Fechas } from '../../core/fechas';
 import { TemaQuirvo, useTema } from '../../core/tema';
+import { type AlmacenLineas, useTotales } from './almacen_lineas';
 import { AMBAR, ROJO } from './colores';
 
 export type AccionesPie = {
@@ -28,7 +29,7 @@ type Props = {
   acciones: AccionesPie;
 };
 
-function Botones({ estado, guardando, enviando, procesando, bajandoPdf, acciones }: Omit<Props, 'subtotal' | 'descuento' | 'total'>) {
+const Botones = memo(function Botones({ estado, guardando, enviando, procesando, bajandoPdf, acciones }: Omit<Props, 'subtotal' | 'descuento' | 'total'>) {
   const ocupado = guardando || enviando || procesando;
   if (estado === 'borrador') {
     return (
@@ -71,7 +72,7 @@ function Botones({ estado, guardando, enviando, procesando, bajandoPdf, acciones
       Ver PDF
     </Button>
   );
-}
+});
 
 function PieCotizacionBase(p: Props) {
   const tema = useTema();
@@ -94,12 +95,20 @@ function PieCotizacionBase(p: Props) {
           {Fechas.bs(p.total)}
         </Text>
       </View>
-      <Botones {...p} />
+      <Botones estado={p.estado} guardando={p.guardando} enviando={p.enviando} procesando={p.procesando} bajandoPdf={p.bajandoPdf} acciones={p.acciones} />
     </View>
   );
 }
 
 export const PieCotizacion = memo(PieCotizacionBase);
+
+type PropsBorrador = Omit<Props, 'subtotal' | 'descuento' | 'total'> & { almacen: AlmacenLineas; porcentaje: number | null };
+
+/** A draft's footer: its totals follow the lines on screen as they change. */
+export function PieBorrador({ almacen, porcentaje, ...resto }: PropsBorrador) {
+  const t = useTotales(almacen, porcentaje);
+  return <PieCotizacion {...resto} subtotal={t.subtotal} descuento={t.descuento} total={t.total} />;
+}
 
 const estilos = StyleSheet.create({
   pie: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 12, borderTopWidth: StyleSheet.hairlineWidth, gap: 4 },

@@ -5,7 +5,7 @@ import { performance } from 'node:perf_hooks';
 
 import { totalesDe, type LineaMonto } from '../src/core/modelos/cotizacion_totales';
 
-const RONDAS = 41;
+const RONDAS = 101;
 const PRESUPUESTO = 12;
 
 function lineas(n: number): LineaMonto[] {
@@ -17,25 +17,25 @@ function lineas(n: number): LineaMonto[] {
   }));
 }
 
-// One timing is many calls, so the clock's grain does not decide it.
-function mediana(ls: LineaMonto[], veces: number): number {
-  const tiempos: number[] = [];
+// One timing is many calls, so the clock's grain does not decide it. Rounds of both sizes alternate, so both see
+// the same machine, and the fastest round of each is the one the machine's other work disturbed least.
+function ronda(ls: LineaMonto[], veces: number): number {
   let sumidero = 0;
-  for (let r = 0; r < RONDAS; r++) {
-    const inicio = performance.now();
-    for (let v = 0; v < veces; v++) sumidero += totalesDe(ls, 5).total;
-    tiempos.push((performance.now() - inicio) / veces);
-  }
+  const inicio = performance.now();
+  for (let v = 0; v < veces; v++) sumidero += totalesDe(ls, 5).total;
+  const ms = (performance.now() - inicio) / veces;
   if (Number.isNaN(sumidero)) throw new Error('totales inválidos');
-  return tiempos.sort((a, b) => a - b)[Math.floor(RONDAS / 2)];
+  return ms;
 }
 
 const chicas = lineas(300);
 const grandes = lineas(3000);
-mediana(chicas, 2000);
-mediana(grandes, 200);
-const t300 = mediana(chicas, 2000);
-const t3000 = mediana(grandes, 200);
+let t300 = Infinity;
+let t3000 = Infinity;
+for (let r = 0; r < RONDAS; r++) {
+  t300 = Math.min(t300, ronda(chicas, 2000));
+  t3000 = Math.min(t3000, ronda(grandes, 200));
+}
 const razon = t3000 / t300;
 process.stdout.write(
   `Totales de cotización (presupuesto: 3000 líneas ≤ ${PRESUPUESTO}× 300)\n` +

@@ -162,3 +162,36 @@ export async function pushDe(request: APIRequestContext, hub: string, email: str
   expect(r.ok()).toBe(true);
   return (await r.json()) as PushDePrueba;
 }
+
+/** A call to the hub's API with the signed-in session of the page, made from the page (the hub allows its origin). */
+export async function apiHub(page: Page, ruta: string, init: { method?: string; body?: string; json?: boolean } = {}) {
+  return page.evaluate(
+    async ({ ruta, init }) => {
+      const guardada = Object.entries(localStorage).find(([clave]) => clave.includes('sesion'));
+      const { token, base } = JSON.parse(guardada?.[1] ?? '{}');
+      const headers: Record<string, string> = { Authorization: `Bearer ${token}`, Accept: 'application/json' };
+      if (init.body !== undefined) headers['Content-Type'] = init.json ? 'application/json' : 'application/x-www-form-urlencoded';
+      const r = await fetch(`${base}/api/m${ruta}`, { method: init.method ?? 'GET', headers, body: init.body });
+      const bytes = new Uint8Array(await r.arrayBuffer());
+      let binario = '';
+      for (const b of bytes) binario += String.fromCharCode(b);
+      return { status: r.status, tipo: r.headers.get('content-type') ?? '', base64: btoa(binario) };
+    },
+    { ruta, init },
+  ).then((r) => {
+    const bytes = Buffer.from(r.base64, 'base64');
+    const json = r.tipo.includes('json') ? (JSON.parse(bytes.toString('utf8')) as Record<string, unknown>) : {};
+    return { status: r.status, tipo: r.tipo, bytes, json };
+  });
+}
+
+/** Holds the pointer down on an element long enough for a long press. */
+export async function mantener(page: Page, selector: ReturnType<Page['locator']>) {
+  await selector.scrollIntoViewIfNeeded();
+  const caja = await selector.boundingBox();
+  if (caja === null) throw new Error('El elemento no está a la vista');
+  await page.mouse.move(caja.x + caja.width / 3, caja.y + caja.height / 3);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+}

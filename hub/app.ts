@@ -6,6 +6,8 @@ import { rutasAgenda } from './agenda/rutas';
 import { rutasCatalogo } from './catalogo/rutas';
 import { rutasChat } from './chat/rutas';
 import { rutasContactos } from './contactos/rutas';
+import { ultimaCotizacion } from './cotizaciones/datos';
+import { rutasCotizaciones } from './cotizaciones/rutas';
 import { corsApp } from './cors';
 import { rutasEmbudo, rutasEstados } from './embudo/rutas';
 import { rutasPruebas } from './cuenta/pruebas';
@@ -41,7 +43,8 @@ export function crearApp(opciones: OpcionesApp): Hono {
   api.route('/', rutasSesion());
   api.route('/', rutaMedios(opciones.dirMedios));
   api.route('/', rutasCatalogo());
-  api.route('/chat', rutasChat());
+  api.route('/', rutasCotizaciones(opciones.db));
+  api.route('/chat', rutasChat({ ultimaCotizacion }));
   if (opciones.ganchosPrueba) api.route('/', rutasPrueba());
   api.route('/agenda', rutasAgenda(opciones.db));
   api.route('/contactos', rutasContactos());

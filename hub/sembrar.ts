@@ -4,6 +4,7 @@ import { sembrarAgenda } from './agenda/sembrar';
 import { sembrarCatalogo } from './catalogo/sembrar';
 import { sembrarChat } from './chat/sembrar';
 import { sembrarVentas } from './cuenta/sembrar';
+import { sembrarCotizaciones } from './cotizaciones/sembrar';
 import { HUBS_DEMO, type HubDemo } from './datos_demo';
 import { grandeDeEntorno, sembrarEmbudo } from './embudo/sembrar';
 import { guardarMedio } from './guardar_medio';
@@ -111,6 +112,7 @@ export async function sembrar(db: Database.Database, opciones: OpcionesSembrar):
       sembrarAgenda(db, tenant, { ahora: opciones.ahora });
       sembrarEmbudo(db, tenant, { ahora: opciones.ahora, grande: grandeDeEntorno() });
       sembrarVentas(db, tenant, opciones.ahora);
+      sembrarCotizaciones(db, tenant, opciones.ahora);
     }
     db.exec('COMMIT');
   } catch (error) {

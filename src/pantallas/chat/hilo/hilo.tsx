@@ -15,6 +15,7 @@ import { useIntervalo, useMontado } from '../../../ui/ganchos';
 import { aviso, mostrarHoja } from '../../../ui/overlay';
 import { useSesion } from '../../../ui/sesion';
 import { VistaCarga } from '../../../ui/vista_carga';
+import { abrirCotizadorDeConversacion } from '../../cotizador/cotizador';
 import { BannerCerrada, BannerVentana } from './banners';
 import { Composer, type ComposerState } from '../composer/composer';
 import { RastreadorEnvios } from '../envios';
@@ -253,10 +254,10 @@ export function HiloPantalla({ conversacionId }: { conversacionId: string }) {
         composer.current?.enfocar();
       },
       onMenu: _nada,
-      onCotizar: _nada,
+      onCotizar: () => void abrirCotizadorDeConversacion(conversacionId, vistaActual.current?.detalle.contacto.titulo),
       onFallido: (m) => void _alTocarFallido(m),
     }),
-    [_alTocarFallido],
+    [_alTocarFallido, conversacionId],
   );
 
   const _cancelarRespuesta = useCallback(() => setRespondiendo(null), []);

@@ -13,4 +13,3 @@ export { abrirMapa } from './mapas';
 export { portapapeles, type Portapapeles } from './portapapeles';
 export { useVideo, VistaVideo } from './video';
 export { notificaciones, type MensajePush, type Notificaciones } from './notificaciones';
-export { selectorImagen, type SelectorImagen } from './selector_imagen';

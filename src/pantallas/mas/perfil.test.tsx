@@ -1,19 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import { selectorImagen as selectorDelModulo } from '../../core/plataforma/selector_imagen';
-import type { SelectorImagenFalso } from '../../core/plataforma/selector_imagen_falso';
+import { fotos } from '../../core/plataforma/fotos';
+import { foto, type SelectorFotosFalso } from '../../core/plataforma/fotos_falso';
 import { FetchFalso, type Respuesta } from '../../prueba/fetch_falso';
 import { renderConApp, sesionDePrueba } from '../../prueba/render';
 import { diferido } from '../../prueba/tiempo';
 import { cerrarTodo } from '../../ui/overlay';
 import { PerfilPantalla } from './perfil';
 
-jest.mock('../../core/plataforma/selector_imagen', () => {
-  const { SelectorImagenFalso: Falso } = jest.requireActual('../../core/plataforma/selector_imagen_falso');
-  return { selectorImagen: new Falso() };
+jest.mock('../../core/plataforma/fotos', () => {
+  const { SelectorFotosFalso: Falso } = jest.requireActual('../../core/plataforma/fotos_falso');
+  return { ...jest.requireActual('../../core/plataforma/fotos'), fotos: new Falso() };
 });
-const selector = selectorDelModulo as SelectorImagenFalso;
+const selector = fotos as SelectorFotosFalso;
 
 const PERFIL = {
   name: 'Carla Mendoza',
@@ -28,7 +28,7 @@ const PERFIL = {
 
 afterEach(() => {
   act(() => cerrarTodo());
-  selector.cola.length = 0;
+  selector.galeriaResponde = [];
   selector.pedidos.length = 0;
 });
 
@@ -202,21 +202,21 @@ test('una respuesta rápida sin texto no se crea; con texto se manda recortada, 
 });
 
 test('cancelar la etiqueta no sube nada; "Subir" manda la imagen elegida a calidad 90', async () => {
-  const fetch = hub().en('GET /tmp/sticker.png', { texto: 'PNG' }).en('POST /perfil/stickers', { json: { ok: true } });
+  const fetch = hub().en('GET /fotos/sticker.png', { texto: 'PNG' }).en('POST /perfil/stickers', { json: { ok: true } });
   await abrir(fetch);
-  selector.cola.push({ uri: 'file:///tmp/sticker.png', nombre: 'sticker.png' });
+  selector.galeriaResponde = [foto('sticker.png')];
   fireEvent.press(screen.getByTestId('sticker-agregar'));
   fireEvent.press(await screen.findByTestId('sticker-cancelar'));
   await act(async () => undefined);
   expect(fetch.de('POST', '/perfil/stickers')).toHaveLength(0);
 
-  selector.cola.push({ uri: 'file:///tmp/sticker.png', nombre: 'sticker.png' });
+  selector.galeriaResponde = [foto('sticker.png')];
   fireEvent.press(screen.getByTestId('sticker-agregar'));
   fireEvent.changeText(await screen.findByTestId('sticker-etiqueta'), ' saludo ');
   fireEvent.press(screen.getByTestId('sticker-subir'));
   expect(await screen.findByText('Sticker agregado.')).toBeTruthy();
   expect(fetch.de('POST', '/perfil/stickers')).toHaveLength(1);
-  expect(selector.pedidos).toEqual([0.9, 0.9]);
+  expect(selector.pedidos).toEqual([{ de: 'galeria', calidad: 90 }, { de: 'galeria', calidad: 90 }]);
 });
 
 test('mantener presionado un sticker pide confirmar; solo "Borrar" lo borra', async () => {

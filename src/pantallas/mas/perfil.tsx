@@ -4,7 +4,7 @@ import { ActivityIndicator, Button, FAB, List, Switch, Text, TextInput } from 'r
 
 import { Api, ApiError } from '../../core/api';
 import { Perfil, type Presencia, type StickerPerfil } from '../../core/modelos/perfil';
-import { selectorImagen } from '../../core/plataforma';
+import { fotos } from '../../core/plataforma';
 import { Colores, TemaQuirvo, useTema } from '../../core/tema';
 import { BarraApp } from '../../ui/barra';
 import { useMontado } from '../../ui/ganchos';
@@ -206,8 +206,8 @@ export function PerfilPantalla() {
     if (ocupado.current.sticker) return;
     ocupado.current.sticker = true;
     try {
-      const imagen = await selectorImagen.deGaleria(0.9);
-      if (imagen === null || !montado()) return;
+      const [imagen] = await fotos.galeria({ calidad: 90 });
+      if (imagen === undefined || !montado()) return;
       const etiqueta = await pedirEtiquetaSticker();
       if (etiqueta === undefined || !montado()) return;
       setSubiendo(true);

@@ -195,3 +195,24 @@ export async function mantener(page: Page, selector: ReturnType<Page['locator']>
   await page.waitForTimeout(900);
   await page.mouse.up();
 }
+
+/**
+ * The match drawn lowest on screen. FlashList recycles its cells, so the order of the page's elements is not the
+ * order they are drawn in: `.last()` may be a bubble scrolled out of sight.
+ */
+export async function masAbajo(coincidencias: Locator): Promise<Locator> {
+  const indice = await coincidencias.evaluateAll((els) => {
+    let mejor = -1;
+    let y = -Infinity;
+    els.forEach((el, i) => {
+      const caja = el.getBoundingClientRect();
+      if (caja.height > 0 && caja.bottom <= window.innerHeight && caja.top > y) {
+        y = caja.top;
+        mejor = i;
+      }
+    });
+    return mejor;
+  });
+  if (indice < 0) throw new Error('Ningún elemento está a la vista.');
+  return coincidencias.nth(indice);
+}

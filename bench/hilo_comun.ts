@@ -60,6 +60,12 @@ function _apuntaAlPuerto(dir: string): boolean {
  * port and into a temporary folder for any other.
  */
 function prepararWeb(temporal: string): string {
+  // A build made beforehand for this port (repeated runs on a busy machine need not rebuild each time).
+  const hecha = process.env.BANCO_WEB;
+  if (hecha) {
+    if (!_apuntaAlPuerto(hecha)) throw new Error(`${hecha} no está construida para el puerto ${PUERTO}`);
+    return hecha;
+  }
   const dir = PUERTO === 8787 ? 'dist' : join(temporal, 'web');
   if (dir === 'dist') {
     const vigente = spawnSync('node', ['-e', "import('./scripts/web.mjs').then((w) => process.exit(w.webDesactualizada() ? 1 : 0))"]);

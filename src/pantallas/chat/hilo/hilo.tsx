@@ -26,8 +26,10 @@ import {
   buscarMensaje,
   conservarLocales,
   descartarLocal,
+  esIncompleta,
   esLocal,
   fechaAntes,
+  firmaDeCarga,
   marcarFallido,
   mensajeLocal,
   mostrado,
@@ -77,6 +79,8 @@ export function HiloPantalla({ conversacionId }: { conversacionId: string }) {
   const aplicado = useRef(0);
   // Bumped by every full load applied: an older page asked before it does not land on the new thread.
   const recarga = useRef(0);
+  // Full loads on their way: an incomplete poll answer asks for one only when none is already coming.
+  const cargasEnCurso = useRef(0);
   const envios = useRef(new RastreadorEnvios());
   const composer = useRef<ComposerState>(null);
   const lista = useRef<ListaMensajesRef>(null);
@@ -102,6 +106,7 @@ export function HiloPantalla({ conversacionId }: { conversacionId: string }) {
 
   const _cargar = useCallback(async () => {
     const inicio = ++turno.current;
+    cargasEnCurso.current++;
     try {
       const r = await Api.I.get(base);
       if (!montado() || inicio < aplicado.current) return;
@@ -111,14 +116,17 @@ export function HiloPantalla({ conversacionId }: { conversacionId: string }) {
       envios.current.retirar(quitados);
       aplicado.current = inicio;
       recarga.current++;
-      // The signature belonged to the thread just replaced: the next poll starts over from this one.
-      sig.current = '';
+      // The signature of the thread just loaded, so the next poll asks only for what came after; without one
+      // the next poll starts over.
+      sig.current = firmaDeCarga(r);
       _poner(detalle);
       setError(null);
     } catch (e) {
       if (!montado()) return;
       if (e instanceof ApiError) setError(e.mensaje);
       else if (vistaActual.current === null) setError(e instanceof ErrorLectura ? NO_LEGIBLE : SIN_CONEXION_CARGA);
+    } finally {
+      cargasEnCurso.current--;
     }
   }, [base, montado, _poner, _retiro]);
 
@@ -132,6 +140,11 @@ export function HiloPantalla({ conversacionId }: { conversacionId: string }) {
       const r = await Api.I.get(`${base}/cambios`, { query: { sig: sig.current } });
       const actual = vistaActual.current;
       if (!montado() || actual === null || inicio < aplicado.current) return;
+      if (esIncompleta(r)) {
+        // More arrived than one answer carries: only a full load brings the messages in between.
+        if (cargasEnCurso.current === 0) await _cargar();
+        return;
+      }
       const resultado = aplicarCambios(actual.detalle, r, _retiro(inicio));
       aplicado.current = inicio;
       if (resultado.sig !== null) sig.current = resultado.sig;

@@ -90,3 +90,12 @@ export async function abrirAgenda(page: Page) {
   await page.getByTestId('tab-agenda').click();
   await expect(page.getByTestId('tira-dias')).toBeVisible();
 }
+
+/** Opens "Catálogo de productos" from "Más" and waits for its first page. */
+export async function abrirCatalogo(page: Page) {
+  await abrirMas(page);
+  const primera = page.waitForResponse((r) => /\/api\/m\/catalogo(\?|$)/.test(r.url()));
+  await page.getByTestId('mas-Catálogo de productos').click();
+  await primera;
+  await expect(page.getByTestId('catalogo')).toBeVisible();
+}

@@ -3,6 +3,7 @@ import { Hono } from 'hono';
 import { autenticar, resolverHub } from './autenticacion';
 import { rutasPrueba } from './chat/ganchos_prueba';
 import { rutasAgenda } from './agenda/rutas';
+import { rutasCatalogo } from './catalogo/rutas';
 import { rutasChat } from './chat/rutas';
 import { corsApp } from './cors';
 import { responderError } from './errores';
@@ -35,6 +36,7 @@ export function crearApp(opciones: OpcionesApp): Hono {
   api.use('*', autenticar);
   api.route('/', rutasSesion());
   api.route('/', rutaMedios(opciones.dirMedios));
+  api.route('/', rutasCatalogo());
   api.route('/chat', rutasChat());
   if (opciones.ganchosPrueba) api.route('/', rutasPrueba());
   api.route('/agenda', rutasAgenda(opciones.db));

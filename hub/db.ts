@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { esquemaCatalogo } from './catalogo/esquema';
 import { esquemaChat, migrarChat } from './chat/esquema';
 
 // Schemas that modules add on top of the shared tables, applied in this order.
-const ESQUEMAS_EXTRA: readonly string[] = [esquemaChat];
+const ESQUEMAS_EXTRA: readonly string[] = [esquemaChat, esquemaCatalogo];
 
 /** Opens (or creates) the hub's database and brings every table up. */
 export function abrirDb(ruta: string): Database.Database {

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type Database from 'better-sqlite3';
 import { sembrarAgenda } from './agenda/sembrar';
+import { sembrarCatalogo } from './catalogo/sembrar';
 import { sembrarChat } from './chat/sembrar';
 import { HUBS_DEMO, type HubDemo } from './datos_demo';
 import { guardarMedio } from './guardar_medio';
@@ -103,6 +104,7 @@ export async function sembrar(db: Database.Database, opciones: OpcionesSembrar):
   try {
     const tenants = HUBS_DEMO.map((hub) => _sembrarHub(db, hub, opciones));
     for (const tenant of tenants) {
+      sembrarCatalogo(db, tenant, opciones.dirMedios);
       await sembrarChat(db, tenant, { ahora: opciones.ahora, semilla: tenant.id, dirMedios: opciones.dirMedios });
       sembrarAgenda(db, tenant, { ahora: opciones.ahora });
     }

@@ -6,6 +6,7 @@ export { almacen, type AlmacenSeguro } from './almacen';
 export { archivos } from './archivos';
 export { audio, type EstadoAudio, type ReproductorAudio } from './audio';
 export { enlaces, urlWeb, type Enlaces } from './enlaces';
+export { fotos, PermisoNegado, type FotoElegida, type SelectorFotos } from './fotos';
 export { grabadores } from './grabador';
 export { haptica } from './haptica';
 export { abrirMapa } from './mapas';

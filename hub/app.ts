@@ -5,6 +5,7 @@ import { rutasPrueba } from './chat/ganchos_prueba';
 import { rutasAgenda } from './agenda/rutas';
 import { rutasCatalogo } from './catalogo/rutas';
 import { rutasChat } from './chat/rutas';
+import { rutasCobro } from './cobro/rutas';
 import { corsApp } from './cors';
 import { responderError } from './errores';
 import { hubDeHost } from './host';
@@ -38,6 +39,7 @@ export function crearApp(opciones: OpcionesApp): Hono {
   api.route('/', rutaMedios(opciones.dirMedios));
   api.route('/', rutasCatalogo());
   api.route('/chat', rutasChat());
+  api.route('/', rutasCobro(opciones.db));
   if (opciones.ganchosPrueba) api.route('/', rutasPrueba());
   api.route('/agenda', rutasAgenda(opciones.db));
 

@@ -152,7 +152,7 @@ export function CeldaProducto({ producto: p, onPress }: { producto: Producto; on
       accessibilityLabel={`${p.nombre}, ${precio}`}
       testID={`producto-${p.id}`}
     >
-      {p.img ? <ImagenRed url={p.img} style={estilos.foto} marcador={sinFoto} error={sinFoto} /> : sinFoto}
+      {p.img ? <ImagenRed url={p.img} style={estilos.foto} marcador={sinFoto} error={sinFoto} testID={`producto-${p.id}-foto`} /> : sinFoto}
       <Text numberOfLines={1} style={estilos.nombre}>
         {p.nombre}
       </Text>

@@ -6,12 +6,13 @@ import { Api, ApiError } from '../../../core/api';
 import { CobroPendiente } from '../../../core/modelos/cobro';
 import { HiloDetalle } from '../../../core/modelos/conversacion';
 import { lista } from '../../../core/modelos/lectores';
+import type { Sesion } from '../../../core/sesion';
 import type { Producto } from '../../../core/modelos/producto';
 import { Colores, TemaQuirvo, useTema } from '../../../core/tema';
 import { Avatar } from '../../../ui/avatar';
 import { useMontado } from '../../../ui/ganchos';
 import { aviso, mostrarHoja } from '../../../ui/overlay';
-import { useSesion } from '../../../ui/sesion';
+import { ProveedorSesion, useSesion } from '../../../ui/sesion';
 import { Reintentar } from '../../../ui/vista_carga';
 import { type AbrirCotizador, abrirCotizadorRegistrado } from './cotizador_registro';
 import { dialogoNuevaEtiqueta, dialogoTexto, elegirItem } from './dialogos_panel';
@@ -24,6 +25,8 @@ const ERROR_CAMBIO = 'No se pudo guardar el cambio. Revisá tu conexión.';
 const ERROR_CONFIRMAR = 'No se pudo confirmar el pago. Revisá tu conexión.';
 
 export type OpcionesPanel = {
+  /** The app's session: sheets float outside the screens' providers, so it is handed in. */
+  sesion: Sesion;
   /** The thread as it is now; without it the panel loads the conversation itself. */
   detalle?: HiloDetalle | null;
   /** The thread's reload after each change; when it gives the reloaded record the panel draws from it. */
@@ -35,8 +38,12 @@ export type OpcionesPanel = {
 };
 
 /** The client panel sheet of a conversation. */
-export function abrirPanelCliente(conversacionId: string, opciones: OpcionesPanel = {}): Promise<void> {
-  return mostrarHoja<void>((cerrar) => <PanelCliente conversacionId={conversacionId} opciones={opciones} cerrar={() => cerrar()} />);
+export function abrirPanelCliente(conversacionId: string, opciones: OpcionesPanel): Promise<void> {
+  return mostrarHoja<void>((cerrar) => (
+    <ProveedorSesion sesion={opciones.sesion}>
+      <PanelCliente conversacionId={conversacionId} opciones={opciones} cerrar={() => cerrar()} />
+    </ProveedorSesion>
+  ));
 }
 
 export function PanelCliente({

@@ -34,6 +34,7 @@ import { filasDelHilo, type Fila } from './hilo_filas';
 import { HojaFallido, type EleccionFallido } from './hoja_fallido';
 import { ListaMensajes, type AccionesFila, type ListaMensajesRef } from './lista_mensajes';
 import { TituloHilo } from './titulo_hilo';
+import { abrirPanelCliente } from '../panel/panel_cliente';
 
 const SONDEO_MS = 4000;
 const SIN_CONEXION_CARGA = 'Sin conexión. Reintentando…';
@@ -235,6 +236,23 @@ export function HiloPantalla({ conversacionId }: { conversacionId: string }) {
     [_alTocarFallido],
   );
 
+  // The client panel opens once however fast the title is tapped; it redraws from each reload of the thread.
+  const fichaAbierta = useRef(false);
+  const _abrirFicha = useCallback(() => {
+    const detalle = vistaActual.current?.detalle;
+    if (detalle === undefined || fichaAbierta.current) return;
+    fichaAbierta.current = true;
+    const onCambio = async () => {
+      const antes = vistaActual.current?.detalle;
+      await _cargar();
+      const despues = vistaActual.current?.detalle;
+      return despues !== antes ? despues : undefined;
+    };
+    void abrirPanelCliente(conversacionId, { sesion, detalle, onCambio }).finally(() => {
+      fichaAbierta.current = false;
+    });
+  }, [conversacionId, sesion, _cargar]);
+
   const _cancelarRespuesta = useCallback(() => setRespondiendo(null), []);
   const _reintentar = useCallback(() => {
     setError(null);
@@ -252,7 +270,7 @@ export function HiloPantalla({ conversacionId }: { conversacionId: string }) {
 
   return (
     <View style={[estilos.flex, { backgroundColor: TemaQuirvo.fondoChat(tema) }]} testID="hilo">
-      <BarraApp atras titulo={<TituloHilo detalle={detalle} onPress={_nada} />}>
+      <BarraApp atras titulo={<TituloHilo detalle={detalle} onPress={_abrirFicha} />}>
         {/* Outside the app bar's reach: it would hand the tooltip its default colour, which reaches the icon. */}
         <View>
           <Tooltip title="Recordatorio">

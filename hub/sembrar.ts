@@ -3,7 +3,10 @@ import type Database from 'better-sqlite3';
 import { sembrarAgenda } from './agenda/sembrar';
 import { sembrarCatalogo } from './catalogo/sembrar';
 import { sembrarChat } from './chat/sembrar';
+import { sembrarVentas } from './cuenta/sembrar';
+import { sembrarCotizaciones } from './cotizaciones/sembrar';
 import { HUBS_DEMO, type HubDemo } from './datos_demo';
+import { grandeDeEntorno, sembrarEmbudo } from './embudo/sembrar';
 import { guardarMedio } from './guardar_medio';
 import { hashearPassword } from './seguridad';
 import { DIBUJOS, dibujarSticker } from './stickers';
@@ -107,6 +110,9 @@ export async function sembrar(db: Database.Database, opciones: OpcionesSembrar):
       sembrarCatalogo(db, tenant, opciones.dirMedios);
       await sembrarChat(db, tenant, { ahora: opciones.ahora, semilla: tenant.id, dirMedios: opciones.dirMedios });
       sembrarAgenda(db, tenant, { ahora: opciones.ahora });
+      sembrarEmbudo(db, tenant, { ahora: opciones.ahora, grande: grandeDeEntorno() });
+      sembrarVentas(db, tenant, opciones.ahora);
+      sembrarCotizaciones(db, tenant, opciones.ahora);
     }
     db.exec('COMMIT');
   } catch (error) {

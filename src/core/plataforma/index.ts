@@ -12,3 +12,4 @@ export { haptica } from './haptica';
 export { abrirMapa } from './mapas';
 export { portapapeles, type Portapapeles } from './portapapeles';
 export { useVideo, VistaVideo } from './video';
+export { notificaciones, type MensajePush, type Notificaciones } from './notificaciones';

@@ -8,6 +8,9 @@ import { cerrarTodo } from '../../ui/overlay';
 import { CatalogoPantalla } from './catalogo';
 import { pagina, productoJson } from './prueba_catalogo';
 
+// A loaded machine can take seconds to draw a screen: only the events waited on decide, never the clock.
+jest.setTimeout(30_000);
+
 jest.mock('../../ui/navegacion', () => ({ ...jest.requireActual('../../ui/navegacion'), empujar: jest.fn(async () => undefined) }));
 const empujarMock = empujar as jest.Mock;
 

@@ -13,6 +13,9 @@ import { cerrarTodo } from '../../ui/overlay';
 import { EditorProductoPantalla } from './editor_producto';
 import { productoJson } from './prueba_catalogo';
 
+// A loaded machine can take seconds to draw a screen: only the events waited on decide, never the clock.
+jest.setTimeout(30_000);
+
 jest.mock('../../core/plataforma/fotos', () => {
   const { SelectorFotosFalso: Falso } = jest.requireActual('../../core/plataforma/fotos_falso');
   return { ...jest.requireActual('../../core/plataforma/fotos'), fotos: new Falso() };

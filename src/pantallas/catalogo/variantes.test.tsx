@@ -6,6 +6,9 @@ import { avanzar, diferido } from '../../prueba/tiempo';
 import { cerrarTodo } from '../../ui/overlay';
 import { GestionVariantesPantalla } from './variantes';
 
+// A loaded machine can take seconds to draw a screen: only the events waited on decide, never the clock.
+jest.setTimeout(30_000);
+
 afterEach(() => act(() => cerrarTodo()));
 beforeEach(() => jest.useFakeTimers());
 

@@ -46,7 +46,7 @@ describe('charge sheet', () => {
     await enMonto(escrito, '  Seña  ');
     const cuerpo = f.de('POST', '/chat/5/cobro/enviar')[0].cuerpo;
     expect([cuerpo?.get('tipo'), cuerpo?.get('monto'), cuerpo?.get('descripcion')]).toEqual(['monto', enviado, 'Seña']);
-    expect(cuerpo?.get('client_id')).toMatch(/^cobro-/);
+    expect(cuerpo?.get('client_id')).toMatch(/^[a-z0-9]{24}$/);
     expect(resultado()).toBe(true);
   });
 

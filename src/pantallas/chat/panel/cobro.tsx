@@ -11,9 +11,9 @@ import type { Producto } from '../../../core/modelos/producto';
 import { numeroEscrito } from '../../../core/modelos/producto_numeros';
 import { Colores, TemaQuirvo, useTema } from '../../../core/tema';
 import { useMontado } from '../../../ui/ganchos';
+import { claveCliente } from '../envios';
 import { aviso, mostrarHoja } from '../../../ui/overlay';
 import { ColoresPanel } from './colores';
-import { claveDeEnvio } from './envios';
 import { elegirProducto } from './picker_productos';
 
 export const SIN_RESPUESTA_COBRO =
@@ -80,7 +80,7 @@ export function CobroModal({ conversacionId, alEnviar }: { conversacionId: strin
     ocupado.current = true;
     setEnviando(true);
     const firma = JSON.stringify(c);
-    if (clave.current?.firma !== firma) clave.current = { firma, clave: claveDeEnvio('cobro') };
+    if (clave.current?.firma !== firma) clave.current = { firma, clave: claveCliente() };
     try {
       await Api.I.post(`${base}/cobro/enviar`, { ...c, client_id: clave.current.clave });
       if (montado()) alEnviar();

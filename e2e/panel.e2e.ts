@@ -127,3 +127,57 @@ test('un hub sin catálogo no muestra la sección de ventas en la ficha', async 
   await expect(panel.getByText('ESTADO EN EL EMBUDO')).toBeVisible();
   await expect(panel.getByTestId('panel-ventas')).toHaveCount(0);
 });
+
+/** A quote of two units of the hub's first product for the conversation, saved through the API as the builder does. */
+async function cotizacionDe(page: Page, conversacionId: string) {
+  const productos = (await pedirApi(page, '/chat/productos.json')).json.products as { id: string; name: string; price: number }[];
+  const p = productos[0];
+  return page.evaluate(
+    async ({ conversacionId, p }) => {
+      const guardada = Object.entries(localStorage).find(([clave]) => clave.includes('sesion'));
+      const sesion = JSON.parse(guardada?.[1] ?? '{}') as { base: string; token: string };
+      const r = await fetch(`${sesion.base}/api/m/cotizaciones/guardar`, {
+        method: 'POST',
+        headers: { Accept: 'application/json', Authorization: `Bearer ${sesion.token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          conversation_id: conversacionId,
+          notas: '',
+          lineas: [{ product_id: p.id, name: p.name, sku: null, qty: 2, unit_price: p.price, discount_pct: 0, es_regalo: false }],
+        }),
+      });
+      return (await r.json()) as Record<string, unknown>;
+    },
+    { conversacionId, p },
+  );
+}
+
+test('la última cotización se cobra por QR con su total y abre el cotizador', async ({ page }) => {
+  await entrar(page, 'demo', 'admin@demo.test');
+  const nombre = `Ficha ${unico()}`;
+  const id = await conversacionAbierta(page, nombre);
+  const guardada = await cotizacionDe(page, id);
+  const cotizacion = guardada.cotizacion as { id: string; numero: string; total: number };
+  const numero = cotizacion.numero;
+  expect(numero).toMatch(/^COT-\d{4,}$/);
+
+  const abiertas = (await pedirApi(page, `/chat/${id}/cobro/cotizaciones`)).json.cotizaciones as { id: string }[];
+  expect(abiertas.map((q) => q.id)).toEqual([String(cotizacion.id)]);
+  const envio = await pedirApi(page, `/chat/${id}/cobro/enviar`, { campos: { tipo: 'cotizacion', cotizacion_id: String(cotizacion.id) } });
+  expect(envio.status).toBe(200);
+
+  const [entero, centavos] = cotizacion.total.toFixed(2).split('.');
+  const total = `Bs ${entero.replace(/\B(?=(\d{3})+(?!\d))/g, '.')},${centavos}`;
+  const mensajes = (await pedirApi(page, `/chat/${id}`)).json.messages as { type: string; body: string }[];
+  expect(mensajes.at(-1)).toMatchObject({ type: 'image', body: expect.stringContaining(`Cotización ${numero}\nTotal: *${total}*`) });
+
+  await abrirPorBusqueda(page, nombre);
+  const hilo = page.getByTestId('hilo');
+  await expect(hilo.getByText(new RegExp(`Cotización ${numero}`)).first()).toBeVisible({ timeout: 15_000 });
+
+  const panel = await abrirFicha(page);
+  await expect(panel.getByTestId('ultima-cotizacion')).toContainText(`Última: ${numero}`);
+  await expect(panel.getByTestId('panel-cobros')).toContainText(`Cotización ${numero}`);
+  await panel.getByTestId('ultima-cotizacion').click();
+  await expect(page.getByTestId('cotizador').last()).toBeVisible();
+  await expect(page.getByTestId('cotizador-titulo').last()).toContainText(numero);
+});

@@ -105,7 +105,7 @@ test('un cobro por QR llega al chat, aparece pendiente en la ficha y se confirma
 });
 
 test('desde la ficha se elige un producto y su burbuja llega al chat', async ({ page }) => {
-  await hiloPropio(page);
+  const { id } = await hiloPropio(page);
   const panel = await abrirFicha(page);
   await panel.getByTestId('panel-producto').click();
   const picker = page.getByTestId('picker-productos');
@@ -119,6 +119,10 @@ test('desde la ficha se elige un producto y su burbuja llega al chat', async ({ 
   expect((await envio).status()).toBe(200);
   await expect(page.getByTestId('panel-cliente')).toHaveCount(0);
   await expect(page.getByTestId('hilo').getByText(nombre).first()).toBeVisible({ timeout: 15_000 });
+
+  // The catalogue link goes the same way; its tile belongs to the attachment sheet, so the hub is asked directly.
+  expect((await pedirApi(page, `/chat/${id}/catalogo`, { campos: {} })).status).toBe(200);
+  await expect(page.getByTestId('hilo').getByText(/Mirá nuestro catálogo/).first()).toBeVisible({ timeout: 15_000 });
 });
 
 test('un hub sin catálogo no muestra la sección de ventas en la ficha', async ({ page }) => {

@@ -21,6 +21,7 @@ import {
 } from './hilo';
 import { contarColas, filtroAplicado, listarConversaciones } from './lista';
 import { abrirConversacion } from './nueva';
+import { rutasPanel } from './panel';
 import { abrirRecordatorio, recordatoriosPendientes } from './recordatorios';
 import { cotaAnterior, ventanaAbierta } from './tiempo';
 import { puedeVer } from './visibilidad';
@@ -182,6 +183,8 @@ export function rutasChat(opciones: OpcionesChat = {}): Hono<Entorno> {
     const id = agregarNota(c.var.db, conversacion, c.var.usuario.id, campos.body ?? '', reloj());
     return c.json({ ok: true, id: String(id) });
   });
+
+  app.route('/', rutasPanel(reloj));
 
   return app;
 }

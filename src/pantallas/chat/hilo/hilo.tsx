@@ -15,7 +15,7 @@ import { useIntervalo, useMontado } from '../../../ui/ganchos';
 import { aviso, mostrarHoja } from '../../../ui/overlay';
 import { useSesion } from '../../../ui/sesion';
 import { VistaCarga } from '../../../ui/vista_carga';
-import { abrirCotizadorDeConversacion } from '../../cotizador/cotizador';
+import { abrirCotizador, abrirCotizadorDeConversacion } from '../../cotizador/cotizador';
 import { BannerCerrada, BannerVentana } from './banners';
 import { Composer, type ComposerState } from '../composer/composer';
 import { RastreadorEnvios } from '../envios';
@@ -42,6 +42,7 @@ import { actualizarFilas, primerasFilas, type Fila } from './hilo_filas';
 import { HojaFallido, type EleccionFallido } from './hoja_fallido';
 import { ListaMensajes, type AccionesFila, type ListaMensajesRef } from './lista_mensajes';
 import { TituloHilo } from './titulo_hilo';
+import { abrirPanelCliente } from '../panel/panel_cliente';
 
 const SONDEO_MS = 4000;
 const SIN_CONEXION_CARGA = 'Sin conexión. Reintentando…';
@@ -273,6 +274,26 @@ export function HiloPantalla({ conversacionId }: { conversacionId: string }) {
     [_alTocarFallido, conversacionId],
   );
 
+  // The client panel opens once however fast the title is tapped; it redraws from each reload of the thread.
+  const fichaAbierta = useRef(false);
+  const _abrirFicha = useCallback(() => {
+    const detalle = vistaActual.current?.detalle;
+    if (detalle === undefined || fichaAbierta.current) return;
+    fichaAbierta.current = true;
+    const onCambio = async () => {
+      const antes = vistaActual.current?.detalle;
+      await _cargar();
+      const despues = vistaActual.current?.detalle;
+      return despues !== antes ? despues : undefined;
+    };
+    const titulo = detalle.contacto.titulo;
+    const cotizar = (conversacion: string, cotizacionId?: string) =>
+      void (cotizacionId ? abrirCotizador({ cotizacionId, conversacionId: conversacion, subtitulo: titulo }) : abrirCotizadorDeConversacion(conversacion, titulo));
+    void abrirPanelCliente(conversacionId, { sesion, detalle, onCambio, abrirCotizador: cotizar }).finally(() => {
+      fichaAbierta.current = false;
+    });
+  }, [conversacionId, sesion, _cargar]);
+
   const _cancelarRespuesta = useCallback(() => setRespondiendo(null), []);
   const _reintentar = useCallback(() => {
     setError(null);
@@ -290,7 +311,7 @@ export function HiloPantalla({ conversacionId }: { conversacionId: string }) {
 
   return (
     <View style={[estilos.flex, { backgroundColor: TemaQuirvo.fondoChat(tema) }]} testID="hilo">
-      <BarraApp atras titulo={<TituloHilo detalle={detalle} onPress={_nada} />}>
+      <BarraApp atras titulo={<TituloHilo detalle={detalle} onPress={_abrirFicha} />}>
         {/* Outside the app bar's reach: it would hand the tooltip its default colour, which reaches the icon. */}
         <View>
           <Tooltip title="Recordatorio">

@@ -10,7 +10,8 @@
 //   npx tsx bench/cotiz_web.bench.ts     (HUB_PUERTO, default 8787: the local hub's port, and the one the web app is built for)
 import type { Page } from 'playwright-core';
 
-import { conBanco, correr, mediana, ORIGEN } from './hilo_comun';
+import { conBanco } from './hilo_comun';
+import { correr, mediana, medir, observarPrimera, ORIGEN, type Medida } from './navegador';
 
 const RONDAS = 9;
 const LIMITE_LISTA = 2;
@@ -21,36 +22,7 @@ const LIMITE_TOQUE = 3;
 const FILA_LISTA = '[role="button"][data-testid^="cotizacion-"]';
 const FILA_SIMPLE = '[data-testid="fila-simple"]';
 
-// Runs in every page before its own scripts. Text, because tsx's helpers (__name) do not exist in the page.
-const OBSERVAR_PRIMERA_FILA = `(() => {
-  const banco = new URLSearchParams(location.search).get('banco');
-  const sel = banco === 'cotizaciones' ? ${JSON.stringify(FILA_LISTA)} : banco === 'cotizaciones-simple' ? ${JSON.stringify(FILA_SIMPLE)} : null;
-  if (!sel) return;
-  const visible = (el) => {
-    const r = el.getBoundingClientRect();
-    if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight) return false;
-    for (let n = el; n; n = n.parentElement) {
-      const estilo = getComputedStyle(n);
-      if (estilo.opacity === '0' || estilo.visibility === 'hidden' || estilo.display === 'none') return false;
-    }
-    return true;
-  };
-  window.__primeraFila = new Promise((resolver, rechazar) => {
-    const mirar = () => {
-      if ([...document.querySelectorAll(sel)].some(visible)) {
-        requestAnimationFrame(() => {
-          const montaje = performance.getEntriesByName('banco-montaje')[0];
-          resolver({ pintada: performance.now(), montaje: montaje ? montaje.startTime : null });
-        });
-      } else if (performance.now() > 30000) {
-        rechazar(new Error('no apareció ' + sel));
-      } else {
-        requestAnimationFrame(mirar);
-      }
-    };
-    requestAnimationFrame(mirar);
-  });
-})()`;
+const OBSERVAR_PRIMERA_FILA = observarPrimera({ cotizaciones: FILA_LISTA, 'cotizaciones-simple': FILA_SIMPLE });
 
 // Runs in the builder's page. Each tap starts at the top of a frame, so both kinds meet the same frame phase;
 // "painted" is a message posted from the next frame's callback, which runs once that frame has been drawn.
@@ -84,16 +56,8 @@ const TOCAR = `async ({ toques }) => {
   return { cot, txt, cantidad: Number(cantidad.textContent) };
 }`;
 
-type Medida = { navegacion: number; montaje: number };
 type Cual = 'lista' | 'simple';
 type Toque = { commit: number; pintado: number };
-
-async function abrir(page: Page, url: string): Promise<Medida> {
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction('window.__primeraFila !== undefined');
-  const r = (await page.evaluate('window.__primeraFila')) as { pintada: number; montaje: number | null };
-  return { navegacion: r.pintada, montaje: r.montaje === null ? Number.NaN : r.pintada - r.montaje };
-}
 
 const fila = (nombre: string, xs: number[], decimales = 1) =>
   `  ${nombre.padEnd(30)} ${mediana(xs).toFixed(decimales).padStart(7)} ms   (${xs.map((x) => x.toFixed(decimales === 1 ? 0 : 1)).join(', ')})`;
@@ -101,12 +65,12 @@ const fila = (nombre: string, xs: number[], decimales = 1) =>
 async function lista(page: Page): Promise<boolean> {
   const urls: Record<Cual, string> = { lista: `${ORIGEN}/?banco=cotizaciones`, simple: `${ORIGEN}/?banco=cotizaciones-simple` };
   // One warm-up of each, so both load the bundle from the browser's cache.
-  await abrir(page, urls.simple);
-  await abrir(page, urls.lista);
+  await medir(page, urls.simple);
+  await medir(page, urls.lista);
   const medidas: Record<Cual, Medida[]> = { lista: [], simple: [] };
   for (let i = 0; i < RONDAS; i++) {
     const orden: Cual[] = i % 2 === 0 ? ['simple', 'lista'] : ['lista', 'simple'];
-    for (const cual of orden) medidas[cual].push(await abrir(page, urls[cual]));
+    for (const cual of orden) medidas[cual].push(await medir(page, urls[cual]));
   }
   const nav = (c: Cual) => medidas[c].map((m) => m.navegacion);
   const mon = (c: Cual) => medidas[c].map((m) => m.montaje);

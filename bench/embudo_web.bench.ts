@@ -4,91 +4,17 @@
 // The time from the screen's mount to that paint is printed too. Runs alternate; medians are compared.
 // Budget: board ≤ 2 × bare list, from navigation. Exit code 1 past it.
 //   npx tsx bench/embudo_web.bench.ts     (HUB_PUERTO, default 8787: the local hub's port, and the one the web app is built for)
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import Database from 'better-sqlite3';
-import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { rutaChromium } from '../e2e/chromium';
-import { webDeBanco } from './web_banco';
-import { PASSWORD_DEMO_POR_DEFECTO } from '../hub/config';
+import { correr, enNavegador, HUB, mediana, medir, observarPrimera, ORIGEN, type Medida } from './navegador';
 
-const PUERTO = Number(process.env.HUB_PUERTO ?? 8787);
-const ORIGEN = `http://localhost:${PUERTO}`;
-const HUB = 'demo';
 const RONDAS = 7;
 const LIMITE = 2;
-const BANDERAS = [
-  '--headless=new',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-];
 
 const FILA_HILO = '[data-testid^="tarjeta-"]:not([data-testid="tarjeta-simple"])';
 const FILA_SIMPLE = '[data-testid="tarjeta-simple"]';
 
-// Runs in every page before its own scripts. Text, because tsx's helpers (__name) do not exist in the page.
-const OBSERVAR_PRIMERA_FILA = `(() => {
-  const banco = new URLSearchParams(location.search).get('banco');
-  const sel = banco === 'embudo' ? ${JSON.stringify(FILA_HILO)} : banco === 'tarjetas-simples' ? ${JSON.stringify(FILA_SIMPLE)} : null;
-  if (!sel) return;
-  const visible = (el) => {
-    const r = el.getBoundingClientRect();
-    if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight) return false;
-    for (let n = el; n; n = n.parentElement) {
-      const estilo = getComputedStyle(n);
-      if (estilo.opacity === '0' || estilo.visibility === 'hidden' || estilo.display === 'none') return false;
-    }
-    return true;
-  };
-  window.__primeraFila = new Promise((resolver, rechazar) => {
-    const mirar = () => {
-      if ([...document.querySelectorAll(sel)].some(visible)) {
-        // The frame after the one that drew it: the row is on screen.
-        requestAnimationFrame(() => {
-          const montaje = performance.getEntriesByName('banco-montaje')[0];
-          resolver({ pintada: performance.now(), montaje: montaje ? montaje.startTime : null });
-        });
-      } else if (performance.now() > 30000) {
-        rechazar(new Error('no apareció ' + sel));
-      } else {
-        requestAnimationFrame(mirar);
-      }
-    };
-    requestAnimationFrame(mirar);
-  });
-})()`;
-
-function libre(puerto: number): Promise<boolean> {
-  return new Promise((resolver) => {
-    const s = createServer();
-    s.once('error', () => resolver(false));
-    s.listen(puerto, '127.0.0.1', () => s.close(() => resolver(true)));
-  });
-}
-
-async function esperarHub(hub: ChildProcess): Promise<void> {
-  const limite = Date.now() + 60_000;
-  while (Date.now() < limite) {
-    if (hub.exitCode !== null) throw new Error(`el hub terminó con código ${hub.exitCode}`);
-    try {
-      if ((await fetch(`${ORIGEN}/`)).status < 500) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`el hub no respondió en ${ORIGEN}`);
-}
+const OBSERVAR_PRIMERA_FILA = observarPrimera({ embudo: FILA_HILO, 'tarjetas-simples': FILA_SIMPLE });
 
 type Elegida = { enTablero: number; email: string };
 
@@ -111,58 +37,9 @@ function elegir(rutaDb: string): Elegida {
   }
 }
 
-async function entrar(page: Page, email: string): Promise<void> {
-  await page.goto(`${ORIGEN}/`);
-  await page.getByTestId('campo-hub').fill(HUB);
-  await page.getByTestId('campo-email').fill(email);
-  await page.getByTestId('campo-password').fill(process.env.QUIRVO_DEMO_PASSWORD || PASSWORD_DEMO_POR_DEFECTO);
-  await page.getByTestId('entrar').click();
-  await page.getByTestId('tab-chats').waitFor({ timeout: 30_000 });
-}
-
-type Medida = { navegacion: number; montaje: number };
-
-async function medir(page: Page, url: string): Promise<Medida> {
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction('window.__primeraFila !== undefined');
-  const r = (await page.evaluate('window.__primeraFila')) as { pintada: number; montaje: number | null };
-  return { navegacion: r.pintada, montaje: r.montaje === null ? Number.NaN : r.pintada - r.montaje };
-}
-
-function mediana(xs: number[]): number {
-  const o = [...xs].sort((a, b) => a - b);
-  return o[Math.floor(o.length / 2)];
-}
-
-async function principal(): Promise<number> {
-  if (!(await libre(PUERTO))) {
-    throw new Error(`El puerto ${PUERTO} está ocupado. Indicá otro con HUB_PUERTO (la app web se construye para ese puerto).`);
-  }
-  const datos = mkdtempSync(join(tmpdir(), 'quirvo-banco-embudo-'));
-  let hub: ChildProcess | null = null;
-  let navegador: Browser | null = null;
-  try {
-    const web = webDeBanco();
-    hub = spawn('npx', ['tsx', 'hub/main.ts', '--reset'], {
-      env: {
-        ...process.env,
-        HUB_PUERTO: String(PUERTO),
-        HUB_DB: join(datos, 'quirvo.db'),
-        HUB_MEDIOS: join(datos, 'medios'),
-        HUB_WEB: web,
-        HUB_VIVO: '0',
-        HUB_DEMO_GRANDE: '1',
-      },
-      stdio: ['ignore', 'ignore', 'inherit'],
-      detached: true,
-    });
-    await esperarHub(hub);
-    const elegida = elegir(join(datos, 'quirvo.db'));
-    navegador = await chromium.launch({ executablePath: rutaChromium(), args: BANDERAS });
-    const page = await navegador.newPage({ viewport: { width: 412, height: 860 }, locale: 'es-BO' });
-    await page.addInitScript(OBSERVAR_PRIMERA_FILA);
-    await entrar(page, elegida.email);
-
+function principal(): Promise<number> {
+  return enNavegador({ script: OBSERVAR_PRIMERA_FILA, email: (db) => elegir(db).email, entornoHub: { HUB_DEMO_GRANDE: '1' } }, async ({ page, db }) => {
+    const elegida = elegir(db);
     const urls = { tablero: `${ORIGEN}/?banco=embudo`, simple: `${ORIGEN}/?banco=tarjetas-simples` };
     // One warm-up of each, so both load the bundle from the browser's cache.
     await medir(page, urls.simple);
@@ -191,19 +68,7 @@ async function principal(): Promise<number> {
       return 1;
     }
     return 0;
-  } finally {
-    await navegador?.close();
-    // The hub was started in its own process group: stop it and whatever it spawned.
-    if (hub?.pid !== undefined && hub.exitCode === null) process.kill(-hub.pid, 'SIGTERM');
-    await new Promise((r) => setTimeout(r, 300));
-    rmSync(datos, { recursive: true, force: true });
-  }
+  });
 }
 
-principal().then(
-  (codigo) => process.exit(codigo),
-  (error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
-);
+correr(principal);

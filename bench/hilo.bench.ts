@@ -5,9 +5,8 @@
 // not transparent), and the screen's mount → that paint. Runs alternate; medians are compared.
 // Budget: thread ≤ 2 × bare list from navigation, and ≤ 2 × the bare thread list from the mount. Exit code 1 past it.
 //   npx tsx bench/hilo.bench.ts     (HUB_PUERTO, default 8787: the local hub's port, and the one the web app is built for)
-import type { Page } from 'playwright-core';
-
-import { conBanco, correr, mediana, ORIGEN } from './hilo_comun';
+import { conBanco } from './hilo_comun';
+import { correr, mediana, medir, observarPrimera, ORIGEN, type Medida } from './navegador';
 
 const RONDAS = 7;
 const LIMITE = 2;
@@ -15,47 +14,9 @@ const LIMITE = 2;
 const FILA_HILO = '[data-testid="lista-mensajes"] [data-testid^="fila-"]';
 const FILA_SIMPLE = '[data-testid="fila-simple"]';
 
-// Runs in every page before its own scripts. Text, because tsx's helpers (__name) do not exist in the page.
-const OBSERVAR_PRIMERA_FILA = `(() => {
-  const banco = new URLSearchParams(location.search).get('banco');
-  const sel = banco === 'hilo' ? ${JSON.stringify(FILA_HILO)} : banco === 'lista-simple' || banco === 'hilo-simple' ? ${JSON.stringify(FILA_SIMPLE)} : null;
-  if (!sel) return;
-  const visible = (el) => {
-    const r = el.getBoundingClientRect();
-    if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight) return false;
-    for (let n = el; n; n = n.parentElement) {
-      const estilo = getComputedStyle(n);
-      if (estilo.opacity === '0' || estilo.visibility === 'hidden' || estilo.display === 'none') return false;
-    }
-    return true;
-  };
-  window.__primeraFila = new Promise((resolver, rechazar) => {
-    const mirar = () => {
-      if ([...document.querySelectorAll(sel)].some(visible)) {
-        // The frame after the one that drew it: the row is on screen.
-        requestAnimationFrame(() => {
-          const montaje = performance.getEntriesByName('banco-montaje')[0];
-          resolver({ pintada: performance.now(), montaje: montaje ? montaje.startTime : null });
-        });
-      } else if (performance.now() > 30000) {
-        rechazar(new Error('no apareció ' + sel));
-      } else {
-        requestAnimationFrame(mirar);
-      }
-    };
-    requestAnimationFrame(mirar);
-  });
-})()`;
+const OBSERVAR_PRIMERA_FILA = observarPrimera({ hilo: FILA_HILO, 'lista-simple': FILA_SIMPLE, 'hilo-simple': FILA_SIMPLE });
 
-type Medida = { navegacion: number; montaje: number };
 type Cual = 'hilo' | 'simple' | 'hiloSimple';
-
-async function medir(page: Page, url: string): Promise<Medida> {
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction('window.__primeraFila !== undefined');
-  const r = (await page.evaluate('window.__primeraFila')) as { pintada: number; montaje: number | null };
-  return { navegacion: r.pintada, montaje: r.montaje === null ? Number.NaN : r.pintada - r.montaje };
-}
 
 correr(() =>
   conBanco(OBSERVAR_PRIMERA_FILA, async ({ page, elegida }) => {

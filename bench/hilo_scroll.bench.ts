@@ -3,7 +3,8 @@
 // the top, and every frame's length is recorded until the oldest page is in.
 // Budget: at most 10 % of the frames over 50 ms, and every page loaded. Exit code 1 past it.
 //   npx tsx bench/hilo_scroll.bench.ts     (HUB_PUERTO, as bench/hilo.bench.ts)
-import { conBanco, correr, ORIGEN } from './hilo_comun';
+import { conBanco } from './hilo_comun';
+import { correr, ORIGEN } from './navegador';
 
 const PAGINAS = 80;
 const LENTO_MS = 50;

@@ -1,37 +1,15 @@
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { almacen } from '../core/plataforma';
-import { Sesion } from '../core/sesion';
-import { TemaQuirvo } from '../core/tema';
 import { CatalogoPantalla } from '../pantallas/catalogo/catalogo';
-import { HostOverlay } from '../ui/overlay';
-import { ProveedorSesion } from '../ui/sesion';
-import { Montaje } from './montaje';
+import { ConSesion, Montaje } from './montaje';
 
 /** The catalogue screen under the app's providers, with the session saved by an earlier sign-in. */
 export function BancoCatalogo() {
-  const [sesion] = useState(() => new Sesion({ almacen }));
-  const [listo, setListo] = useState(false);
-  useEffect(() => {
-    void sesion.cargar().then(() => setListo(true));
-  }, [sesion]);
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={TemaQuirvo.claro}>
-        <ProveedorSesion sesion={sesion}>
-          {listo && sesion.logueado && (
-            <Montaje>
-              <CatalogoPantalla />
-            </Montaje>
-          )}
-          <HostOverlay />
-        </ProveedorSesion>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <ConSesion>
+      <CatalogoPantalla />
+    </ConSesion>
   );
 }
 

@@ -1,17 +1,10 @@
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { almacen } from '../core/plataforma';
-import { Sesion } from '../core/sesion';
-import { TemaQuirvo } from '../core/tema';
 import { CotizacionesListaPantalla } from '../pantallas/cotizador/cotizaciones_lista';
 import { CotizadorPantalla } from '../pantallas/cotizador/cotizador';
-import { HostOverlay } from '../ui/overlay';
-import { ProveedorSesion } from '../ui/sesion';
-import { Montaje } from './montaje';
+import { ConSesion, Montaje } from './montaje';
 
 export const LINEAS_BANCO = 300;
 export const COTIZACIONES_BANCO = 2000;
@@ -74,24 +67,10 @@ function instalarFixture(): void {
   };
 }
 
-/** The app's providers with the session saved by an earlier sign-in; `children` once it is loaded. */
-function ConSesion({ children }: { children: ReactNode }) {
-  const [sesion] = useState(() => new Sesion({ almacen }));
-  const [listo, setListo] = useState(false);
+/** The session's providers, with the quote answers served from the fixtures. */
+function ConFixture({ children }: { children: ReactNode }) {
   useState(instalarFixture);
-  useEffect(() => {
-    void sesion.cargar().then(() => setListo(true));
-  }, [sesion]);
-  return (
-    <SafeAreaProvider>
-      <PaperProvider theme={TemaQuirvo.claro}>
-        <ProveedorSesion sesion={sesion}>
-          {listo && sesion.logueado && <Montaje>{children}</Montaje>}
-          <HostOverlay />
-        </ProveedorSesion>
-      </PaperProvider>
-    </SafeAreaProvider>
-  );
+  return <ConSesion>{children}</ConSesion>;
 }
 
 /** The yardstick for a tap: one text whose state changes, in the same tree as the builder. */
@@ -107,21 +86,21 @@ function TextoSolo() {
 /** The builder on a draft of 300 lines, beside the bare text. */
 export function BancoCotizador() {
   return (
-    <ConSesion>
+    <ConFixture>
       <View style={estilos.flex}>
         <TextoSolo />
         <CotizadorPantalla cotizacionId="1" />
       </View>
-    </ConSesion>
+    </ConFixture>
   );
 }
 
 /** The quote list over 2,000 quotes, paged by 20 as the hub does. */
 export function BancoCotizaciones() {
   return (
-    <ConSesion>
+    <ConFixture>
       <CotizacionesListaPantalla />
-    </ConSesion>
+    </ConFixture>
   );
 }
 

@@ -1,36 +1,10 @@
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Api } from '../core/api';
-import { almacen } from '../core/plataforma';
-import { Sesion } from '../core/sesion';
-import { TemaQuirvo } from '../core/tema';
 import { HiloPantalla } from '../pantallas/chat/hilo/hilo';
-import { HostOverlay } from '../ui/overlay';
-import { ProveedorSesion } from '../ui/sesion';
-import { Montaje } from './montaje';
-
-/** The app's providers with the session saved by an earlier sign-in; `children` once it is loaded. */
-function ConSesion({ children }: { children: ReactNode }) {
-  const [sesion] = useState(() => new Sesion({ almacen }));
-  const [listo, setListo] = useState(false);
-  useEffect(() => {
-    void sesion.cargar().then(() => setListo(true));
-  }, [sesion]);
-  return (
-    <SafeAreaProvider>
-      <PaperProvider theme={TemaQuirvo.claro}>
-        <ProveedorSesion sesion={sesion}>
-          {listo && sesion.logueado && <Montaje>{children}</Montaje>}
-          <HostOverlay />
-        </ProveedorSesion>
-      </PaperProvider>
-    </SafeAreaProvider>
-  );
-}
+import { ConSesion } from './montaje';
 
 /** The thread of conversation `id` under the app's providers. */
 export function BancoHilo({ id }: { id: string }) {

@@ -16,6 +16,11 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      // The package root bundles every icon set and its font; the app draws with one.
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@expo/vector-icons', message: "Importá el juego de íconos por su módulo: '@expo/vector-icons/MaterialCommunityIcons'." }] },
+      ],
     },
   },
 ]);

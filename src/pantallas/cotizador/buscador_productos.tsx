@@ -1,6 +1,6 @@
 // The product search of the quote builder: a tall sheet that searches as the agent types and closes with the
 // product tapped. Answers can overtake each other; only the newest search's answer is drawn.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Button, Divider, Searchbar, Text } from 'react-native-paper';

@@ -1,6 +1,6 @@
 // The "Cotiz." tab: the hub's quotes in the hub's order, by state, paged as the list scrolls. A tap opens the
 // quote in the builder, and the list loads again when the builder closes.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';

@@ -5,7 +5,7 @@
 // (save then send), so a second tap in the same frame finds it set. An action that failed without an answer may
 // still have happened on the hub, so the quote is loaded again before anything else can be tried.
 
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text, TextInput } from 'react-native-paper';

@@ -1,6 +1,6 @@
 // Swipe a quote line sideways, either way, to remove it: a red ground with a delete icon follows the finger, and
 // letting go past the threshold collapses the row and removes it.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';

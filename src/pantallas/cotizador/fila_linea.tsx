@@ -1,6 +1,6 @@
 // One quote line: name, SKU, gift badge and amount; in a draft the stepper, the price and the discount controls,
 // a long press for its menu and a swipe to remove it. Drawn again only when its own line or the busy state changes.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';

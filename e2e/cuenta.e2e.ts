@@ -159,14 +159,16 @@ test('una respuesta rápida nueva aparece con "/" después de "Sincronizar ahora
 });
 
 test('reportes: las cifras coinciden con las del hub; basico no tiene ventas; sin permiso no hay entrada', async ({ page, request, browser }) => {
-  const hub = (await (await request.get('/pruebas/demo/reportes')).json()) as {
+  await entrar(page, 'demo', 'admin@demo.test');
+  await abrirMas(page);
+  // Other journeys add conversations meanwhile: the screen is checked against the answer it drew.
+  const respuesta = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/api/m/reportes') && r.status() === 200);
+  await page.getByTestId('mas-Reportes').click();
+  const hub = (await (await respuesta).json()) as {
     ventas: { total_bs: string; cantidad: number };
     funnel: { name: string; total: number }[];
     byAgent: { name: string; total: number; closed: number }[];
   };
-  await entrar(page, 'demo', 'admin@demo.test');
-  await abrirMas(page);
-  await page.getByTestId('mas-Reportes').click();
   await expect(page.getByTestId('reporte-ventas')).toBeVisible();
   const [enteros, centavos] = hub.ventas.total_bs.split('.');
   const total = `Bs ${enteros.replace(/\B(?=(\d{3})+(?!\d))/g, '.')},${centavos}`;

@@ -28,6 +28,7 @@ export function hubDeEnvios(extra: Partial<TenantFila> = {}) {
   const cliente = (usuario: UsuarioFila) => {
     const app = new Hono<Entorno>();
     app.onError(responderError);
+    app.notFound((c) => c.json({ message: 'No encontrado.' }, 404));
     app.use('/api/m/*', async (c, next) => {
       c.set('db', db);
       c.set('tenant', hub);

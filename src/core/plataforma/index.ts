@@ -5,8 +5,10 @@
 export { almacen, type AlmacenSeguro } from './almacen';
 export { archivos } from './archivos';
 export { audio, type EstadoAudio, type ReproductorAudio } from './audio';
+export { documentos, type DocumentoElegido, type SelectorDocumentos } from './documentos';
 export { enlaces, urlWeb, type Enlaces } from './enlaces';
 export { grabadores } from './grabador';
 export { haptica } from './haptica';
 export { abrirMapa } from './mapas';
+export { ubicacion, type PermisoUbicacion, type Posicion, type ServicioUbicacion } from './ubicacion';
 export { useVideo, VistaVideo } from './video';

@@ -9,6 +9,21 @@ import { leerCoordenadas, nombreVisible, proximosHorarios } from './adjuntos';
 import { hubDeEnvios } from './ayuda_envios';
 
 const png = codificarPng(lienzo(4, 4));
+
+/** A minimal MP4 with a video track of `segundos`. */
+function mp4(segundos: number): Buffer {
+  const caja = (tipo: string, ...dentro: Buffer[]) => {
+    const cuerpo = Buffer.concat(dentro);
+    const largo = Buffer.alloc(4);
+    largo.writeUInt32BE(8 + cuerpo.length);
+    return Buffer.concat([largo, Buffer.from(tipo, 'latin1'), cuerpo]);
+  };
+  const mvhd = Buffer.alloc(100);
+  mvhd.writeUInt32BE(1000, 12);
+  mvhd.writeUInt32BE(segundos * 1000, 16);
+  const hdlr = Buffer.concat([Buffer.alloc(8), Buffer.from('vide', 'latin1'), Buffer.alloc(12)]);
+  return Buffer.concat([caja('ftyp', Buffer.from('isom\0\0\0\0', 'latin1')), caja('moov', caja('mvhd', mvhd), caja('trak', caja('mdia', caja('hdlr', hdlr))))]);
+}
 const abiertos: ReturnType<typeof hubDeEnvios>[] = [];
 function hub(extra: Parameters<typeof hubDeEnvios>[0] = {}) {
   const h = hubDeEnvios(extra);
@@ -91,6 +106,16 @@ describe('media upload', () => {
     }
     assert.equal((h.db.prepare('SELECT count(*) AS n FROM medios').get() as { n: number }).n, 0);
     assert.deepEqual(fs.readdirSync(h.dirMedios), []);
+  });
+
+  it('refuses a video over three minutes, measured from the file', async () => {
+    const h = hub();
+    const { c } = h.conversacion();
+    const beto = h.cliente(h.beto);
+    const r = await beto.subir(`/${c}/media`, { nombre: 'largo.mp4', datos: mp4(181) });
+    assert.deepEqual([r.status, r.json.message], [422, 'El video dura más de 3 minutos. Elegí uno más corto.']);
+    assert.equal((await beto.subir(`/${c}/media`, { nombre: 'justo.mp4', datos: mp4(180) })).status, 200);
+    assert.deepEqual(h.mensajes(c).map((m) => [m.tipo, m.duracion]), [['video', 180]]);
   });
 
   it('the same big document goes through under its own cap', async () => {

@@ -13,6 +13,8 @@ import { type FilaSaliente, guardarSaliente } from './salientes';
 import { una } from './sql';
 import { mensajeTamano, TAMANO_MAXIMO, tipoDeArchivo } from './tipo_archivo';
 
+/** Longest video the app lets an agent send; the hub holds to it whatever the app checked. */
+export const VIDEO_MAXIMO_S = 180;
 /** Longest caption WhatsApp shows under a picture, video or document. */
 export const LARGO_MAXIMO_LEYENDA = 1024;
 const LARGO_NOMBRE_ARCHIVO = 120;
@@ -132,6 +134,9 @@ export function rutasAdjuntos({ reloj }: OpcionesRutas): Hono<Entorno> {
           clave: texto('client_id'),
           armar: () => {
             if (datos.byteLength > TAMANO_MAXIMO[tipo.clase]) throw errorValidacion({ file: [mensajeTamano(tipo.clase)] });
+            if (tipo.clase === 'video' && (tipo.duracion ?? 0) > VIDEO_MAXIMO_S) {
+              throw errorValidacion({ file: ['El video dura más de 3 minutos. Elegí uno más corto.'] });
+            }
             const nombre = nombreVisible(archivo.name, tipo.extension);
             // Stored under a name of ours: what the app calls the file never reaches the disk.
             const ruta = path.posix.join('chat', 'subidas', String(c.var.tenant.id), `${randomUUID()}.${tipo.extension}`);

@@ -3,6 +3,7 @@ import { registerRootComponent } from 'expo';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { StyleSheet, Text } from 'react-native';
 
+import { BancoAdjuntos } from './adjuntos';
 import { BancoHilo } from './hilo';
 import { ListaSimple } from './lista_simple';
 
@@ -10,6 +11,7 @@ function Banco({ nombre, parametros }: { nombre: string; parametros: URLSearchPa
   let pagina;
   if (nombre === 'lista-simple') pagina = <ListaSimple />;
   else if (nombre === 'hilo') pagina = <BancoHilo id={parametros.get('id') ?? ''} />;
+  else if (nombre === 'adjuntos') pagina = <BancoAdjuntos hoja={parametros.get('hoja') ?? ''} />;
   else pagina = <Text>No hay banco «{nombre}».</Text>;
   return <GestureHandlerRootView style={estilos.flex}>{pagina}</GestureHandlerRootView>;
 }

@@ -263,6 +263,16 @@ describe('templates and quick replies', () => {
     expect(h.ctx.irAlFinal).toHaveBeenCalled();
   });
 
+  it('a long list draws its first rows at once and every other one right after', async () => {
+    const h = preparar();
+    const muchas = bootstrap({ templates: Array.from({ length: 40 }, (_, i) => ({ name: `p${i + 1}`, body: 'Hola' })) });
+    const flujo = await empezar(() => enviarPlantilla(h.ctx, muchas));
+    expect(screen.getByText('p1')).toBeTruthy();
+    fireEvent.press(await screen.findByText('p40'));
+    await flujo.terminar();
+    expect(h.posts()).toEqual([['/chat/5/plantilla', { template: 'p40' }]]);
+  });
+
   it('asks for each variable once; sends the filled ones, none when all are empty, nothing on "Cancelar"', async () => {
     const h = preparar();
     const elegir = async (llenar: Record<string, string>, boton: string) => {

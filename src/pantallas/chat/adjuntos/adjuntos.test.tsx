@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { Bootstrap, TenantInfo } from '../../../core/modelos/referencia';
@@ -12,6 +13,7 @@ import { abrirAdjuntos, type ArchivoSaliente, type DependenciasAdjuntos, enviarP
 import type { MedioElegido, SelectorMedios } from './medios';
 import { valoresDados, variablesDe } from './plantillas';
 import { tilesAdjuntos } from './tiles';
+import { useEnviosHilo } from './usar_envios';
 
 class MediosFalsos implements SelectorMedios {
   foto_: MedioElegido | null = { uri: 'file:///c/foto.jpg', nombre: 'foto.jpg', mime: 'image/jpeg', duracionMs: null };
@@ -30,10 +32,9 @@ class MediosFalsos implements SelectorMedios {
 const tenant = (d: Record<string, unknown> = {}) => TenantInfo.fromJson({ id: '1', nombre: 'Demo', ...d });
 const bootstrap = (d: Record<string, unknown> = {}) => Bootstrap.fromJson({ stickers: [], templates: [], snippets: [], ...d });
 
-function preparar(extra: Partial<DependenciasAdjuntos> = {}, id = '5') {
+function preparar(extra: Partial<DependenciasAdjuntos> = {}, id = '5', ui?: (ctx: ContextoHilo, d: DependenciasAdjuntos) => ReactElement) {
   const fetch = new FetchFalso().instalar();
   fetch.enPatron('POST', /^\/chat\/5\//, () => ({ json: { ok: true } }));
-  renderConApp(<View />);
   const avisos: string[] = [];
   let abierto = true;
   const ctx: ContextoHilo & { cerrar: () => void } = {
@@ -56,6 +57,7 @@ function preparar(extra: Partial<DependenciasAdjuntos> = {}, id = '5') {
     enviarArchivo: (a) => enviados.push(a),
     ...extra,
   };
+  renderConApp(ui ? ui(ctx, d) : <View />);
   const posts = () => fetch.pedidos.filter((p) => p.metodo === 'POST').map((p) => [p.ruta, Object.fromEntries(p.cuerpo ?? [])]);
   return { fetch, ctx, avisos, enviados, servicios, d, posts };
 }
@@ -306,5 +308,33 @@ describe('templates and quick replies', () => {
     for (const s of [plana, foto, lugar]) await usarSnippet(h.ctx, s, (t) => enComposer.push(t));
     expect(enComposer).toEqual(['¡Hola! 👋']);
     expect(h.posts()).toEqual([['/chat/5/rapida/2', {}], ['/chat/5/rapida/3', {}]]);
+  });
+});
+
+describe('one run at a time', () => {
+  it('a second tap while the sheet or the picker is still open does nothing', async () => {
+    const hook: { current: ReturnType<typeof useEnviosHilo> | null } = { current: null };
+    function Sonda({ ctx, d }: { ctx: ContextoHilo; d: DependenciasAdjuntos }) {
+      hook.current = useEnviosHilo(ctx, { ...d, alComposer: () => undefined });
+      return null;
+    }
+    const h = preparar({}, '5', (ctx, d) => <Sonda ctx={ctx} d={d} />);
+    const result = { get current() { return hook.current!; } };
+    await act(async () => {
+      result.current.abrirAdjuntos();
+      result.current.abrirAdjuntos();
+    });
+    expect(screen.getAllByTestId('hoja-adjuntos')).toHaveLength(1);
+    fireEvent.press(screen.getByLabelText('Galería'));
+    await act(async () => undefined);
+    await act(async () => result.current.abrirAdjuntos());
+    // The caption dialog of the first pick is still open: no second sheet, no second pick.
+    expect(screen.queryByTestId('hoja-adjuntos')).toBeNull();
+    expect(h.servicios.medios.pedidos).toEqual(['galeria']);
+    fireEvent.press(screen.getByText('Sin texto'));
+    await act(async () => undefined);
+    await act(async () => result.current.abrirAdjuntos());
+    expect(screen.getAllByTestId('hoja-adjuntos')).toHaveLength(1);
+    expect(h.enviados).toHaveLength(1);
   });
 });

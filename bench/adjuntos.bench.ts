@@ -32,7 +32,7 @@ const BANDERAS = [
 const HOJAS = {
   adjuntos: '[data-testid^="adjunto-"]',
   'adjuntos-simple': '[data-testid="fila-hoja-simple"]',
-  plantillas: '[data-testid^="plantilla-"]',
+  plantillas: '[data-testid^="fila-plantilla-"]',
   'plantillas-simple': '[data-testid="fila-hoja-simple"]',
 } as const;
 type Hoja = keyof typeof HOJAS;

@@ -17,7 +17,7 @@ const FilaPlantilla = memo(function FilaPlantilla({ p, alElegir }: { p: Plantill
       onPress={() => alElegir(p)}
       accessibilityRole="button"
       accessibilityLabel={`Plantilla ${p.nombre}: ${p.cuerpo}`}
-      testID={`plantilla-${p.nombre}`}
+      testID={`fila-plantilla-${p.nombre}`}
     >
       <View style={estilos.fila}>
         <Icon source="file-document-outline" size={24} color={Colores.marca} />

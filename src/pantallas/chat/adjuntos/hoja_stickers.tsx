@@ -18,7 +18,7 @@ export function HojaStickers({ stickers, cerrar }: { stickers: StickerItem[]; ce
           onPress={() => cerrar(s)}
           accessibilityRole="button"
           accessibilityLabel={`Sticker ${i + 1}`}
-          testID={`sticker-${s.id}`}
+          testID={`elegir-sticker-${s.id}`}
         >
           <ImagenRed url={s.url} style={estilos.imagen} ajuste="contain" error={fallo} />
         </Pressable>

@@ -77,6 +77,28 @@ test.describe('adjuntos', () => {
     await expect(salientes(hilo).last().locator('[data-testid^="documento-"]')).toContainText('pedido.pdf');
   });
 
+  test('mientras sube una foto grande el sondeo sigue', async ({ page }) => {
+    const { hilo } = await hiloPropio(page);
+    let soltar: () => void = () => undefined;
+    const retenida = new Promise<void>((r) => (soltar = r));
+    await page.route('**/media', async (ruta) => {
+      await retenida;
+      await ruta.continue();
+    });
+    // 10 MB of picture: a PNG header and its padding.
+    const grande = Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]);
+    const selector = page.waitForEvent('filechooser');
+    await adjuntar(page, hilo, 'galeria');
+    await (await selector).setFiles({ name: 'grande.png', mimeType: 'image/png', buffer: grande });
+    await page.getByTestId('leyenda-sin-texto').click();
+    await expect(hilo.locator('[data-testid^="burbuja-local-"]').last()).toBeVisible();
+    // Two polls while the upload is held: the thread is not waiting on it.
+    for (let i = 0; i < 2; i++) await page.waitForRequest((r) => r.url().includes('/cambios'), { timeout: 10_000 });
+    await hilo.getByTestId('composer-campo').fill('sigo escribiendo');
+    soltar();
+    await expect(salientes(hilo).last().locator('[data-testid^="imagen-"]').first()).toBeVisible({ timeout: 20_000 });
+  });
+
   test('la ubicación con la posición del navegador, y sin permiso', async ({ page, context }) => {
     const { hilo } = await hiloPropio(page);
     await adjuntar(page, hilo, 'ubicacion');
@@ -108,7 +130,7 @@ test.describe('adjuntos', () => {
   test('una respuesta rápida con imagen por «/» se manda al momento', async ({ page }) => {
     const { hilo } = await hiloPropio(page);
     await hilo.getByTestId('composer-campo').fill('/graci');
-    await hilo.getByTestId('composer-sugerencias').getByText('Gracias por tu compra').click();
+    await hilo.getByTestId('composer-sugerencias').locator('[data-testid^="sugerencia-"]', { hasText: 'Gracias por tu compra' }).first().click();
     await expect(salientes(hilo).last()).toContainText('¡Gracias por tu compra!');
     await expect(hilo.getByTestId('composer-campo')).toHaveValue('');
   });

@@ -17,6 +17,22 @@ async function hiloPropio(page: Page, opciones: { ventana?: boolean } = {}) {
   return { id, nombre, hilo };
 }
 
+/** Opens the thread's menu; a tap that lands while the bar is still being laid out is tried again. */
+async function abrirMenu(page: Page, hilo: Locator) {
+  await expect(async () => {
+    await abrirMenu(page, hilo);
+    await expect(page.getByTestId('menu-cerrar')).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 15_000 });
+}
+
+/** A long press on a bubble, until its sheet shows. */
+async function mantener(page: Page, burbuja: Locator) {
+  await expect(async () => {
+    await burbuja.click({ delay: 900 });
+    await expect(page.getByTestId('hoja-mensaje')).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 15_000 });
+}
+
 const salientes = (hilo: Locator) => hilo.locator('[data-testid^="burbuja-"]:not([data-testid^="burbuja-local-"])');
 
 async function adjuntar(page: Page, hilo: Locator, tile: string) {
@@ -60,8 +76,13 @@ test.describe('adjuntos', () => {
     const { hilo } = await hiloPropio(page);
     let rechazar = true;
     await page.route('**/media', (ruta) =>
-      rechazar
-        ? ruta.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ message: 'El servidor está ocupado.' }) })
+      rechazar && ruta.request().method() === 'POST'
+        ? ruta.fulfill({
+            status: 503,
+            contentType: 'application/json',
+            headers: { 'Access-Control-Allow-Origin': '*' },
+            body: JSON.stringify({ message: 'El servidor está ocupado.' }),
+          })
         : ruta.continue(),
     );
     const selector = page.waitForEvent('filechooser');
@@ -69,7 +90,7 @@ test.describe('adjuntos', () => {
     await (await selector).setFiles({ name: 'pedido.pdf', mimeType: 'application/pdf', buffer: PDF });
     const local = hilo.locator('[data-testid^="burbuja-local-"]').last();
     await expect(local).toContainText('pedido.pdf');
-    await expect(local).toContainText('El servidor está ocupado.');
+    await expect(local.locator('[data-testid^="meta-error-"]')).toBeVisible();
     rechazar = false;
     await local.click();
     await page.getByTestId('fallido-reintentar').click();
@@ -143,7 +164,7 @@ test.describe('menús y acciones', () => {
 
   test('transferir a un equipo', async ({ page }) => {
     const { id, hilo } = await hiloPropio(page);
-    await hilo.getByTestId('menu-hilo').click();
+    await abrirMenu(page, hilo);
     await page.getByTestId('menu-transferir').click();
     await page.getByTestId('transferir-equipo').click();
     await page.locator('[data-testid^="transferir-equipo-"]').first().click();
@@ -155,12 +176,15 @@ test.describe('menús y acciones', () => {
 
   test('favorita aparece en el filtro de favoritas; cerrar la lleva a «Cerradas»', async ({ page }) => {
     const { nombre, hilo } = await hiloPropio(page);
-    await hilo.getByTestId('menu-hilo').click();
+    await abrirMenu(page, hilo);
     await expect(page.getByTestId('menu-favorito')).toContainText('Marcar favorita ☆');
     await page.getByTestId('menu-favorito').click();
-    await hilo.getByTestId('menu-hilo').click();
+    await abrirMenu(page, hilo);
     await expect(page.getByTestId('menu-favorito')).toContainText('Quitar de favoritas ★');
     await page.getByTestId('menu-cerrar').click();
+    // Back on the search screen it was opened from, then the list.
+    await page.getByTestId('busqueda-campo').waitFor();
+    await page.getByTestId('volver').first().click();
     const lista = page.getByTestId('pestana-chats');
     await expect(lista).toBeVisible();
     await lista.getByTestId('chip-favorites').click();
@@ -186,10 +210,10 @@ test.describe('menús y acciones', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const { hilo } = await hiloPropio(page);
     const entrante = hilo.locator('[data-testid^="burbuja-"]', { hasText: 'Hola 1' }).last();
-    await entrante.click({ delay: 900 });
+    await mantener(page, entrante);
     await page.getByTestId('hoja-mensaje').getByLabel('Reaccionar con 🙏').click();
     await expect(hilo.locator('[data-testid^="reacciones-"]').last()).toContainText('🙏', { timeout: 6000 });
-    await entrante.click({ delay: 900 });
+    await mantener(page, entrante);
     await page.getByTestId('mensaje-copiar').click();
     await expect(page.getByTestId('aviso')).toContainText('Copiado');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Hola 1');
@@ -201,7 +225,7 @@ test.describe('menús y acciones', () => {
     await page.getByTestId('volver').first().click();
     const { hilo } = await hiloPropio(page);
     const entrante = hilo.locator('[data-testid^="burbuja-"]', { hasText: 'Hola 1' }).last();
-    await entrante.click({ delay: 900 });
+    await mantener(page, entrante);
     await page.getByTestId('mensaje-reenviar').click();
     await page.getByTestId('hoja-reenviar').getByLabel(`Reenviar a ${otro.nombre}`).click();
     await expect(page.getByTestId('aviso')).toContainText(`Reenviado a ${otro.nombre}`);

@@ -24,3 +24,7 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: async () => undefined,
 }));
+
+// Warns on import under jest (it takes the test runner for Expo Go); the app's code reaches it only through
+// core/plataforma, and the fake lets push tests drive it.
+jest.mock('expo-notifications', () => jest.requireActual('./src/core/plataforma/expo_notificaciones_falso').expoNotificacionesFalso);

@@ -1,36 +1,16 @@
-// Opening the longest seeded thread in the web build, against a bare FlashList of 2,000 one-line texts.
-// Each run navigates to a bench page ("?banco=hilo" signed in, "?banco=lista-simple") and times navigation start
-// → first row painted (present, with a size, inside the window and not transparent). The time from the
-// screen's mount to that paint is printed too. Runs alternate; medians are compared.
-// Budget: thread ≤ 2 × bare list, from navigation. Exit code 1 past it.
+// Opening the longest seeded thread in the web build, against two yardsticks in the same Chromium run: a bare
+// FlashList of 2,000 one-line texts ("?banco=lista-simple", from navigation) and a bare FlashList of the same
+// thread's messages after the same request ("?banco=hilo-simple", from the screen's mount). Each run navigates
+// to a bench page and times navigation start → first row painted (present, with a size, inside the window and
+// not transparent), and the screen's mount → that paint. Runs alternate; medians are compared.
+// Budget: thread ≤ 2 × bare list from navigation, and ≤ 2 × the bare thread list from the mount. Exit code 1 past it.
 //   npx tsx bench/hilo.bench.ts     (HUB_PUERTO, default 8787: the local hub's port, and the one the web app is built for)
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 
-import Database from 'better-sqlite3';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { conBanco, correr, mediana, ORIGEN } from './hilo_comun';
 
-import { rutaChromium } from '../e2e/chromium';
-import { PASSWORD_DEMO_POR_DEFECTO } from '../hub/config';
-
-const PUERTO = Number(process.env.HUB_PUERTO ?? 8787);
-const ORIGEN = `http://localhost:${PUERTO}`;
-const HUB = 'demo';
 const RONDAS = 7;
 const LIMITE = 2;
-const BANDERAS = [
-  '--headless=new',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-];
 
 const FILA_HILO = '[data-testid="lista-mensajes"] [data-testid^="fila-"]';
 const FILA_SIMPLE = '[data-testid="fila-simple"]';
@@ -38,7 +18,7 @@ const FILA_SIMPLE = '[data-testid="fila-simple"]';
 // Runs in every page before its own scripts. Text, because tsx's helpers (__name) do not exist in the page.
 const OBSERVAR_PRIMERA_FILA = `(() => {
   const banco = new URLSearchParams(location.search).get('banco');
-  const sel = banco === 'hilo' ? ${JSON.stringify(FILA_HILO)} : banco === 'lista-simple' ? ${JSON.stringify(FILA_SIMPLE)} : null;
+  const sel = banco === 'hilo' ? ${JSON.stringify(FILA_HILO)} : banco === 'lista-simple' || banco === 'hilo-simple' ? ${JSON.stringify(FILA_SIMPLE)} : null;
   if (!sel) return;
   const visible = (el) => {
     const r = el.getBoundingClientRect();
@@ -67,87 +47,8 @@ const OBSERVAR_PRIMERA_FILA = `(() => {
   });
 })()`;
 
-function libre(puerto: number): Promise<boolean> {
-  return new Promise((resolver) => {
-    const s = createServer();
-    s.once('error', () => resolver(false));
-    s.listen(puerto, '127.0.0.1', () => s.close(() => resolver(true)));
-  });
-}
-
-async function esperarHub(hub: ChildProcess): Promise<void> {
-  const limite = Date.now() + 60_000;
-  while (Date.now() < limite) {
-    if (hub.exitCode !== null) throw new Error(`el hub terminó con código ${hub.exitCode}`);
-    try {
-      if ((await fetch(`${ORIGEN}/`)).status < 500) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`el hub no respondió en ${ORIGEN}`);
-}
-
-function _apuntaAlPuerto(dir: string): boolean {
-  const js = join(dir, '_expo', 'static', 'js', 'web');
-  if (!existsSync(join(dir, 'index.html')) || !existsSync(js)) return false;
-  return readdirSync(js).some((f) => readFileSync(join(js, f), 'utf8').includes(`localhost:${PUERTO}`));
-}
-
-/**
- * The web app built for this port: dist/ when it is current and points here (the default port), else a fresh
- * build (Metro's cache cleared, so a build made for another port cannot leak in), into dist/ for the default
- * port and into a temporary folder for any other.
- */
-function prepararWeb(temporal: string): string {
-  const dir = PUERTO === 8787 ? 'dist' : join(temporal, 'web');
-  if (dir === 'dist') {
-    const vigente = spawnSync('node', ['-e', "import('./scripts/web.mjs').then((w) => process.exit(w.webDesactualizada() ? 1 : 0))"]);
-    if (vigente.status === 0 && _apuntaAlPuerto(dir)) return dir;
-  }
-  console.log(`Construyendo la app web para el puerto ${PUERTO}…`);
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_PUBLIC_ESQUEMA: 'http', EXPO_PUBLIC_DOMINIO: `localhost:${PUERTO}` },
-  });
-  if (r.status !== 0 || !_apuntaAlPuerto(dir)) throw new Error('no se pudo construir la app web');
-  return dir;
-}
-
-type Elegida = { id: string; mensajes: number; email: string };
-
-function elegir(rutaDb: string): Elegida {
-  const db = new Database(rutaDb, { readonly: true, fileMustExist: true });
-  try {
-    const hilo = db
-      .prepare(
-        `SELECT m.conversacion_id AS id, COUNT(*) AS n FROM mensajes m
-         JOIN conversaciones c ON c.id = m.conversacion_id JOIN tenants t ON t.id = c.tenant_id
-         WHERE t.sub = ? GROUP BY m.conversacion_id ORDER BY n DESC LIMIT 1`,
-      )
-      .get(HUB) as { id: number; n: number } | undefined;
-    // An administrator sees every conversation.
-    const admin = db
-      .prepare('SELECT u.email FROM usuarios u JOIN tenants t ON t.id = u.tenant_id WHERE t.sub = ? ORDER BY u.es_admin DESC, u.id LIMIT 1')
-      .get(HUB) as { email: string } | undefined;
-    if (!hilo || !admin) throw new Error('el hub no sembró conversaciones');
-    return { id: String(hilo.id), mensajes: hilo.n, email: admin.email };
-  } finally {
-    db.close();
-  }
-}
-
-async function entrar(page: Page, email: string): Promise<void> {
-  await page.goto(`${ORIGEN}/`);
-  await page.getByTestId('campo-hub').fill(HUB);
-  await page.getByTestId('campo-email').fill(email);
-  await page.getByTestId('campo-password').fill(process.env.QUIRVO_DEMO_PASSWORD || PASSWORD_DEMO_POR_DEFECTO);
-  await page.getByTestId('entrar').click();
-  await page.getByTestId('tab-chats').waitFor({ timeout: 30_000 });
-}
-
 type Medida = { navegacion: number; montaje: number };
+type Cual = 'hilo' | 'simple' | 'hiloSimple';
 
 async function medir(page: Page, url: string): Promise<Medida> {
   await page.goto(url, { waitUntil: 'commit' });
@@ -156,80 +57,41 @@ async function medir(page: Page, url: string): Promise<Medida> {
   return { navegacion: r.pintada, montaje: r.montaje === null ? Number.NaN : r.pintada - r.montaje };
 }
 
-function mediana(xs: number[]): number {
-  const o = [...xs].sort((a, b) => a - b);
-  return o[Math.floor(o.length / 2)];
-}
-
-async function principal(): Promise<number> {
-  if (!(await libre(PUERTO))) {
-    throw new Error(`El puerto ${PUERTO} está ocupado. Indicá otro con HUB_PUERTO (la app web se construye para ese puerto).`);
-  }
-  const datos = mkdtempSync(join(tmpdir(), 'quirvo-banco-hilo-'));
-  let hub: ChildProcess | null = null;
-  let navegador: Browser | null = null;
-  try {
-    const web = prepararWeb(datos);
-    hub = spawn('npx', ['tsx', 'hub/main.ts', '--reset'], {
-      env: {
-        ...process.env,
-        HUB_PUERTO: String(PUERTO),
-        HUB_DB: join(datos, 'quirvo.db'),
-        HUB_MEDIOS: join(datos, 'medios'),
-        HUB_WEB: web,
-        HUB_VIVO: '0',
-      },
-      stdio: ['ignore', 'ignore', 'inherit'],
-      detached: true,
-    });
-    await esperarHub(hub);
-    const elegida = elegir(join(datos, 'quirvo.db'));
-    navegador = await chromium.launch({ executablePath: rutaChromium(), args: BANDERAS });
-    const page = await navegador.newPage({ viewport: { width: 412, height: 860 }, locale: 'es-BO' });
-    await page.addInitScript(OBSERVAR_PRIMERA_FILA);
-    await entrar(page, elegida.email);
-
-    const urls = { hilo: `${ORIGEN}/?banco=hilo&id=${elegida.id}`, simple: `${ORIGEN}/?banco=lista-simple` };
-    // One warm-up of each, so both load the bundle from the browser's cache.
-    await medir(page, urls.simple);
-    await medir(page, urls.hilo);
-    const medidas: Record<'hilo' | 'simple', Medida[]> = { hilo: [], simple: [] };
+correr(() =>
+  conBanco(OBSERVAR_PRIMERA_FILA, async ({ page, elegida }) => {
+    const urls: Record<Cual, string> = {
+      hilo: `${ORIGEN}/?banco=hilo&id=${elegida.id}`,
+      simple: `${ORIGEN}/?banco=lista-simple`,
+      hiloSimple: `${ORIGEN}/?banco=hilo-simple&id=${elegida.id}`,
+    };
+    const cuales: Cual[] = ['simple', 'hiloSimple', 'hilo'];
+    // One warm-up of each, so all load the bundle from the browser's cache.
+    for (const cual of cuales) await medir(page, urls[cual]);
+    const medidas: Record<Cual, Medida[]> = { hilo: [], simple: [], hiloSimple: [] };
     for (let i = 0; i < RONDAS; i++) {
-      const orden = i % 2 === 0 ? (['simple', 'hilo'] as const) : (['hilo', 'simple'] as const);
+      const orden = i % 2 === 0 ? cuales : [...cuales].reverse();
       for (const cual of orden) medidas[cual].push(await medir(page, urls[cual]));
     }
 
-    const nav = (cual: 'hilo' | 'simple') => medidas[cual].map((m) => m.navegacion);
-    const mon = (cual: 'hilo' | 'simple') => medidas[cual].map((m) => m.montaje);
+    const nav = (cual: Cual) => medidas[cual].map((m) => m.navegacion);
+    const mon = (cual: Cual) => medidas[cual].map((m) => m.montaje);
     const fila = (nombre: string, xs: number[]) =>
-      `  ${nombre.padEnd(30)} ${mediana(xs).toFixed(1).padStart(7)} ms   (${xs.map((x) => x.toFixed(0)).join(', ')})`;
+      `  ${nombre.padEnd(34)} ${mediana(xs).toFixed(1).padStart(7)} ms   (${xs.map((x) => x.toFixed(0)).join(', ')})`;
     console.log(`Hilo más largo del hub: conversación ${elegida.id}, ${elegida.mensajes} mensajes. Medianas de ${RONDAS} corridas.`);
     console.log('Navegación → primera fila pintada');
     console.log(fila('hilo', nav('hilo')));
     console.log(fila('lista simple de 2.000 textos', nav('simple')));
-    console.log('Montaje de la pantalla → primera fila pintada (el hilo incluye su carga por la red)');
+    console.log('Montaje de la pantalla → primera fila pintada (los dos con la misma carga por la red)');
     console.log(fila('hilo', mon('hilo')));
-    console.log(fila('lista simple de 2.000 textos', mon('simple')));
-    const razon = mediana(nav('hilo')) / mediana(nav('simple'));
-    console.log(`  hilo / lista simple, desde la navegación: ${razon.toFixed(2)} (presupuesto ≤ ${LIMITE})`);
-    if (razon > LIMITE) {
-      console.error(`El hilo tarda más de ${LIMITE}× la lista simple.`);
+    console.log(fila('lista simple del mismo hilo', mon('hiloSimple')));
+    const desdeNavegacion = mediana(nav('hilo')) / mediana(nav('simple'));
+    const desdeMontaje = mediana(mon('hilo')) / mediana(mon('hiloSimple'));
+    console.log(`  hilo / lista simple, desde la navegación: ${desdeNavegacion.toFixed(2)} (presupuesto ≤ ${LIMITE})`);
+    console.log(`  hilo / lista simple del hilo, desde el montaje: ${desdeMontaje.toFixed(2)} (presupuesto ≤ ${LIMITE})`);
+    if (desdeNavegacion > LIMITE || desdeMontaje > LIMITE) {
+      console.error(`El hilo tarda más de ${LIMITE}× su lista de referencia.`);
       return 1;
     }
     return 0;
-  } finally {
-    await navegador?.close();
-    // The hub was started in its own process group: stop it and whatever it spawned.
-    if (hub?.pid !== undefined && hub.exitCode === null) process.kill(-hub.pid, 'SIGTERM');
-    await new Promise((r) => setTimeout(r, 300));
-    rmSync(datos, { recursive: true, force: true });
-  }
-}
-
-principal().then(
-  (codigo) => process.exit(codigo),
-  (error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
+  }),
 );

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
 
 export const PASSWORD = process.env.QUIRVO_DEMO_PASSWORD ?? 'demo1234';
 
@@ -83,4 +83,115 @@ export async function tokenDe(page: Page, email: string, password = PASSWORD): P
 /** A phone number no seeded contact has, for a conversation of the journey's own. */
 export function telefonoNuevo(): string {
   return `6${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
+}
+
+/** Opens the "Agenda" tab and waits for the day strip. */
+export async function abrirAgenda(page: Page) {
+  await page.getByTestId('tab-agenda').click();
+  await expect(page.getByTestId('tira-dias')).toBeVisible();
+}
+
+/** Opens "Catálogo de productos" from "Más" and waits for its first page. */
+export async function abrirCatalogo(page: Page) {
+  await abrirMas(page);
+  const primera = page.waitForResponse((r) => /\/api\/m\/catalogo(\?|$)/.test(r.url()));
+  await page.getByTestId('mas-Catálogo de productos').click();
+  await primera;
+  await expect(page.getByTestId('catalogo')).toBeVisible();
+}
+
+/** Buttons and links inside `zona` that a screen reader would announce without a name (their HTML, cut short). */
+export async function sinNombreAccesible(zona: Locator): Promise<string[]> {
+  return zona
+    .locator('[role="button"], button, [role="link"], a, [role="imagebutton"]')
+    .evaluateAll((els) =>
+      els
+        .filter((e) => e.getClientRects().length > 0)
+        // An icon font's glyph (a private-use character) is not a name.
+        .filter((e) => !(e.getAttribute('aria-label')?.trim() || e.textContent?.replace(/[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/gu, '').trim()))
+        .map((e) => e.outerHTML.slice(0, 160)),
+    );
+}
+
+/** Drags like a mouse user: press, hold until the long press lifts, move in steps, release. */
+export async function arrastrarConMouse(page: Page, desde: { x: number; y: number }, hasta: { x: number; y: number }, esperaMs = 800) {
+  await page.mouse.move(desde.x, desde.y);
+  await page.mouse.down();
+  await page.waitForTimeout(esperaMs);
+  const pasos = 12;
+  for (let i = 1; i <= pasos; i++) {
+    await page.mouse.move(desde.x + ((hasta.x - desde.x) * i) / pasos, desde.y + ((hasta.y - desde.y) * i) / pasos);
+    await page.waitForTimeout(30);
+  }
+  await page.mouse.up();
+}
+
+/** The centre of an element on screen. */
+export async function centroDe(locator: Locator) {
+  const caja = await locator.boundingBox();
+  if (caja === null) throw new Error('El elemento no está en pantalla.');
+  return { x: caja.x + caja.width / 2, y: caja.y + caja.height / 2 };
+}
+
+/** A fresh agent of `hub` made through the hub's test controls, so a journey's changes touch nobody else. */
+export async function agenteDePrueba(request: APIRequestContext, hub: string, extra: Record<string, string> = {}): Promise<string> {
+  const r = await request.post(`/pruebas/${hub}/usuario`, { form: { nombre: 'Agente de Prueba', ...extra } });
+  expect(r.ok()).toBe(true);
+  return ((await r.json()) as { email: string }).email;
+}
+
+/** A client with a conversation assigned to `email` (unassigned when absent); gives its id. */
+export async function conversacionDePrueba(request: APIRequestContext, hub: string, nombre: string, email?: string): Promise<string> {
+  const r = await request.post(`/pruebas/${hub}/conversacion`, { form: email ? { nombre, email } : { nombre } });
+  expect(r.ok()).toBe(true);
+  return ((await r.json()) as { id: string }).id;
+}
+
+/** The client writes now; gives the instant the hub stored the message. */
+export async function escribeElCliente(request: APIRequestContext, hub: string, conversacion: string, texto: string): Promise<number> {
+  const r = await request.post(`/pruebas/${hub}/escribir`, { form: { conversation_id: conversacion, texto } });
+  expect(r.ok()).toBe(true);
+  return Date.parse(((await r.json()) as { guardado: string }).guardado);
+}
+
+export type PushDePrueba = { push: { cuerpo: string; plataforma: string }[]; dispositivos: { token: string; plataforma: string }[]; abiertos: number };
+
+/** What the hub pushed to a user, their registered devices and their open push streams. */
+export async function pushDe(request: APIRequestContext, hub: string, email: string): Promise<PushDePrueba> {
+  const r = await request.get(`/pruebas/${hub}/push?email=${encodeURIComponent(email)}`);
+  expect(r.ok()).toBe(true);
+  return (await r.json()) as PushDePrueba;
+}
+
+/** A call to the hub's API with the signed-in session of the page, made from the page (the hub allows its origin). */
+export async function apiHub(page: Page, ruta: string, init: { method?: string; body?: string; json?: boolean } = {}) {
+  return page.evaluate(
+    async ({ ruta, init }) => {
+      const guardada = Object.entries(localStorage).find(([clave]) => clave.includes('sesion'));
+      const { token, base } = JSON.parse(guardada?.[1] ?? '{}');
+      const headers: Record<string, string> = { Authorization: `Bearer ${token}`, Accept: 'application/json' };
+      if (init.body !== undefined) headers['Content-Type'] = init.json ? 'application/json' : 'application/x-www-form-urlencoded';
+      const r = await fetch(`${base}/api/m${ruta}`, { method: init.method ?? 'GET', headers, body: init.body });
+      const bytes = new Uint8Array(await r.arrayBuffer());
+      let binario = '';
+      for (const b of bytes) binario += String.fromCharCode(b);
+      return { status: r.status, tipo: r.headers.get('content-type') ?? '', base64: btoa(binario) };
+    },
+    { ruta, init },
+  ).then((r) => {
+    const bytes = Buffer.from(r.base64, 'base64');
+    const json = r.tipo.includes('json') ? (JSON.parse(bytes.toString('utf8')) as Record<string, unknown>) : {};
+    return { status: r.status, tipo: r.tipo, bytes, json };
+  });
+}
+
+/** Holds the pointer down on an element long enough for a long press. */
+export async function mantener(page: Page, selector: ReturnType<Page['locator']>) {
+  await selector.scrollIntoViewIfNeeded();
+  const caja = await selector.boundingBox();
+  if (caja === null) throw new Error('El elemento no está a la vista');
+  await page.mouse.move(caja.x + caja.width / 3, caja.y + caja.height / 3);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
 }

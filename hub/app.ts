@@ -2,15 +2,23 @@ import type Database from 'better-sqlite3';
 import { Hono } from 'hono';
 import { autenticar, resolverHub } from './autenticacion';
 import { rutasPrueba } from './chat/ganchos_prueba';
+import { rutasAgenda } from './agenda/rutas';
+import { rutasCatalogo } from './catalogo/rutas';
 import { rutasChat } from './chat/rutas';
+import { rutasContactos } from './contactos/rutas';
+import { ultimaCotizacion } from './cotizaciones/datos';
+import { rutasCotizaciones } from './cotizaciones/rutas';
 import { corsApp } from './cors';
+import { rutasEmbudo, rutasEstados } from './embudo/rutas';
+import { rutasPruebas } from './cuenta/pruebas';
+import { rutasCuenta } from './cuenta/rutas';
 import { responderError } from './errores';
 import { hubDeHost } from './host';
 import { crearLimiteLogin, type LimiteLogin } from './intentos';
 import { rutaMedios } from './rutas_medios';
 import { rutaLogin, rutasSesion } from './rutas_sesion';
 import type { Entorno } from './tipos';
-import { servirWeb } from './web';
+import { paginaPanel, servirWeb } from './web';
 
 export type OpcionesApp = {
   db: Database.Database;
@@ -22,7 +30,7 @@ export type OpcionesApp = {
   dirWeb?: string;
   /** Sign-in throttling; the default thresholds unless given. */
   limiteLogin?: LimiteLogin;
-  /** Mounts the routes only browser journeys use (a burst of client messages). */
+  /** Mounts the routes only browser journeys use (a burst of client messages, the controls under /pruebas). */
   ganchosPrueba?: boolean;
 };
 
@@ -34,15 +42,24 @@ export function crearApp(opciones: OpcionesApp): Hono {
   api.use('*', autenticar);
   api.route('/', rutasSesion());
   api.route('/', rutaMedios(opciones.dirMedios));
-  api.route('/chat', rutasChat());
+  api.route('/', rutasCatalogo());
+  api.route('/', rutasCotizaciones(opciones.db));
+  api.route('/chat', rutasChat({ ultimaCotizacion }));
   if (opciones.ganchosPrueba) api.route('/', rutasPrueba());
+  api.route('/agenda', rutasAgenda(opciones.db));
+  api.route('/contactos', rutasContactos());
+  api.route('/embudo', rutasEmbudo());
+  api.route('/estados', rutasEstados());
+  api.route('/', rutasCuenta());
 
   const app = new Hono();
   app.onError(responderError);
   app.use('/api/m/*', corsApp(opciones.origenApp));
   app.route('/api/m', api);
   app.all('/api/m/*', (c) => c.json({ message: 'No encontrado.' }, 404));
+  if (opciones.ganchosPrueba) app.route('/pruebas', rutasPruebas(opciones.db));
 
+  app.use('/chat', paginaPanel);
   const web = servirWeb(opciones.dirWeb);
   app.all('*', (c) =>
     hubDeHost(new URL(c.req.url).hostname) === undefined ? web(c) : c.json({ message: 'No encontrado.' }, 404),

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { inflateSync } from 'node:zlib';
 
@@ -6,8 +8,6 @@ import { crc32 } from './archivos/crc32';
 import { codificarPdf } from './archivos/pdf';
 import { codificarPng, lienzo, pintar } from './archivos/png';
 import { codificarWav } from './archivos/wav';
-import { codificarXlsx } from './archivos/xlsx';
-import { codificarZip } from './archivos/zip';
 import { comprobarPdf, leerPng, leerZip } from './ayuda_archivos';
 
 describe('file encoders', () => {
@@ -56,29 +56,24 @@ describe('file encoders', () => {
     assert.deepEqual([0, 1, 2, 3].map((i) => wav.readInt16LE(44 + i * 2)), [0, 32767, -32767, 32767]);
   });
 
-  it('pdf offsets point at their objects and parentheses in text are escaped', () => {
-    const texto = comprobarPdf(codificarPdf([{ texto: 'Precio (con factura): Bs 85,00 — ñandú', tamano: 12, x: 50, y: 700 }]));
-    assert.ok(texto.includes('(Precio \\(con factura\\): Bs 85,00'));
+  it('pdf: a reader finds every object and reads the lines back, Spanish letters and parentheses included', () => {
+    const texto = comprobarPdf(
+      codificarPdf('Lista', [
+        { texto: 'Librería El Estudiante', tamano: 22, x: 56, y: 770 },
+        { texto: 'Precio (con factura): Bs 85,00 · ñandú', tamano: 12, x: 50, y: 700 },
+      ]),
+    );
+    assert.deepEqual(texto.split('\n'), ['Librería El Estudiante', 'Precio (con factura): Bs 85,00 · ñandú']);
   });
 
-  it('zip entries read back intact', () => {
-    const entradas = [
-      { nombre: 'a.txt', datos: Buffer.from('hola '.repeat(100)) },
-      { nombre: 'carpeta/ñ.xml', datos: Buffer.from('<x/>') },
-      { nombre: 'vacio', datos: Buffer.alloc(0) },
-    ];
-    const leidas = leerZip(codificarZip(entradas));
-    assert.deepEqual([...leidas.keys()], entradas.map((e) => e.nombre));
-    for (const e of entradas) assert.deepEqual(leidas.get(e.nombre), e.datos);
-  });
-
-  it('xlsx holds the parts a spreadsheet needs, with text escaped and numbers as numbers', () => {
-    const partes = leerZip(codificarXlsx('Pedido', [['Producto', 'Cantidad'], ['Polera <M> & gorra', 24]]));
+  it('the order sheet is a workbook with its rows, numbers as numbers', () => {
+    const partes = leerZip(readFileSync(join(__dirname, 'chat', 'fixtures', 'pedido_mayorista.xlsx')));
     for (const p of ['[Content_Types].xml', '_rels/.rels', 'xl/workbook.xml', 'xl/_rels/workbook.xml.rels', 'xl/worksheets/sheet1.xml']) {
       assert.ok(partes.has(p), p);
     }
     const hoja = partes.get('xl/worksheets/sheet1.xml')?.toString('utf8') ?? '';
-    assert.ok(hoja.includes('<c r="A2" t="inlineStr"><is><t xml:space="preserve">Polera &lt;M&gt; &amp; gorra</t></is></c>'));
+    assert.ok(hoja.includes('<t xml:space="preserve">Polera básica algodón</t>'));
     assert.ok(hoja.includes('<c r="B2"><v>24</v></c>'));
+    assert.ok(hoja.includes('<c r="D5"><v>4230</v></c>'));
   });
 });

@@ -52,20 +52,33 @@ export function leerZip(archivo: Buffer): Map<string, Buffer> {
   return entradas;
 }
 
-/** Checks that every cross-reference offset of a PDF lands on its object. */
+/**
+ * Checks a PDF the way a reader walks it (every cross-reference offset lands on its object, every stream is as
+ * long as it says) and returns the text its pages show: the strings of the text operators, decoded.
+ */
 export function comprobarPdf(archivo: Buffer): string {
   const texto = archivo.toString('latin1');
   assert.ok(texto.startsWith('%PDF-1.'));
   assert.ok(texto.trimEnd().endsWith('%%EOF'));
-  const xref = Number(/startxref\n(\d+)\n/.exec(texto)?.[1]);
+  const xref = Number(/startxref\s+(\d+)\s/.exec(texto)?.[1]);
   assert.equal(texto.slice(xref, xref + 4), 'xref');
-  const filas = texto.slice(xref).split('\n').slice(3).filter((f) => / n $/.test(f));
+  const filas = texto.slice(xref).split('\n').slice(3).filter((f) => / n\s*$/.test(f));
+  assert.ok(filas.length > 0);
   filas.forEach((fila, i) => {
     const donde = Number(fila.slice(0, 10));
     assert.equal(texto.slice(donde, donde + `${i + 1} 0 obj`.length), `${i + 1} 0 obj`);
   });
-  const largo = Number(/\/Length (\d+)/.exec(texto)?.[1]);
-  const inicio = texto.indexOf('stream\n') + 'stream\n'.length;
-  assert.equal(texto.slice(inicio + largo, inicio + largo + '\nendstream'.length), '\nendstream');
-  return texto;
+  const mostrado: string[] = [];
+  for (const m of texto.matchAll(/\/Length (\d+)\s*>>\s*stream\r?\n/g)) {
+    const inicio = (m.index ?? 0) + m[0].length;
+    const largo = Number(m[1]);
+    assert.match(texto.slice(inicio + largo, inicio + largo + 11), /^\r?\nendstream/);
+    const contenido = texto.slice(inicio, inicio + largo);
+    for (const bloque of contenido.matchAll(/BT([\s\S]*?)ET/g)) {
+      const hex = [...bloque[1].matchAll(/<([0-9a-fA-F]*)>/g)].map((h) => Buffer.from(h[1], 'hex').toString('latin1'));
+      const literal = [...bloque[1].matchAll(/\(((?:\\.|[^\\)])*)\)\s*Tj/g)].map((l) => l[1].replace(/\\(.)/g, '$1'));
+      mostrado.push([...hex, ...literal].join(''));
+    }
+  }
+  return mostrado.join('\n');
 }

@@ -189,4 +189,30 @@ export const HUBS_DEMO: HubDemo[] = [
     ],
     stickers: [],
   },
+  {
+    // A hub of its own for the catalogue's journeys: they switch its module and load thousands of products
+    // without touching the hubs other journeys use.
+    sub: 'feria',
+    nombre: 'Feria Artesanal Sucre',
+    catalogo: true,
+    catalogoPublico: false,
+    agenda: false,
+    cobro: false,
+    sinNumero: true,
+    usuarios: [
+      { nombre: 'Rosa Condori', email: 'admin@feria.test', rol: 'Administración', admin: true, permisos: TODO },
+      { nombre: 'Iván Mamani', email: 'ventas@feria.test', rol: 'Ventas', admin: false, permisos: { reportes: false, catalogo: false } },
+    ],
+    equipos: [],
+    estados: [
+      ['Nuevo', 'blue', true],
+      ['Ganado', 'green', true],
+    ],
+    fuentes: ['WhatsApp'],
+    etiquetas: [],
+    grupos: [],
+    plantillas: [],
+    snippets: [],
+    stickers: [],
+  },
 ];

@@ -25,7 +25,7 @@ describe('demo seed', () => {
       assert.deepEqual(TABLAS.map((t) => contar(db, t)), antes);
       assert.deepEqual(
         db.prepare('SELECT sub FROM tenants ORDER BY id').all(),
-        [{ sub: 'demo' }, { sub: 'basico' }],
+        [{ sub: 'demo' }, { sub: 'basico' }, { sub: 'feria' }],
       );
       assert.ok(contar(db, 'usuarios') >= 5);
 

@@ -1,7 +1,12 @@
 import path from 'node:path';
 import type Database from 'better-sqlite3';
+import { sembrarAgenda } from './agenda/sembrar';
+import { sembrarCatalogo } from './catalogo/sembrar';
 import { sembrarChat } from './chat/sembrar';
+import { sembrarVentas } from './cuenta/sembrar';
+import { sembrarCotizaciones } from './cotizaciones/sembrar';
 import { HUBS_DEMO, type HubDemo } from './datos_demo';
+import { grandeDeEntorno, sembrarEmbudo } from './embudo/sembrar';
 import { guardarMedio } from './guardar_medio';
 import { hashearPassword } from './seguridad';
 import { DIBUJOS, dibujarSticker } from './stickers';
@@ -102,7 +107,12 @@ export async function sembrar(db: Database.Database, opciones: OpcionesSembrar):
   try {
     const tenants = HUBS_DEMO.map((hub) => _sembrarHub(db, hub, opciones));
     for (const tenant of tenants) {
+      sembrarCatalogo(db, tenant, opciones.dirMedios);
       await sembrarChat(db, tenant, { ahora: opciones.ahora, semilla: tenant.id, dirMedios: opciones.dirMedios });
+      sembrarAgenda(db, tenant, { ahora: opciones.ahora });
+      sembrarEmbudo(db, tenant, { ahora: opciones.ahora, grande: grandeDeEntorno() });
+      sembrarVentas(db, tenant, opciones.ahora);
+      sembrarCotizaciones(db, tenant, opciones.ahora);
     }
     db.exec('COMMIT');
   } catch (error) {

@@ -159,10 +159,11 @@ describe('GET /bootstrap', () => {
     assert.equal(boot.sin_numero, false);
     assert.equal((boot.user as Json).email, 'agente@demo.test');
     assert.equal((boot.tenant as Json).nombre, 'Tienda Demo Quirvo');
-    // Active stages only, in funnel order.
+    // Active stages only, in funnel order; the after-sale pipeline's follow.
     assert.deepEqual(
       (boot.states as Json[]).map((e) => [e.name, e.color]),
-      [['Nuevo', 'blue'], ['Interesado', 'amber'], ['Cotizado', 'purple'], ['Negociando', 'orange'], ['Ganado', 'green'], ['Perdido', 'red']],
+      [['Nuevo', 'blue'], ['Interesado', 'amber'], ['Cotizado', 'purple'], ['Negociando', 'orange'], ['Ganado', 'green'], ['Perdido', 'red'],
+        ['Por entregar', 'blue'], ['Entregado', 'green'], ['Devolución', 'red']],
     );
     for (const lista of ['states', 'sources', 'tags', 'teams', 'agents', 'grupos', 'snippets', 'stickers']) {
       for (const item of boot[lista] as Json[]) assert.equal(typeof item.id, 'string', `${lista} id`);

@@ -1,10 +1,18 @@
-// One command for a newcomer: builds the web app when it is stale, then serves it with the local hub.
+// One command for a newcomer: checks the port, builds the web app when it is stale (sources changed, or built
+// for another port or domain), then serves it with the local hub.
 import { spawn } from 'node:child_process';
 
-import { exportarWeb, webDesactualizada } from './web.mjs';
+import { problemaPuerto } from './puerto.mjs';
+import { exportarWeb, motivoReconstruir, PUERTO_POR_DEFECTO } from './web.mjs';
 
-if (webDesactualizada()) {
-  console.log('Construyendo la app web…');
+const problema = await problemaPuerto(process.env.HUB_PUERTO ?? PUERTO_POR_DEFECTO);
+if (problema !== null) {
+  console.error(problema);
+  process.exit(1);
+}
+const motivo = motivoReconstruir();
+if (motivo !== null) {
+  console.log(`Construyendo la app web (${motivo})…`);
   exportarWeb();
 }
 const hub = spawn('npx', ['tsx', 'hub/main.ts', ...process.argv.slice(2)], { stdio: 'inherit' });

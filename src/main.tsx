@@ -9,6 +9,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { almacen } from './core/plataforma';
+import { AvisosEnApp } from './core/plataforma/avisos_en_app';
 import { PushQuirvo } from './core/push';
 import { Sesion } from './core/sesion';
 import { TemaQuirvo, type TemaApp } from './core/tema';
@@ -24,6 +25,8 @@ const Pila = createNativeStackNavigator<ParamsRaiz>();
 async function arrancar(): Promise<Sesion> {
   await PushQuirvo.init();
   const sesion = new Sesion({ almacen });
+  PushQuirvo.seguir(sesion);
+  PushQuirvo.navegacionLista = () => navegador.isReady();
   PushQuirvo.alAbrir = (id) => {
     if (navegador.isReady()) void empujar(HiloPantalla, { conversacionId: id });
   };
@@ -41,13 +44,14 @@ export function QuirvoApp({ sesion }: { sesion: Sesion }) {
     <PaperProvider theme={tema}>
       <ProveedorSesion sesion={sesion}>
         <StatusBar style="light" />
-        <NavigationContainer ref={navegador} theme={temaNavegacion(tema)} documentTitle={{ formatter: () => 'Quirvo' }}>
+        <NavigationContainer ref={navegador} onReady={() => PushQuirvo.navegacionPreparada()} theme={temaNavegacion(tema)} documentTitle={{ formatter: () => 'Quirvo' }}>
           <Pila.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
             <Pila.Screen name="Inicio" component={Puerta} />
             <Pila.Screen name="Pantalla" component={PantallaEmpujada} />
           </Pila.Navigator>
         </NavigationContainer>
         <HostOverlay />
+        <AvisosEnApp />
       </ProveedorSesion>
     </PaperProvider>
   );

@@ -6,7 +6,6 @@ import type Database from 'better-sqlite3';
 import { codificarPdf } from '../archivos/pdf';
 import { codificarPng } from '../archivos/png';
 import { codificarWav } from '../archivos/wav';
-import { codificarXlsx } from '../archivos/xlsx';
 import { guardarMedio } from '../guardar_medio';
 import { azarConSemilla } from './azar';
 import { dibujoComprobante, dibujoPaisaje, dibujoPedido, dibujoProducto, dibujoSticker } from './escenas';
@@ -28,6 +27,7 @@ export type MediosChat = {
 const CARPETA = 'chat';
 const FRECUENCIA_VOZ = 8000;
 const VIDEO = join(__dirname, 'fixtures', 'video.mp4');
+const PLANILLA = join(__dirname, 'fixtures', 'pedido_mayorista.xlsx');
 const DURACION_VIDEO = 5;
 const MIME_XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
@@ -40,7 +40,7 @@ function archivoPdf(nombreHub: string): Buffer {
     ['Zapatillas running', 'Bs 420,00'],
     ['Chamarra impermeable', 'Bs 380,00'],
   ];
-  return codificarPdf([
+  return codificarPdf(`${nombreHub} · Lista de precios`, [
     { texto: nombreHub, tamano: 22, x: 56, y: 770 },
     { texto: 'Lista de precios', tamano: 16, x: 56, y: 740 },
     ...productos.flatMap(([p, precio], i) => [
@@ -48,16 +48,6 @@ function archivoPdf(nombreHub: string): Buffer {
       { texto: precio, tamano: 12, x: 420, y: 700 - i * 22 },
     ]),
     { texto: 'Precios con factura. Envíos a todo el país.', tamano: 10, x: 56, y: 540 },
-  ]);
-}
-
-function archivoXlsx(): Buffer {
-  return codificarXlsx('Pedido', [
-    ['Producto', 'Cantidad', 'Precio unitario (Bs)', 'Subtotal (Bs)'],
-    ['Polera básica algodón', 24, 85, 2040],
-    ['Gorra bordada', 12, 60, 720],
-    ['Mochila urbana', 6, 245, 1470],
-    ['Total', '', '', 4230],
   ]);
 }
 
@@ -119,7 +109,7 @@ export function generarMediosChat(db: Database.Database, tenantId: number, nombr
     audios: audios.map((a) => guardar(a)),
     video: guardar({ nombre: 'tienda.mp4', mime: 'video/mp4', datos: readFileSync(VIDEO), duracion: DURACION_VIDEO }),
     pdf,
-    planilla: guardar({ nombre: 'Pedido_mayorista.xlsx', mime: MIME_XLSX, datos: archivoXlsx(), duracion: null }),
+    planilla: guardar({ nombre: 'Pedido_mayorista.xlsx', mime: MIME_XLSX, datos: readFileSync(PLANILLA), duracion: null }),
     stickers: propios.length > 0 ? propios : [guardar(sticker)],
   };
 }

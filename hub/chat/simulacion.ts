@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 
+import { avisarMensajeEntrante } from '../cuenta/push';
 import { type Azar, elegir, entre, siAzar } from './azar';
 import { ejecutar, todas, una } from './sql';
 import { haceMs, iso, VENTANA_MS } from './tiempo';
@@ -91,6 +92,7 @@ function responder(db: Database.Database, tenantId: number, ahora: Date, azar: A
      VALUES (@c, 'inbound', 'contact', 'text', @texto, 'delivered', @ahora)`,
     { c: elegida.id, texto, ahora: iso(ahora) },
   );
+  avisarMensajeEntrante(db, { conversacionId: elegida.id, texto, ahora });
 }
 
 function reaccionar(db: Database.Database, tenantId: number, ahora: Date, azar: Azar): void {

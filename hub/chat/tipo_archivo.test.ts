@@ -3,10 +3,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { codificarPdf } from '../archivos/pdf';
 import { codificarPng, lienzo } from '../archivos/png';
 import { codificarWav } from '../archivos/wav';
-import { codificarXlsx } from '../archivos/xlsx';
 import { tipoDeArchivo } from './tipo_archivo';
 
 const u32 = (n: number) => {
@@ -82,6 +80,8 @@ function opus(segundos: number): Buffer {
 }
 
 const png = codificarPng(lienzo(2, 2));
+// What a zip (and so an xlsx or docx) starts with: a local file header.
+const zip = Buffer.concat([Buffer.from('PK\x03\x04\x14\x00', 'latin1'), Buffer.alloc(40)]);
 
 describe('file kinds from the bytes', () => {
   const casos: [string, Uint8Array, string, { clase: string; mime: string; extension: string; duracion: number | null }][] = [
@@ -108,14 +108,14 @@ describe('file kinds from the bytes', () => {
       { clase: 'video', mime: 'video/webm', extension: 'webm', duracion: 12 },
     ],
     ['ogg opus of 9 s', opus(9), 'voz.ogg', { clase: 'audio', mime: 'audio/ogg', extension: 'ogg', duracion: 9 }],
-    ['pdf', codificarPdf([{ texto: 'Hola', tamano: 12, x: 10, y: 10 }]), 'x', { clase: 'document', mime: 'application/pdf', extension: 'pdf', duracion: null }],
+    ['pdf', Buffer.from('%PDF-1.4\n%%EOF\n'), 'x', { clase: 'document', mime: 'application/pdf', extension: 'pdf', duracion: null }],
     [
       'xlsx',
-      codificarXlsx('Hoja', [['a', 1]]),
+      zip,
       'Pedido.XLSX',
       { clase: 'document', mime: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', extension: 'xlsx', duracion: null },
     ],
-    ['a zip with another name', codificarXlsx('Hoja', [['a']]), 'datos', { clase: 'document', mime: 'application/zip', extension: 'zip', duracion: null }],
+    ['a zip with another name', zip, 'datos', { clase: 'document', mime: 'application/zip', extension: 'zip', duracion: null }],
     ['plain text', Buffer.from('Lista de precios\nPolera 85\n'), 'precios.txt', { clase: 'document', mime: 'text/plain', extension: 'txt', duracion: null }],
     ['a page named as text stays plain bytes', Buffer.from('MZ\0\0\x90'), 'leeme.txt', { clase: 'document', mime: 'application/octet-stream', extension: 'bin', duracion: null }],
     ['html is never served as a page', Buffer.from('<html><script>x</script>'), 'a.html', { clase: 'document', mime: 'application/octet-stream', extension: 'bin', duracion: null }],

@@ -4,7 +4,9 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { StyleSheet, Text } from 'react-native';
 
 import { BancoAdjuntos } from './adjuntos';
-import { BancoHilo } from './hilo';
+import { BancoCatalogo, GrillaSimple } from './catalogo';
+import { BancoHilo, BancoHiloSimple } from './hilo';
+import { BancoEmbudo, TarjetasSimples } from './embudo';
 import { ListaSimple } from './lista_simple';
 
 function Banco({ nombre, parametros }: { nombre: string; parametros: URLSearchParams }) {
@@ -12,6 +14,11 @@ function Banco({ nombre, parametros }: { nombre: string; parametros: URLSearchPa
   if (nombre === 'lista-simple') pagina = <ListaSimple />;
   else if (nombre === 'hilo') pagina = <BancoHilo id={parametros.get('id') ?? ''} />;
   else if (nombre === 'adjuntos') pagina = <BancoAdjuntos hoja={parametros.get('hoja') ?? ''} />;
+  else if (nombre === 'catalogo') pagina = <BancoCatalogo />;
+  else if (nombre === 'grilla-simple') pagina = <GrillaSimple />;
+  else if (nombre === 'hilo-simple') pagina = <BancoHiloSimple id={parametros.get('id') ?? ''} />;
+  else if (nombre === 'embudo') pagina = <BancoEmbudo />;
+  else if (nombre === 'tarjetas-simples') pagina = <TarjetasSimples />;
   else pagina = <Text>No hay banco «{nombre}».</Text>;
   return <GestureHandlerRootView style={estilos.flex}>{pagina}</GestureHandlerRootView>;
 }

@@ -1,6 +1,7 @@
 // The light and dark themes, the chat colours and the colours derived from names.
-import { themeFromSourceColor, type Scheme } from '@material/material-color-utilities';
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+
+import { ESQUEMAS, TONOS, type Esquema } from './paleta';
 
 export type TemaApp = MD3Theme & {
   quirvo: {
@@ -23,7 +24,7 @@ export function css(argb: number): string {
   return alfa === 0xff ? `#${rgb}` : `#${rgb}${alfa.toString(16).padStart(2, '0').toUpperCase()}`;
 }
 
-const MARCA = 0xff125f4a;
+export const MARCA = 0xff125f4a;
 const ACENTO = 0xff1dab61;
 
 export const Colores = {
@@ -45,6 +46,18 @@ export const Colores = {
   notaOscura: '#4A4224',
   divisorClaro: '#E9EDEF',
   divisorOscuro: '#222E35',
+  /** Failures and destructive actions; white on it reads 4.8:1. */
+  rojo: '#DC2626',
+  // Text in red on the dark background: #DC2626 there is 3.6:1.
+  rojoOscuro: '#F87171',
+  oro: '#B8860B',
+  azulLeido: '#53BDEB',
+  ambar: '#F59E0B',
+  // The accent as text on white and under white digits: #1DAB61 reaches only 3:1 there.
+  acentoTexto: '#15803D',
+  // The secondary greys read under 4.5:1 on the note colours.
+  textoNota: '#5C5440',
+  textoNotaOscura: '#D6CDAE',
 } as const;
 
 function _mezclar(arriba: number, abajo: number, alfa: number): string {
@@ -67,7 +80,7 @@ function _elevacion(primario: number, superficie: number): MD3Theme['colors']['e
 }
 
 function _colores(
-  s: Scheme,
+  s: Esquema,
   cambios: { primary: number; secondary: number; surface: number; background: number },
   backdropBase: number,
 ): MD3Theme['colors'] {
@@ -108,13 +121,12 @@ function _colores(
   };
 }
 
-const _semilla = themeFromSourceColor(MARCA);
-const _neutroVariante20 = _semilla.palettes.neutralVariant.tone(20);
+const _neutroVariante20 = TONOS.neutroVariante20;
 
 const claro: TemaApp = {
   ...MD3LightTheme,
   colors: _colores(
-    _semilla.schemes.light,
+    ESQUEMAS.claro,
     { primary: MARCA, secondary: ACENTO, surface: 0xffffffff, background: 0xffffffff },
     _neutroVariante20,
   ),
@@ -133,11 +145,15 @@ const claro: TemaApp = {
 
 const oscuro: TemaApp = {
   ...MD3DarkTheme,
-  colors: _colores(
-    _semilla.schemes.dark,
-    { primary: ACENTO, secondary: ACENTO, surface: 0xff111b21, background: 0xff111b21 },
-    _neutroVariante20,
-  ),
+  colors: {
+    ..._colores(
+      ESQUEMAS.oscuro,
+      { primary: ACENTO, secondary: ACENTO, surface: 0xff111b21, background: 0xff111b21 },
+      _neutroVariante20,
+    ),
+    // The scheme's tone 20 reads 4.4:1 on the accent used as primary here; tone 10 reads past 4.5.
+    onPrimary: css(TONOS.primario10),
+  },
   quirvo: {
     appBar: Colores.barraOscura,
     appBarTexto: Colores.textoOscuro,
@@ -194,6 +210,14 @@ export const TemaQuirvo = {
   burbujaEntrante: (t: Contexto): string => (t.dark ? Colores.barraOscura : Colores.blanco),
   burbujaSaliente: (t: Contexto): string => (t.dark ? Colores.salienteOscuro : Colores.saliente),
   burbujaNota: (t: Contexto): string => (t.dark ? Colores.notaOscura : Colores.nota),
+  /** Red for text and small marks, readable on either background. */
+  rojo: (t: Contexto): string => (t.dark ? Colores.rojoOscuro : Colores.rojo),
+  /** The accent green for text (an unread row's time), readable on either background. */
+  acentoTexto: (t: Contexto): string => (t.dark ? Colores.acento : Colores.acentoTexto),
+  /** Secondary text on the note colour (the field's hint in note mode). */
+  textoSobreNota: (t: Contexto): string => (t.dark ? Colores.textoNotaOscura : Colores.textoNota),
+  /** For what is drawn on white whatever the mode (the sign-in card): the light theme's labels and text. */
+  tarjetaClara: claro,
   avatar,
   deNombre,
 };

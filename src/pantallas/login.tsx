@@ -7,6 +7,7 @@ import { DOMINIO } from '../config';
 import { ApiError } from '../core/api';
 import { PushQuirvo } from '../core/push';
 import { ErrorAlmacen } from '../core/sesion';
+import { TemaQuirvo } from '../core/tema';
 import { FondoMarca } from '../ui/fondo_marca';
 import { useMontado } from '../ui/ganchos';
 import { LogoQuirvo } from '../ui/logo';
@@ -161,13 +162,16 @@ function _Campo({ etiqueta, icono, valor, onCambio, onEnviar, placeholder, tecla
       outlineColor="transparent"
       activeOutlineColor="#30A586"
       style={estilos.campo}
-      theme={{ colors: { background: '#F4F8F7' } }}
+      theme={_TEMA_CAMPO}
       textColor="#111B21"
       accessibilityLabel={etiqueta}
       testID={testID}
     />
   );
 }
+
+// The card is white in both modes: its fields take the light theme's labels (the dark ones read 1.7:1 there).
+const _TEMA_CAMPO = { ...TemaQuirvo.tarjetaClara, colors: { ...TemaQuirvo.tarjetaClara.colors, background: '#F4F8F7' } };
 
 const estilos = StyleSheet.create({
   flex: { flex: 1 },

@@ -1,8 +1,10 @@
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTema } from '../core/tema';
+import { reservarAbajo } from './overlay';
 
 export type Pestana = { key: string; title: string; focusedIcon: string; unfocusedIcon: string };
 
@@ -12,6 +14,8 @@ const ALTO = 64;
 export function BarraPestanas({ pestanas, indice, onElegir }: { pestanas: readonly Pestana[]; indice: number; onElegir: (i: number) => void }) {
   const tema = useTema();
   const { bottom } = useSafeAreaInsets();
+  // The message bar adds the system's inset itself.
+  useEffect(() => reservarAbajo(ALTO), []);
   return (
     <View
       style={[estilos.barra, { height: ALTO + bottom, paddingBottom: bottom, backgroundColor: tema.colors.elevation.level2 }]}

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TemaQuirvo } from '../core/tema';
-import { aviso, cerrarTodo, confirmar, HostOverlay, mostrarDialogo, mostrarHoja } from './overlay';
+import { aviso, cerrarTodo, confirmar, HostOverlay, mostrarDialogo, mostrarHoja, reservarAbajo } from './overlay';
 
 const METRICAS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -82,11 +83,40 @@ test('tocar el fondo de la hoja la cierra sin valor', async () => {
   expect(valor).toBeUndefined();
 });
 
-test('un aviso nuevo reemplaza al que se muestra', async () => {
+describe('aviso', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('un aviso nuevo reemplaza al que se muestra y se va a los 4 s', async () => {
+    montar();
+    act(() => aviso('Primero'));
+    expect(screen.getByText('Primero')).toBeTruthy();
+    act(() => aviso('Segundo'));
+    expect(screen.getByText('Segundo')).toBeTruthy();
+    expect(screen.queryByText('Primero')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(screen.queryByText('Segundo')).toBeNull();
+  });
+
+  test('se dibuja encima de lo reservado abajo (la barra de pestañas), y baja cuando se libera', () => {
+    montar();
+    const abajo = () => StyleSheet.flatten(screen.getByTestId('avisos').props.style).bottom;
+    expect(abajo()).toBe(0);
+    let liberar = () => {};
+    act(() => {
+      liberar = reservarAbajo(64);
+    });
+    expect(abajo()).toBe(64);
+    act(() => liberar());
+    expect(abajo()).toBe(0);
+  });
+});
+
+test('un diálogo se anuncia como diálogo', async () => {
   montar();
-  act(() => aviso('Primero'));
-  expect(await screen.findByText('Primero')).toBeTruthy();
-  act(() => aviso('Segundo'));
-  expect(await screen.findByText('Segundo')).toBeTruthy();
-  expect(screen.queryByText('Primero')).toBeNull();
+  act(() => {
+    void mostrarDialogo(() => <Text>¿Salir?</Text>);
+  });
+  await screen.findByText('¿Salir?');
+  expect(screen.getByTestId('dialogo').props.role).toBe('dialog');
 });

@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
+import { Colores } from '../core/tema';
 import { HojaInferior } from './hoja';
 
 /**
@@ -23,6 +24,8 @@ let siguienteId = 1;
 let version = 0;
 let entradas: Entrada[] = [];
 let avisoActual: Aviso | null = null;
+// Heights kept free at the bottom (the home's tab bar): the message bar is drawn above them, not over them.
+const reservas = new Map<number, number>();
 const oyentes = new Set<() => void>();
 
 function avisar() {
@@ -84,8 +87,8 @@ export async function confirmar(o: OpcionesConfirmar): Promise<boolean> {
         <Button onPress={() => cerrar(false)}>{o.cancelar ?? 'Cancelar'}</Button>
         <Button
           mode={o.peligro ? 'contained' : 'text'}
-          buttonColor={o.peligro ? '#DC2626' : undefined}
-          textColor={o.peligro ? '#FFFFFF' : undefined}
+          buttonColor={o.peligro ? Colores.rojo : undefined}
+          textColor={o.peligro ? Colores.blanco : undefined}
           onPress={() => cerrar(true)}
         >
           {o.confirmar}
@@ -102,6 +105,17 @@ export function aviso(texto: string, opciones?: { duracion?: number }): void {
   avisar();
 }
 
+/** Keeps `alto` points free under the message bar while the caller is shown; the returned function frees them. */
+export function reservarAbajo(alto: number): () => void {
+  const id = siguienteId++;
+  reservas.set(id, alto);
+  avisar();
+  return () => {
+    reservas.delete(id);
+    avisar();
+  };
+}
+
 /** Closes every open overlay (sign-out, expired session). */
 export function cerrarTodo(): void {
   [...entradas].reverse().forEach((e) => e.cerrar());
@@ -111,11 +125,11 @@ export function cerrarTodo(): void {
 
 function useEstadoOverlay() {
   useSyncExternalStore(suscribir, () => version);
-  return { entradas, aviso: avisoActual };
+  return { entradas, aviso: avisoActual, abajo: Math.max(0, ...reservas.values()) };
 }
 
 export function HostOverlay() {
-  const { entradas: abiertas, aviso: actual } = useEstadoOverlay();
+  const { entradas: abiertas, aviso: actual, abajo } = useEstadoOverlay();
 
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -132,7 +146,9 @@ export function HostOverlay() {
       {abiertas.map((e) =>
         e.tipo === 'dialogo' ? (
           <Dialog key={e.id} visible onDismiss={() => e.cerrar()} style={estilos.dialogo}>
-            {e.contenido(e.cerrar)}
+            <View role="dialog" aria-modal testID="dialogo">
+              {e.contenido(e.cerrar)}
+            </View>
           </Dialog>
         ) : (
           <HojaInferior key={e.id} alCerrar={() => e.cerrar()}>
@@ -140,7 +156,7 @@ export function HostOverlay() {
           </HojaInferior>
         ),
       )}
-      <View pointerEvents="box-none" style={estilos.avisos}>
+      <View pointerEvents="box-none" style={[estilos.avisos, { bottom: abajo }]} testID="avisos">
         <Snackbar
           key={actual?.id}
           visible={actual !== null}

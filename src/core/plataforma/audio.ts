@@ -1,4 +1,4 @@
-// Audio playback over expo-audio (the same module serves Android and the web).
+// Audio playback over expo-audio on the device; the web build has its own player in audio.web.ts.
 
 import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
 
@@ -11,7 +11,8 @@ export type EstadoAudio = {
 
 export interface ReproductorAudio {
   cargar(uri: string): Promise<void>;
-  reproducir(): void;
+  /** Rejects when the file cannot be played (a note the device cannot decode). */
+  reproducir(): Promise<void>;
   pausar(): void;
   buscar(ms: number): Promise<void>;
   velocidad(tasa: number): void;
@@ -43,13 +44,12 @@ class _ReproductorExpo implements ReproductorAudio {
     this._vivo().replace({ uri });
   }
 
-  reproducir(): void {
+  async reproducir(): Promise<void> {
     const jugador = this._vivo();
     // A finished note starts over, as a listener expects, instead of sitting at its end.
     if (this._termino) {
       this._termino = false;
-      void jugador.seekTo(0).then(() => jugador.play());
-      return;
+      await jugador.seekTo(0);
     }
     jugador.play();
   }

@@ -1,4 +1,5 @@
-// Players that do what they are told and let the test push status changes; `fallarCarga` makes loads reject.
+// Players that do what they are told and let the test push status changes; `fallarCarga` makes loads reject and
+// `fallarReproduccion` makes play reject (a file the device cannot decode).
 
 import type { EstadoAudio, ReproductorAudio, ServicioAudio } from './audio';
 
@@ -18,7 +19,8 @@ export class ReproductorFalso implements ReproductorAudio {
     this.cargado = uri;
   }
 
-  reproducir(): void {
+  async reproducir(): Promise<void> {
+    if (this._servicio.fallarReproduccion) throw new Error('no se pudo decodificar');
     this.emitir({ reproduciendo: true });
   }
 
@@ -59,6 +61,7 @@ export class ReproductorFalso implements ReproductorAudio {
 export class AudioFalso implements ServicioAudio {
   readonly creados: ReproductorFalso[] = [];
   fallarCarga = false;
+  fallarReproduccion = false;
 
   crear(): ReproductorFalso {
     const r = new ReproductorFalso(this);

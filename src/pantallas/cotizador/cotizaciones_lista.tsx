@@ -1,5 +1,257 @@
-import { Pendiente } from '../pendiente';
+// The "Cotiz." tab: the hub's quotes in the hub's order, by state, paged as the list scrolls. A tap opens the
+// quote in the builder, and the list loads again when the builder closes.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+
+import { Api, ApiError } from '../../core/api';
+import { Fechas } from '../../core/fechas';
+import { ESTADOS_COTIZACION, estadoCotizacion } from '../../core/modelos/cotizacion';
+import { _i, lista } from '../../core/modelos/lectores';
+import { TemaQuirvo, useTema } from '../../core/tema';
+import { BarraApp } from '../../ui/barra';
+import { useMontado } from '../../ui/ganchos';
+import { tinte } from './colores';
+import { abrirCotizador } from './cotizador';
+import { CotItem } from './cot_item';
+
+/** Distance from the end, in logical pixels, at which the next page is asked for. */
+export const CERCA_DEL_FINAL = 300;
+const SIN_CONEXION = 'No se pudo cargar. Revisá tu conexión.';
+
+const FILTROS: readonly { clave: string | null; etiqueta: string }[] = [
+  { clave: null, etiqueta: 'Todas' },
+  ...ESTADOS_COTIZACION.map((e) => ({ clave: e.clave, etiqueta: e.etiqueta })),
+];
+
+type Vista = {
+  cotizaciones: CotItem[];
+  esAdmin: boolean;
+  cargando: boolean;
+  hayMas: boolean;
+  pagina: number;
+  error: string | null;
+};
+
+/** Rows of a next page that are not already shown: pages shift when quotes are made meanwhile. */
+export function _anexar(actuales: readonly CotItem[], nuevas: readonly CotItem[]): CotItem[] {
+  const vistos = new Set(actuales.map((c) => c.id));
+  return [...actuales, ...nuevas.filter((c) => !vistos.has(c.id) && vistos.add(c.id))];
+}
+
+const Tarjeta = memo(function Tarjeta({ c, esAdmin, abrir }: { c: CotItem; esAdmin: boolean; abrir: (c: CotItem) => void }) {
+  const tema = useTema();
+  const secundario = TemaQuirvo.textoSecundario(tema);
+  const estado = estadoCotizacion(c.estado);
+  const total = Fechas.bs(c.total);
+  return (
+    <Pressable
+      onPress={() => abrir(c)}
+      style={[estilos.tarjeta, { backgroundColor: tema.colors.elevation.level1 }]}
+      accessibilityRole="button"
+      accessibilityLabel={`${c.numeroFmt}, ${estado.etiqueta}, ${c.cliente}, ${total}`}
+      testID={`cotizacion-${c.id}`}
+    >
+      <View style={estilos.flex}>
+        <View style={estilos.renglon}>
+          <Text style={estilos.numero}>{c.numeroFmt}</Text>
+          <View style={[estilos.insignia, { backgroundColor: tinte(estado.color, 0.16) }]}>
+            <Text style={[estilos.insigniaTexto, { color: estado.color }]}>{estado.etiqueta}</Text>
+          </View>
+        </View>
+        <View style={estilos.renglon}>
+          <MaterialCommunityIcons name="account-outline" size={16} color={secundario} />
+          <Text numberOfLines={1} style={estilos.flex}>
+            {c.cliente}
+          </Text>
+        </View>
+        {esAdmin && c.vendedor ? (
+          <View style={estilos.renglon}>
+            <MaterialCommunityIcons name="badge-account-horizontal-outline" size={14} color={secundario} />
+            <Text numberOfLines={1} style={[estilos.chico, estilos.flex, { color: secundario }]} testID={`vendedor-${c.id}`}>
+              {c.vendedor}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+      <View style={estilos.derecha}>
+        <Text style={[estilos.total, { color: tema.colors.primary }]}>{total}</Text>
+        <Text style={[estilos.chico, { color: secundario }]}>{Fechas.lista(c.creada)}</Text>
+      </View>
+    </Pressable>
+  );
+});
 
 export function CotizacionesListaPantalla() {
-  return <Pendiente titulo="Cotizaciones" />;
+  const tema = useTema();
+  const montado = useMontado();
+  const [estado, setEstado] = useState<string | null>(null);
+  const [vista, setVista] = useState<Vista>({ cotizaciones: [], esAdmin: false, cargando: true, hayMas: false, pagina: 1, error: null });
+  // Read by the scroll listener and the page loads; `cargandoMas` is never drawn, so it is kept out of state.
+  const actual = useRef({ vista, estado, cargandoMas: false });
+  actual.current = { ...actual.current, vista, estado };
+  // Every first-page load is a new generation: a next page that began before it is dropped.
+  const generacion = useRef(0);
+
+  const _cargar = useCallback(
+    async (filtro: string | null) => {
+      const gen = ++generacion.current;
+      actual.current.cargandoMas = false;
+      setVista((v) => ({ ...v, cargando: true, error: null }));
+      try {
+        const r = await Api.I.get('/cotizaciones', { query: filtro === null ? {} : { estado: filtro } });
+        const filas = lista(r, 'cotizaciones', CotItem.fromJson);
+        if (!montado() || gen !== generacion.current) return;
+        setVista({
+          cotizaciones: _anexar([], filas),
+          esAdmin: r.es_admin === true,
+          pagina: typeof r.page === 'number' ? _i(r.page) : 1,
+          hayMas: r.has_more === true,
+          cargando: false,
+          error: null,
+        });
+      } catch (e) {
+        if (!montado() || gen !== generacion.current) return;
+        setVista((v) => ({ ...v, cargando: false, error: e instanceof ApiError ? e.mensaje : SIN_CONEXION }));
+      }
+    },
+    [montado],
+  );
+
+  const _cargarMas = useCallback(async () => {
+    const { vista: v, estado: filtro } = actual.current;
+    if (!v.hayMas || v.cargando || actual.current.cargandoMas) return;
+    const gen = generacion.current;
+    actual.current.cargandoMas = true;
+    const siguiente = v.pagina + 1;
+    try {
+      const r = await Api.I.get('/cotizaciones', { query: { ...(filtro === null ? {} : { estado: filtro }), page: String(siguiente) } });
+      const filas = lista(r, 'cotizaciones', CotItem.fromJson);
+      if (!montado() || gen !== generacion.current) return;
+      setVista((x) => ({
+        ...x,
+        cotizaciones: _anexar(x.cotizaciones, filas),
+        pagina: typeof r.page === 'number' ? _i(r.page) : siguiente,
+        hayMas: r.has_more === true,
+      }));
+    } catch {
+      // Silent: scrolling near the end again retries.
+    } finally {
+      if (gen === generacion.current) actual.current.cargandoMas = false;
+    }
+  }, [montado]);
+
+  useEffect(() => {
+    void _cargar(null);
+  }, [_cargar]);
+
+  const _filtrar = (clave: string | null) => {
+    setEstado(clave);
+    actual.current.estado = clave;
+    void _cargar(clave);
+  };
+
+  const _abrir = useCallback(
+    async (c: CotItem) => {
+      await abrirCotizador({ cotizacionId: c.id, conversacionId: c.conversacionId ?? undefined, subtitulo: c.clienteNombre ?? undefined });
+      if (montado()) void _cargar(actual.current.estado);
+    },
+    [_cargar, montado],
+  );
+
+  const _alScrollear = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    if (contentOffset.y > contentSize.height - layoutMeasurement.height - CERCA_DEL_FINAL) void _cargarMas();
+  };
+
+  const secundario = TemaQuirvo.textoSecundario(tema);
+  const refrescar = <RefreshControl refreshing={false} onRefresh={() => void _cargar(estado)} />;
+  const filtroEtiqueta = FILTROS.find((f) => f.clave === estado)?.etiqueta ?? '';
+
+  let cuerpo;
+  if (vista.cargando) {
+    cuerpo = <ActivityIndicator style={estilos.centro} accessibilityLabel="Cargando" testID="cargando" />;
+  } else if (vista.error !== null) {
+    cuerpo = (
+      <ScrollView contentContainerStyle={estilos.centro} refreshControl={refrescar}>
+        <MaterialCommunityIcons name="cloud-off-outline" size={48} color={secundario} />
+        <Text style={estilos.texto}>{vista.error}</Text>
+        <Button mode="contained" onPress={() => void _cargar(estado)}>
+          Reintentar
+        </Button>
+      </ScrollView>
+    );
+  } else if (vista.cotizaciones.length === 0) {
+    cuerpo = (
+      <ScrollView contentContainerStyle={estilos.centro} refreshControl={refrescar}>
+        <MaterialCommunityIcons name="file-document-outline" size={48} color={secundario} />
+        <Text style={[estilos.texto, { color: secundario }]} testID="lista-vacia">
+          {estado === null ? 'Todavía no hay cotizaciones.\nCreá una desde el chat de un cliente.' : `No hay cotizaciones en "${filtroEtiqueta}".`}
+        </Text>
+      </ScrollView>
+    );
+  } else {
+    cuerpo = (
+      <FlatList
+        data={vista.cotizaciones}
+        keyExtractor={(c) => c.id}
+        renderItem={({ item }) => <Tarjeta c={item} esAdmin={vista.esAdmin} abrir={_abrir} />}
+        ListFooterComponent={vista.hayMas ? <ActivityIndicator style={estilos.mas} accessibilityLabel="Cargando más" testID="cargando-mas" /> : null}
+        onScroll={_alScrollear}
+        scrollEventThrottle={64}
+        refreshControl={refrescar}
+        alwaysBounceVertical
+        contentContainerStyle={estilos.lista}
+        testID="lista-cotizaciones"
+      />
+    );
+  }
+
+  return (
+    <View style={[estilos.flex, { backgroundColor: tema.colors.background }]} testID="cotizaciones">
+      <BarraApp titulo="Cotizaciones" />
+      <View style={{ backgroundColor: tema.quirvo.appBar }}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={estilos.chips} accessibilityRole="tablist">
+          {FILTROS.map((f) => {
+            const elegido = f.clave === estado;
+            return (
+              <Pressable
+                key={f.etiqueta}
+                onPress={() => _filtrar(f.clave)}
+                style={[estilos.chip, elegido ? estilos.chipElegido : estilos.chipLibre]}
+                accessibilityRole="tab"
+                accessibilityState={{ selected: elegido }}
+                testID={`filtro-${f.clave ?? 'todas'}`}
+              >
+                <Text style={[estilos.chipTexto, { color: elegido ? tema.quirvo.appBar : '#FFFFFF' }]}>{f.etiqueta}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </View>
+      {cuerpo}
+    </View>
+  );
 }
+
+const estilos = StyleSheet.create({
+  flex: { flex: 1 },
+  chips: { gap: 8, paddingHorizontal: 12, paddingBottom: 10 },
+  chip: { borderRadius: 16, paddingHorizontal: 14, paddingVertical: 6, borderWidth: 1 },
+  chipElegido: { backgroundColor: '#FFFFFF', borderColor: '#FFFFFF' },
+  chipLibre: { backgroundColor: 'rgba(255,255,255,0.14)', borderColor: 'rgba(255,255,255,0.3)' },
+  chipTexto: { fontSize: 13, fontWeight: '600' },
+  centro: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  texto: { textAlign: 'center' },
+  lista: { padding: 12, gap: 8 },
+  tarjeta: { flexDirection: 'row', borderRadius: 12, padding: 12, gap: 12 },
+  renglon: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 3 },
+  numero: { fontWeight: '700', fontSize: 15 },
+  insignia: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 1 },
+  insigniaTexto: { fontSize: 11.5, fontWeight: '600' },
+  chico: { fontSize: 12 },
+  derecha: { alignItems: 'flex-end', justifyContent: 'center', gap: 4 },
+  total: { fontWeight: '700', fontSize: 15 },
+  mas: { marginVertical: 12 },
+});

@@ -13,6 +13,7 @@ import { TemaQuirvo } from '../../../core/tema';
 import { empujar } from '../../../ui/navegacion';
 import { HostOverlay } from '../../../ui/overlay';
 import { _mismaBurbuja, Burbuja, type PropsBurbuja } from './burbuja';
+import { colorFallo } from './colores';
 import { _desplazar, _responde, ACTIVACION, DESPLAZAMIENTO_MAXIMO } from './deslizar_responder';
 
 jest.mock('../../../core/plataforma/haptica', () => {
@@ -90,7 +91,7 @@ describe('time and ticks', () => {
     const hijos = JSON.stringify(fila.children.map((h) => (typeof h === 'string' ? h : h.props.testID ?? 'hora')));
     expect(hijos).toBe(JSON.stringify(['meta-error-7', 'hora', 'tilde-7']));
     expect(screen.getByText('⚠ Fuera de la ventana de 24 h')).toBeTruthy();
-    expect(estilo('fallo-7').color).toBe('#DC2626');
+    expect(estilo('fallo-7').color).toBe(colorFallo(TemaQuirvo.claro));
   });
 
   test('no red line unless the message failed with a reason', () => {
@@ -247,6 +248,43 @@ describe('swipe to reply', () => {
     arrastrar(pasos);
     expect(onResponder).toHaveBeenCalledTimes(responde ? 1 : 0);
     expect(pulsos).toEqual(responde ? ['ligera'] : []);
+  });
+});
+
+describe('screen readers and long texts', () => {
+  test('the bubble reads as one sentence; a failed one says what its tap does', () => {
+    const onTocar = jest.fn();
+    dibujar(mensaje({ direction: 'outbound', sender: 'agent', status: 'failed', error: 'Sin conexión' }), {
+      onTocar,
+      pistaTocar: 'Abre las opciones',
+    });
+    const burbuja = screen.getByTestId('burbuja-7');
+    expect(burbuja.props.accessibilityLabel).toBe('Vos: Hola, 14:03, No enviado: Sin conexión');
+    expect([burbuja.props.accessibilityRole, burbuja.props.accessibilityHint]).toEqual(['button', 'Abre las opciones']);
+    fireEvent.press(burbuja);
+    expect(onTocar).toHaveBeenCalledTimes(1);
+  });
+
+  test('without a reply action there is no swipe and no "Responder" for screen readers', () => {
+    dibujar(mensaje({}, true), { onResponder: undefined });
+    expect(() => getByGestureTestId('deslizar-7')).toThrow();
+    const acciones = screen.getByTestId('burbuja-7').props.accessibilityActions.map((a: { label: string }) => a.label);
+    expect(acciones).toEqual(['Opciones del mensaje']);
+  });
+
+  test('a 200 KB text is drawn cut, and "Leer más" opens the whole of it', () => {
+    const largo = `Inicio ${'lorem ipsum '.repeat(17_000)}final`;
+    dibujar(mensaje({ body: largo }));
+    const dibujado = JSON.stringify(screen.toJSON());
+    expect(dibujado.length).toBeLessThan(20_000);
+    expect(dibujado).toContain('Inicio lorem');
+    fireEvent.press(screen.getByText('Leer más'));
+    expect(empujarFalso).toHaveBeenCalledWith(expect.anything(), { texto: largo });
+  });
+
+  test('a text under the limit is drawn whole, with no "Leer más"', () => {
+    dibujar(mensaje({ body: 'hola '.repeat(500) }));
+    expect(screen.queryByText('Leer más')).toBeNull();
   });
 });
 

@@ -1,31 +1,38 @@
 // One message of the thread: the bubble's frame by direction and grouping, the quote, the agent's name, the
 // content by type, time and ticks, reactions, swipe to reply and the long press that opens the message menu.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions, type AccessibilityActionEvent } from 'react-native';
 
 import type { Mensaje } from '../../../core/modelos/conversacion';
 import { haptica } from '../../../core/plataforma';
 import { TemaQuirvo, useTema } from '../../../core/tema';
+import { empujar } from '../../../ui/navegacion';
 import { TextoWa } from '../../../ui/texto_wa';
 import { BurbujaAudio } from './burbuja_audio';
 import { Imagen, Sticker, Video } from './burbuja_media';
 import { _cita } from './cita';
-import { ConMeta, ROJO } from './con_meta';
+import { ConMeta } from './con_meta';
 import { DeslizarParaResponder } from './deslizar_responder';
 import { Documento } from './documento';
+import { fraseBurbuja } from './lectura';
 import { Pedido } from './pedido';
 import { Ubicacion } from './ubicacion';
+import { colorAgente, colorEnlace, colorFallo } from './colores';
+import { esLargo, PaginaTextoLargo, recortar } from './texto_largo';
 
 export type PropsBurbuja = {
   mensaje: Mensaje;
   primeroDelGrupo: boolean;
-  onResponder: () => void;
+  /** Absent for a message the hub does not have yet: it cannot be answered. */
+  onResponder?: () => void;
   onMenu: () => void;
   /** Only for "order" messages: opens the quote builder. */
   onCotizar?: () => void;
   /** A short tap on the bubble (not on its picture, player or document). */
   onTocar?: () => void;
+  /** What the tap does, for screen readers. */
+  pistaTocar?: string;
 };
 
 // The thread updates status, error and reactions in place on the same Mensaje, so identity alone cannot tell
@@ -44,7 +51,8 @@ export function _mismaBurbuja(antes: PropsBurbuja, ahora: PropsBurbuja): boolean
     antes.onResponder === ahora.onResponder &&
     antes.onMenu === ahora.onMenu &&
     antes.onCotizar === ahora.onCotizar &&
-    antes.onTocar === ahora.onTocar
+    antes.onTocar === ahora.onTocar &&
+    antes.pistaTocar === ahora.pistaTocar
   );
 }
 
@@ -63,11 +71,30 @@ function Texto({ mensaje, icono }: { mensaje: Mensaje; icono?: boolean }) {
           testID={`plantilla-${mensaje.id}`}
         />
       )}
-      <TextoWa texto={mensaje.cuerpo ?? ''} estilo={estilo} />
+      <CuerpoTexto id={mensaje.id} texto={mensaje.cuerpo ?? ''} estilo={estilo} />
       {mensaje.status === 'failed' && mensaje.error != null && (
-        <Text style={estilos.fallo} testID={`fallo-${mensaje.id}`}>{`⚠ ${mensaje.error}`}</Text>
+        <Text style={[estilos.fallo, { color: colorFallo(tema) }]} testID={`fallo-${mensaje.id}`}>{`⚠ ${mensaje.error}`}</Text>
       )}
     </View>
+  );
+}
+
+function CuerpoTexto({ id, texto, estilo }: { id: string; texto: string; estilo: { color: string } }) {
+  const tema = useTema();
+  if (!esLargo(texto)) return <TextoWa texto={texto} estilo={estilo} />;
+  return (
+    <>
+      <TextoWa texto={recortar(texto)} estilo={estilo} />
+      <Text
+        style={[estilos.leerMas, { color: colorEnlace(tema) }]}
+        onPress={() => void empujar(PaginaTextoLargo, { texto })}
+        accessibilityRole="button"
+        accessibilityHint="Abre el mensaje entero"
+        testID={`leer-mas-${id}`}
+      >
+        Leer más
+      </Text>
+    </>
   );
 }
 
@@ -129,7 +156,7 @@ function _contenido(m: Mensaje, alMantener: () => void, onCotizar: (() => void) 
   }
 }
 
-function BurbujaMensaje({ mensaje: m, primeroDelGrupo, onResponder, onMenu, onCotizar, onTocar }: PropsBurbuja) {
+function BurbujaMensaje({ mensaje: m, primeroDelGrupo, onResponder, onMenu, onCotizar, onTocar, pistaTocar }: PropsBurbuja) {
   _dibujado.set(m, _firma(m));
   const tema = useTema();
   const { width } = useWindowDimensions();
@@ -146,17 +173,26 @@ function BurbujaMensaje({ mensaje: m, primeroDelGrupo, onResponder, onMenu, onCo
   const alAccion = useCallback(
     (e: AccessibilityActionEvent) => {
       if (e.nativeEvent.actionName === 'longpress') alMantener();
-      else if (e.nativeEvent.actionName === 'responder') onResponder();
+      else if (e.nativeEvent.actionName === 'responder') onResponder?.();
     },
     [alMantener, onResponder],
+  );
+  const accionesLectura = useMemo(
+    () =>
+      onResponder
+        ? [
+            { name: 'longpress', label: 'Opciones del mensaje' },
+            { name: 'responder', label: 'Responder' },
+          ]
+        : [{ name: 'longpress', label: 'Opciones del mensaje' }],
+    [onResponder],
   );
 
   const fondo = sticker ? 'transparent' : saliente ? TemaQuirvo.burbujaSaliente(tema) : TemaQuirvo.burbujaEntrante(tema);
   const esquina = primeroDelGrupo ? (saliente ? estilos.esquinaDerecha : estilos.esquinaIzquierda) : null;
   const relleno = sticker ? null : media ? estilos.rellenoMedia : estilos.rellenoTexto;
 
-  return (
-    <DeslizarParaResponder onResponder={onResponder} testID={`deslizar-${m.id}`}>
+  const burbuja = (
       <View
         style={[
           estilos.fila,
@@ -170,16 +206,17 @@ function BurbujaMensaje({ mensaje: m, primeroDelGrupo, onResponder, onMenu, onCo
             onLongPress={alMantener}
             onPress={onTocar}
             style={[estilos.burbuja, { backgroundColor: fondo }, !sticker && estilos.sombra, esquina, relleno]}
-            accessibilityActions={[
-              { name: 'longpress', label: 'Opciones del mensaje' },
-              { name: 'responder', label: 'Responder' },
-            ]}
+            accessible
+            accessibilityLabel={fraseBurbuja(m)}
+            accessibilityRole={onTocar ? 'button' : undefined}
+            accessibilityHint={onTocar ? pistaTocar : undefined}
+            accessibilityActions={accionesLectura}
             onAccessibilityAction={alAccion}
             testID={`burbuja-${m.id}`}
           >
             {m.respondeA && _cita(m.respondeA, tema, m.id)}
             {saliente && !sticker && primeroDelGrupo && m.agente && (
-              <Text style={[estilos.agente, { color: tema.colors.primary }]} testID={`agente-${m.id}`}>
+              <Text style={[estilos.agente, { color: colorAgente(tema) }]} testID={`agente-${m.id}`}>
                 {m.agente}
               </Text>
             )}
@@ -201,6 +238,11 @@ function BurbujaMensaje({ mensaje: m, primeroDelGrupo, onResponder, onMenu, onCo
           )}
         </View>
       </View>
+  );
+  if (!onResponder) return burbuja;
+  return (
+    <DeslizarParaResponder onResponder={onResponder} testID={`deslizar-${m.id}`}>
+      {burbuja}
     </DeslizarParaResponder>
   );
 }
@@ -220,7 +262,8 @@ const estilos = StyleSheet.create({
   rellenoTexto: { paddingHorizontal: 8, paddingTop: 6, paddingBottom: 4 },
   agente: { fontWeight: '700', fontSize: 12, marginBottom: 2 },
   texto: { paddingRight: 62, paddingBottom: 4 },
-  fallo: { color: ROJO, fontSize: 11.5, marginTop: 2 },
+  fallo: { fontSize: 11.5, marginTop: 2 },
+  leerMas: { fontSize: 14.5, fontWeight: '600', marginTop: 4, paddingVertical: 4 },
   conMeta: { position: 'relative' },
   metaAlLado: { position: 'absolute', right: 0, bottom: 0 },
   metaDebajo: { alignSelf: 'flex-end' },

@@ -7,6 +7,7 @@ import { audio } from '../../../core/plataforma/audio';
 import type { AudioFalso } from '../../../core/plataforma/audio_falso';
 import { FetchFalso } from '../../../prueba/fetch_falso';
 import { renderConApp } from '../../../prueba/render';
+import { avanzar } from '../../../prueba/tiempo';
 import { cerrarTodo } from '../../../ui/overlay';
 import { BurbujaAudio } from './burbuja_audio';
 
@@ -27,16 +28,22 @@ function nota(extra: Record<string, unknown> = {}): Mensaje {
 
 let red: FetchFalso;
 
+// Fake timers: the download, the file and the player settle when the test lets them, however busy the machine.
 beforeEach(() => {
+  jest.useFakeTimers();
   disco.datos.clear();
   parlante.creados.length = 0;
   parlante.fallarCarga = false;
+  parlante.fallarReproduccion = false;
   red = new FetchFalso().en('GET /media/3', { texto: 'OggS' }).instalar();
 });
 
 afterEach(() => act(() => cerrarTodo()));
 
-const tocar = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
+async function tocar(id: string) {
+  fireEvent.press(screen.getByTestId(id));
+  await avanzar(0);
+}
 
 test('before the first play: the length from the message, no speed pill, the bar disabled', () => {
   renderConApp(<BurbujaAudio mensaje={nota()} />);
@@ -99,12 +106,15 @@ test('a note is downloaded once: the bubble shown again plays the stored file; t
 test.each([
   ['the download fails', (mal: boolean) => red.en('GET /media/3', mal ? { status: 500, json: {} } : { texto: 'OggS' })],
   ['the player cannot load the file', (mal: boolean) => (parlante.fallarCarga = mal)],
-])('when %s the bar says so and the note can be tried again', async (_caso, preparar) => {
+  ['the file cannot be decoded', (mal: boolean) => (parlante.fallarReproduccion = mal)],
+])('when %s the bar says so, the note does not look played, and it can be tried again', async (_caso, preparar) => {
   preparar(true);
   renderConApp(<BurbujaAudio mensaje={nota()} />);
   await tocar('audio-7-boton');
-  expect(await screen.findByText('No se pudo reproducir el audio')).toBeTruthy();
+  expect(screen.getByText('No se pudo reproducir el audio')).toBeTruthy();
   expect(screen.queryByTestId('audio-7-velocidad')).toBeNull();
+  expect(screen.getByLabelText('Reproducir')).toBeTruthy();
+  expect(screen.getByText('1:05')).toBeTruthy();
   expect(parlante.creados.every((j) => j.liberado)).toBe(true);
 
   preparar(false);

@@ -29,6 +29,12 @@ export async function _archivoLocal(id: string, url: string): Promise<string> {
   return ruta;
 }
 
+const NO_SE_PUDO = 'No se pudo reproducir el audio';
+
+function _avisarFallo(): void {
+  aviso(NO_SE_PUDO, { duracion: 4000 });
+}
+
 export function BurbujaAudio({ mensaje }: { mensaje: Mensaje }) {
   const tema = useTema();
   const montado = useMontado();
@@ -57,7 +63,10 @@ export function BurbujaAudio({ mensaje }: { mensaje: Mensaje }) {
     if (!url || cargando) return;
     if (reproductor) {
       if (reproduciendo) reproductor.pausar();
-      else reproductor.reproducir();
+      else
+        reproductor.reproducir().catch(() => {
+          if (montado()) _avisarFallo();
+        });
       return;
     }
     setCargando(true);
@@ -70,15 +79,23 @@ export function BurbujaAudio({ mensaje }: { mensaje: Mensaje }) {
         nuevo.liberar();
         return;
       }
-      vivo.current = nuevo;
       nuevo.alCambiar((e) => {
         if (montado()) setEstado(e);
       });
+      // Kept only once it really plays: a note the device cannot decode must not look as if it had played.
+      await nuevo.reproducir();
+      if (!montado()) {
+        nuevo.liberar();
+        return;
+      }
+      vivo.current = nuevo;
       setReproductor(nuevo);
-      nuevo.reproducir();
     } catch {
       if (nuevo !== null && vivo.current !== nuevo) nuevo.liberar();
-      if (montado()) aviso('No se pudo reproducir el audio', { duracion: 4000 });
+      if (montado()) {
+        setEstado(null);
+        _avisarFallo();
+      }
     } finally {
       if (montado()) setCargando(false);
     }

@@ -1,5 +1,5 @@
 // Pictures, videos and stickers inside a bubble. Time and ticks sit over the picture, in white.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -69,11 +69,12 @@ export function Imagen({ mensaje, alMantener }: { mensaje: Mensaje; alMantener: 
       onPress={() => void empujar(VisorImagen, { url, id: mensaje.id })}
       onLongPress={alMantener}
       accessibilityRole="imagebutton"
-      accessibilityLabel="Ver imagen"
+      accessibilityLabel={mensaje.cuerpo ? `Ver foto: ${mensaje.cuerpo}` : 'Ver foto'}
       testID={`imagen-${mensaje.id}`}
     >
       <ImagenRed
         url={url}
+        accessibilityLabel={mensaje.cuerpo ? `Foto: ${mensaje.cuerpo}` : 'Foto'}
         style={[estilos.foto, { height: alto ?? 200 }]}
         onTamano={(a, h) => setAlto(_altoImagen(a, h))}
         marcador={

@@ -1,10 +1,11 @@
 // The time and delivery ticks in a bubble's bottom right corner.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { Fechas } from '../../../core/fechas';
 import type { Mensaje } from '../../../core/modelos/conversacion';
-import { Colores, TemaQuirvo, useTema } from '../../../core/tema';
+import { Colores, useTema } from '../../../core/tema';
+import { colorMeta } from './colores';
 
 export const ROJO = '#DC2626';
 const AZUL_LEIDO = '#53BDEB';
@@ -26,7 +27,7 @@ const SOMBRA: TextStyle = { textShadowColor: 'rgba(0,0,0,0.6)', textShadowOffset
 export function ConMeta({ mensaje, sobreMedia = false }: { mensaje: Mensaje; sobreMedia?: boolean }) {
   const tema = useTema();
   const tilde = _tilde(mensaje);
-  const secundario = sobreMedia ? Colores.blanco : TemaQuirvo.textoSecundario(tema);
+  const secundario = sobreMedia ? Colores.blanco : colorMeta(tema, mensaje.saliente);
   const sombra = sobreMedia ? SOMBRA : null;
   return (
     <View style={estilos.fila} testID={`meta-${mensaje.id}`}>

@@ -1,6 +1,6 @@
 // Swipe a bubble to the right to answer it. The pan only starts on a clear horizontal move, so the list still
 // scrolls vertically under the finger.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';

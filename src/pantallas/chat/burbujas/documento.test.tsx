@@ -1,10 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Mensaje } from '../../../core/modelos/conversacion';
 import { archivos } from '../../../core/plataforma/archivos';
 import type { ArchivosFalso } from '../../../core/plataforma/archivos_falso';
 import { FetchFalso, type Respuesta } from '../../../prueba/fetch_falso';
 import { renderConApp } from '../../../prueba/render';
+import { avanzar } from '../../../prueba/tiempo';
 import { cerrarTodo } from '../../../ui/overlay';
 import { _etiqueta, _extension, _tamanoTexto, Documento } from './documento';
 
@@ -57,7 +58,9 @@ function dibujar(m: Mensaje) {
   return renderConApp(<Documento mensaje={m} alMantener={jest.fn()} />);
 }
 
+// Fake timers: the download and the file settle when the test lets them, however busy the machine.
 beforeEach(() => {
+  jest.useFakeTimers();
   disco.datos.clear();
   disco.abiertos.length = 0;
   disco.responderAbrir = true;
@@ -66,6 +69,11 @@ beforeEach(() => {
 });
 
 afterEach(() => act(() => cerrarTodo()));
+
+async function tocar(id: string) {
+  fireEvent.press(screen.getByTestId(id));
+  await avanzar(0);
+}
 
 test('shows the name and the kind with its size; without a size only the title', () => {
   dibujar(documento());
@@ -79,7 +87,7 @@ test('shows the name and the kind with its size; without a size only the title',
 
 test('a tap downloads the file from the hub, writes it and asks the system to open it', async () => {
   dibujar(documento());
-  await act(async () => fireEvent.press(screen.getByTestId('documento-7')));
+  await tocar('documento-7');
   expect(red.de('GET', '/media/5')).toHaveLength(1);
   expect(red.de('GET', '/media/5')[0].headers.authorization).toBe('Bearer token-prueba');
   expect(disco.abiertos).toEqual(['/tmp/quirvo/quirvo-7.pdf']);
@@ -95,8 +103,8 @@ test.each([
 ])('when %s the bar says so', async (_caso, preparar, texto) => {
   preparar();
   dibujar(documento());
-  await act(async () => fireEvent.press(screen.getByTestId('documento-7')));
-  expect(await screen.findByText(texto)).toBeTruthy();
+  await tocar('documento-7');
+  expect(screen.getByText(texto)).toBeTruthy();
   expect(screen.queryByTestId('documento-7-abriendo')).toBeNull();
 });
 
@@ -104,24 +112,24 @@ test('while opening it shows a spinner and a second tap sends nothing', async ()
   let soltar!: (r: Respuesta) => void;
   red.en('GET /media/5', () => new Promise<Respuesta>((r) => (soltar = r)));
   dibujar(documento());
-  fireEvent.press(screen.getByTestId('documento-7'));
-  expect(await screen.findByTestId('documento-7-abriendo')).toBeTruthy();
-  await waitFor(() => expect(red.de('GET', '/media/5')).toHaveLength(1));
-  fireEvent.press(screen.getByTestId('documento-7'));
-  await act(async () => undefined);
+  await tocar('documento-7');
+  expect(screen.getByTestId('documento-7-abriendo')).toBeTruthy();
+  expect(red.de('GET', '/media/5')).toHaveLength(1);
+  await tocar('documento-7');
   expect(red.de('GET', '/media/5')).toHaveLength(1);
   soltar({ texto: 'x' });
-  await waitFor(() => expect(screen.queryByTestId('documento-7-abriendo')).toBeNull());
+  await avanzar(0);
+  expect(screen.queryByTestId('documento-7-abriendo')).toBeNull();
   expect(disco.abiertos).toHaveLength(1);
 });
 
 test('without an address a tap does nothing; an id from outside never leaves the temporary folder', async () => {
   dibujar(documento({ media: { mime: 'application/pdf' } }));
-  await act(async () => fireEvent.press(screen.getByTestId('documento-7')));
+  await tocar('documento-7');
   expect(red.pedidos).toHaveLength(0);
   screen.unmount();
 
   dibujar(documento({ id: '../../datos/sesion' }));
-  await act(async () => fireEvent.press(screen.getByTestId('documento-../../datos/sesion')));
+  await tocar('documento-../../datos/sesion');
   expect(disco.abiertos).toEqual(['/tmp/quirvo/quirvo-______datos_sesion.pdf']);
 });

@@ -5,8 +5,8 @@ import { Icon } from 'react-native-paper';
 import { Fechas } from '../../../core/fechas';
 import type { NotaInterna } from '../../../core/modelos/conversacion';
 import { TemaQuirvo, useTema } from '../../../core/tema';
+import { colorNota } from './colores';
 
-const AMBAR_OSCURO = '#8A6D00';
 // 0xFFE6C84A at 60 %.
 const BORDE = '#E6C84A99';
 
@@ -15,6 +15,7 @@ export const BurbujaNota = memo(function BurbujaNota({ nota, testID }: { nota: N
   const tema = useTema();
   const { width } = useWindowDimensions();
   const autor = nota.usuario ?? 'equipo';
+  const ambar = colorNota(tema);
   return (
     <View style={estilos.fila} testID={testID}>
       <View
@@ -23,11 +24,11 @@ export const BurbujaNota = memo(function BurbujaNota({ nota, testID }: { nota: N
         accessibilityLabel={`Nota interna de ${autor}: ${nota.cuerpo}`}
       >
         <View style={estilos.cabecera}>
-          <Icon source="note-text" size={14} color={AMBAR_OSCURO} />
-          <Text style={estilos.autor}>Nota interna · {autor}</Text>
+          <Icon source="note-text" size={14} color={ambar} />
+          <Text style={[estilos.autor, { color: ambar }]}>Nota interna · {autor}</Text>
         </View>
         <Text style={[estilos.cuerpo, { color: TemaQuirvo.textoPrimario(tema) }]}>{nota.cuerpo}</Text>
-        <Text style={estilos.hora}>{Fechas.hora(nota.fecha)}</Text>
+        <Text style={[estilos.hora, { color: ambar }]}>{Fechas.hora(nota.fecha)}</Text>
       </View>
     </View>
   );
@@ -37,7 +38,7 @@ const estilos = StyleSheet.create({
   fila: { alignItems: 'center', marginVertical: 6, paddingHorizontal: 10 },
   burbuja: { borderWidth: 1, borderColor: BORDE, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 6 },
   cabecera: { flexDirection: 'row', alignItems: 'center', gap: 4, marginBottom: 2 },
-  autor: { color: AMBAR_OSCURO, fontWeight: '700', fontSize: 12 },
+  autor: { fontWeight: '700', fontSize: 12 },
   cuerpo: { fontSize: 14.5, lineHeight: 19 },
-  hora: { color: AMBAR_OSCURO, fontSize: 11, alignSelf: 'flex-end', marginTop: 2 },
+  hora: { fontSize: 11, alignSelf: 'flex-end', marginTop: 2 },
 });

@@ -1,5 +1,5 @@
 // A location message: a pin, its name, and a tap that opens the point in the maps application.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Mensaje } from '../../../core/modelos/conversacion';

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { PanGesture } from 'react-native-gesture-handler';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { Colores } from '../../../core/tema';
 import { CitaMensaje } from '../../../core/modelos/conversacion';
 import { Snippet } from '../../../core/modelos/referencia';
 import { archivos } from '../../../core/plataforma/archivos';
@@ -157,6 +158,22 @@ describe('nota interna', () => {
     fireEvent.press(screen.getByLabelText('Nota interna', { exact: true }));
     expect(props.onModoNota).toHaveBeenCalledWith(pedido);
   });
+
+  test('en modo nota no hay clip ni cámara: lo que mandan llegaría al cliente', () => {
+    montar({ modoNota: true });
+    expect(screen.queryByTestId('composer-adjuntar')).toBeNull();
+    expect(screen.queryByTestId('composer-camara')).toBeNull();
+  });
+});
+
+test.each(['composer-nota', 'composer-adjuntar', 'composer-camara'])('%s mide al menos 48 de lado', (id) => {
+  montar();
+  // Paper puts the size on the button's surface, a few elements above the one with the test id.
+  let nodo = screen.getByTestId(id) as ReturnType<typeof screen.getByTestId> | null;
+  while (nodo !== null && StyleSheet.flatten(nodo.props.style)?.width === undefined) nodo = nodo.parent;
+  const { width, height } = StyleSheet.flatten(nodo?.props.style) ?? {};
+  expect(width).toBeGreaterThanOrEqual(48);
+  expect(height).toBeGreaterThanOrEqual(48);
 });
 
 describe('mensaje citado', () => {
@@ -266,7 +283,7 @@ describe('nota de voz', () => {
     expect(pulsos).toEqual(['media', 'ligera']);
     expect(screen.getByText('Soltá para cancelar')).toBeTruthy();
     expect(screen.queryByText('Deslizá para cancelar')).toBeNull();
-    expect(estilo('composer-boton').backgroundColor).toBe('#F44336');
+    expect(estilo('composer-boton').backgroundColor).toBe(Colores.rojo);
     expect(screen.getByLabelText('Soltá para cancelar', { exact: true })).toBeTruthy();
     mover(-10);
     expect(screen.getByText('Deslizá para cancelar')).toBeTruthy();

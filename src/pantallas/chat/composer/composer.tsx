@@ -2,7 +2,7 @@
 // notes recorded by holding the microphone (slide left to cancel). It keeps no thread state: everything is
 // reported through the operations it is given.
 
-import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
+import { forwardRef, memo, useCallback, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Icon, IconButton, Tooltip } from 'react-native-paper';
@@ -11,16 +11,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CitaMensaje } from '../../../core/modelos/conversacion';
 import type { Snippet } from '../../../core/modelos/referencia';
-import { archivos, grabadores, haptica } from '../../../core/plataforma';
 import { Colores, TemaQuirvo, type TemaApp, useTema } from '../../../core/tema';
-import { useMontado } from '../../../ui/ganchos';
-import { aviso } from '../../../ui/overlay';
-import { _filaGrabando, ROJO } from './composer_grabando';
+import { _filaGrabando } from './composer_grabando';
+import { useGrabacion, type NotaVoz } from './grabacion';
 import { FranjaRespuesta } from './composer_respuesta';
 import { _sugerencias, TarjetaSugerencias } from './composer_sugerencias';
 
-/** A recorded voice note, ready to upload under its own name. */
-export type NotaVoz = { uri: string; nombre: string };
+export type { NotaVoz };
 
 /** What the thread reaches through its key. */
 export type ComposerState = { enfocar(): void; ponerTexto(texto: string): void };
@@ -38,11 +35,7 @@ export type ComposerProps = {
   onModoNota: (nota: boolean) => void;
 };
 
-/** Past this many points to the left of where the press began, letting go cancels the recording. */
-export const DISTANCIA_CANCELAR = 80;
 const ESPERA_PULSACION_LARGA = 400;
-const ORO = '#B8860B';
-const FONDO_CAMPO_OSCURO = '#202C33';
 const ALTO_LINEA = 20;
 const ALTO_MINIMO = 48;
 const RELLENO_CAMPO = 14;
@@ -59,7 +52,7 @@ function _lineasWeb(texto: string): number {
 
 function _fondoCampo(tema: TemaApp, modoNota: boolean): string {
   if (modoNota) return TemaQuirvo.burbujaNota(tema);
-  return tema.dark ? FONDO_CAMPO_OSCURO : Colores.blanco;
+  return tema.dark ? Colores.barraOscura : Colores.blanco;
 }
 
 export const Composer = memo(
@@ -68,21 +61,21 @@ export const Composer = memo(
     const { respondiendo, onCancelarRespuesta, modoNota, onModoNota } = props;
     const tema = useTema();
     const abajo = useSafeAreaInsets().bottom;
-    const montado = useMontado();
 
     const [texto, setTexto] = useState('');
     const foco = useRef<TextInput>(null);
-    const [grabador] = useState(() => grabadores.crear());
-    const [grabando, setGrabando] = useState(false);
-    const [cancelar, setCancelar] = useState(false);
-    const [segundos, setSegundos] = useState(0);
-    const reloj = useRef<ReturnType<typeof setInterval> | null>(null);
-    const rutaGrabacion = useRef<string | null>(null);
-    // The gesture handlers outlive renders, so they read the recording through refs.
-    const cuenta = useRef(0);
-    const armado = useRef(false);
-    const presionado = useRef(false);
-    const empezando = useRef(false);
+    const { grabando, cancelar, segundos, empezar, mover, soltar } = useGrabacion(onEnviarAudio);
+    const gesto = useMemo(
+      () =>
+        Gesture.Pan()
+          .runOnJS(true)
+          .activateAfterLongPress(ESPERA_PULSACION_LARGA)
+          .onStart(() => void empezar())
+          .onUpdate((e) => mover(e.translationX))
+          .onFinalize(soltar)
+          .withTestId('composer-gesto-grabar'),
+      [empezar, mover, soltar],
+    );
 
     const tieneTexto = texto.trim() !== '';
     const sugerencias = useMemo(() => _sugerencias(texto, rapidas), [texto, rapidas]);
@@ -104,114 +97,6 @@ export const Composer = memo(
       [onRapida],
     );
 
-    const _pararReloj = useCallback(() => {
-      if (reloj.current != null) clearInterval(reloj.current);
-      reloj.current = null;
-    }, []);
-
-    const _terminarGrabacion = useCallback(
-      async (cancelada: boolean) => {
-        _pararReloj();
-        const ruta = rutaGrabacion.current;
-        rutaGrabacion.current = null;
-        if (ruta == null) return;
-        let dada: string | null = null;
-        let fallo = false;
-        try {
-          dada = await grabador.detener();
-        } catch {
-          fallo = true;
-        }
-        const contados = cuenta.current;
-        cuenta.current = 0;
-        armado.current = false;
-        if (montado()) {
-          setGrabando(false);
-          setSegundos(0);
-          setCancelar(false);
-        }
-        if (!cancelada && dada != null && contados >= 1) {
-          onEnviarAudio({ uri: dada, nombre: ruta.slice(ruta.lastIndexOf('/') + 1) });
-          return;
-        }
-        if (dada != null) await archivos.borrar(dada).catch(() => undefined);
-        if (fallo && !cancelada && montado()) aviso('No se pudo guardar la nota de voz.');
-      },
-      [grabador, montado, onEnviarAudio, _pararReloj],
-    );
-
-    const _empezarGrabacion = useCallback(async () => {
-      if (empezando.current || rutaGrabacion.current != null) return;
-      presionado.current = true;
-      empezando.current = true;
-      try {
-        if (!(await grabador.permiso())) return;
-        // The finger may have left while the permission dialog was up: nobody is holding the button now.
-        if (!presionado.current || !montado()) return;
-        const ruta = archivos.temporal(`nota-voz-${Date.now()}.m4a`);
-        try {
-          await grabador.empezar(ruta);
-        } catch {
-          if (montado()) aviso('No se pudo empezar a grabar.');
-          return;
-        }
-        rutaGrabacion.current = ruta;
-        if (!presionado.current || !montado()) {
-          await _terminarGrabacion(true);
-          return;
-        }
-        haptica.media();
-        cuenta.current = 0;
-        armado.current = false;
-        setGrabando(true);
-        setCancelar(false);
-        setSegundos(0);
-        reloj.current = setInterval(() => {
-          cuenta.current += 1;
-          setSegundos(cuenta.current);
-        }, 1000);
-      } finally {
-        empezando.current = false;
-      }
-    }, [grabador, montado, _terminarGrabacion]);
-
-    const _moverGrabacion = useCallback((desplazamientoX: number) => {
-      if (rutaGrabacion.current == null) return;
-      const ahora = desplazamientoX < -DISTANCIA_CANCELAR;
-      if (ahora === armado.current) return;
-      armado.current = ahora;
-      setCancelar(ahora);
-      if (ahora) haptica.ligera();
-    }, []);
-
-    const _soltar = useCallback(() => {
-      if (!presionado.current) return;
-      presionado.current = false;
-      void _terminarGrabacion(armado.current);
-    }, [_terminarGrabacion]);
-
-    const gesto = useMemo(
-      () =>
-        Gesture.Pan()
-          .runOnJS(true)
-          .activateAfterLongPress(ESPERA_PULSACION_LARGA)
-          .onStart(() => void _empezarGrabacion())
-          .onUpdate((e) => _moverGrabacion(e.translationX))
-          .onFinalize(_soltar)
-          .withTestId('composer-gesto-grabar'),
-      [_empezarGrabacion, _moverGrabacion, _soltar],
-    );
-
-    useEffect(
-      () => () => {
-        _pararReloj();
-        presionado.current = false;
-        rutaGrabacion.current = null;
-        grabador.liberar();
-      },
-      [grabador, _pararReloj],
-    );
-
     // A text put in by the thread mid-recording must not take the button away from the finger holding it.
     const modoEnviar = tieneTexto && !grabando;
     const tamano = grabando ? 62 : 48;
@@ -224,7 +109,7 @@ export const Composer = memo(
       [tamano],
     );
     const icono = modoEnviar ? 'send' : cancelar ? 'delete' : 'microphone';
-    const colorBoton = cancelar ? ROJO : Colores.marca;
+    const colorBoton = cancelar ? Colores.rojo : Colores.marca;
     const secundario = TemaQuirvo.textoSecundario(tema);
 
     const _filaEscribir = () => (
@@ -232,7 +117,7 @@ export const Composer = memo(
         <Tooltip title="Nota interna">
           <IconButton
             icon={modoNota ? 'note' : 'note-outline'}
-            iconColor={modoNota ? ORO : secundario}
+            iconColor={modoNota ? Colores.oro : secundario}
             size={22}
             style={estilos.botonCampo}
             onPress={() => onModoNota(!modoNota)}
@@ -247,7 +132,7 @@ export const Composer = memo(
           onChangeText={setTexto}
           onSubmitEditing={_enviar}
           placeholder={modoNota ? 'Nota interna (el cliente no la ve)…' : 'Mensaje'}
-          placeholderTextColor={secundario}
+          placeholderTextColor={modoNota ? TemaQuirvo.textoSobreNota(tema) : secundario}
           autoCapitalize="sentences"
           multiline
           {...(Platform.OS === 'web' ? { numberOfLines: _lineasWeb(texto) } : null)}
@@ -255,16 +140,19 @@ export const Composer = memo(
           accessibilityLabel={modoNota ? 'Escribir nota interna' : 'Escribir mensaje'}
           testID="composer-campo"
         />
-        <IconButton
-          icon="paperclip"
-          iconColor={secundario}
-          size={22}
-          style={estilos.botonCampo}
-          onPress={onAdjuntar}
-          accessibilityLabel="Adjuntar"
-          testID="composer-adjuntar"
-        />
-        {!tieneTexto && (
+        {/* A note stays inside the team: what the clip or the camera sends would reach the client. */}
+        {!modoNota && (
+          <IconButton
+            icon="paperclip"
+            iconColor={secundario}
+            size={22}
+            style={estilos.botonCampo}
+            onPress={onAdjuntar}
+            accessibilityLabel="Adjuntar"
+            testID="composer-adjuntar"
+          />
+        )}
+        {!tieneTexto && !modoNota && (
           <IconButton
             icon="camera"
             iconColor={secundario}
@@ -328,7 +216,8 @@ const estilos = StyleSheet.create({
     minHeight: ALTO_MINIMO,
     marginRight: 6,
   },
-  botonCampo: { margin: 0, marginBottom: 2 },
+  // 48 wide and high: the touch target a finger needs, though the icon is 22.
+  botonCampo: { margin: 0, width: ALTO_MINIMO, height: ALTO_MINIMO },
   campo: {
     flex: 1,
     fontSize: 16,

@@ -8,23 +8,22 @@ import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withRepeat
 import { Fechas } from '../../../core/fechas';
 import { TemaQuirvo, type TemaApp } from '../../../core/tema';
 
-export const ROJO = '#F44336';
-
-function PuntoRojo() {
+function PuntoRojo({ color }: { color: string }) {
   const opacidad = useSharedValue(1);
   useEffect(() => {
     opacidad.value = withRepeat(withTiming(0, { duration: 700 }), -1, true);
     return () => cancelAnimation(opacidad);
   }, [opacidad]);
   const estilo = useAnimatedStyle(() => ({ opacity: opacidad.value }));
-  return <Animated.View style={[estilos.punto, estilo]} testID="composer-punto" />;
+  return <Animated.View style={[estilos.punto, { backgroundColor: color }, estilo]} testID="composer-punto" />;
 }
 
 export function _filaGrabando(segundos: number, cancelar: boolean, tema: TemaApp): ReactElement {
-  const color = cancelar ? ROJO : TemaQuirvo.textoSecundario(tema);
+  const rojo = TemaQuirvo.rojo(tema);
+  const color = cancelar ? rojo : TemaQuirvo.textoSecundario(tema);
   return (
     <View style={estilos.fila} testID="composer-grabando">
-      <PuntoRojo />
+      <PuntoRojo color={rojo} />
       <Text
         style={[estilos.tiempo, { color: TemaQuirvo.textoPrimario(tema) }]}
         accessibilityLabel={`Grabando ${Fechas.duracion(segundos)}`}
@@ -42,7 +41,7 @@ export function _filaGrabando(segundos: number, cancelar: boolean, tema: TemaApp
 
 const estilos = StyleSheet.create({
   fila: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 14 },
-  punto: { width: 10, height: 10, borderRadius: 5, backgroundColor: ROJO },
+  punto: { width: 10, height: 10, borderRadius: 5 },
   tiempo: { marginLeft: 10, fontVariant: ['tabular-nums'] },
   aviso: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
 });

@@ -138,6 +138,12 @@ const texto = (testID: string) => {
 };
 
 const cuerpo = (p: Pedido) => Object.fromEntries(p.cuerpo ?? []);
+// What was sent, without the client key (checked on its own).
+const sinClave = (p: Pedido) => {
+  const { client_id: clave, ...resto } = cuerpo(p);
+  expect(clave).toMatch(/^[0-9a-z]{24}$/);
+  return resto;
+};
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -260,11 +266,14 @@ describe('envío de texto', () => {
     expect(texto('burbuja-local-0')).toBe('[Mensaje 1] Hola, ¿cómo estás? 🕓');
     expect(screen.queryByTestId('composer-cita')).toBeNull();
     await avanzar(0);
-    expect(cuerpo(fetch.de('POST', '/chat/7/enviar')[0])).toEqual({ body: 'Hola, ¿cómo estás?', reply_to: '1' });
+    expect(sinClave(fetch.de('POST', '/chat/7/enviar')[0])).toEqual({ body: 'Hola, ¿cómo estás?', reply_to: '1' });
 
     escribirYEnviar('Sin cita');
     await avanzar(0);
-    expect(cuerpo(fetch.de('POST', '/chat/7/enviar')[1])).toEqual({ body: 'Sin cita' });
+    const [primero, segundo] = fetch.de('POST', '/chat/7/enviar');
+    expect(sinClave(segundo)).toEqual({ body: 'Sin cita' });
+    // Each typed message has a key of its own.
+    expect(cuerpo(segundo).client_id).not.toBe(cuerpo(primero).client_id);
   });
 
   test('sigue mientras se envía aunque lleguen mensajes; la copia del servidor lo reemplaza tras el éxito', async () => {
@@ -322,7 +331,10 @@ describe('envío de texto', () => {
     fireEvent.press(screen.getByTestId('fallido-reintentar'));
     await avanzar(0);
     expect(texto('burbuja-local-0')).toBe('[Mensaje 1] Precio? 🕓');
-    expect(cuerpo(fetch.de('POST', '/chat/7/enviar')[1])).toEqual({ body: 'Precio?', reply_to: '1' });
+    const [primero, segundo] = fetch.de('POST', '/chat/7/enviar');
+    expect(sinClave(segundo)).toEqual({ body: 'Precio?', reply_to: '1' });
+    // A retry is the same message to the hub.
+    expect(cuerpo(segundo).client_id).toBe(cuerpo(primero).client_id);
 
     await act(async () => envio.resolver({ status: 500, json: {} }));
     await avanzar(0);
@@ -401,4 +413,115 @@ describe('mensajes anteriores', () => {
     expect(fetch.de('GET', '/chat/7').map((p) => p.query.get('before'))).toEqual([null, '2024-05-01T10:00:00.000Z', '2024-04-30T09:00:00.000Z']);
     expect(screen.getByTestId('burbuja--1')).toBeTruthy();
   });
+});
+
+describe('respuestas que llegan tarde, dos veces o fuera de orden', () => {
+  const salienteJson = (id: string, extra: Json = {}) =>
+    msj(id, '2024-05-01T10:10:00Z', { direction: 'outbound', sender: 'agent', body: 'Listo', ...extra });
+
+  test('la copia del servidor traída por un sondeo anterior al éxito reemplaza a la local cuando "/enviar" contesta su id', async () => {
+    const envio = diferido();
+    const fetch = new FetchFalso()
+      .en('GET /chat/7', { json: hiloJson() })
+      .en('GET /chat/7/cambios', { json: { sig: 'f1', window_open: true, messages: [salienteJson('9')] } })
+      .en('POST /chat/7/enviar', () => envio.promesa);
+    await abrir(fetch);
+    escribirYEnviar('Listo');
+    await avanzar(4000);
+    expect(screen.getByTestId('burbuja-9')).toBeTruthy();
+    expect(screen.getByTestId('burbuja-local-0')).toBeTruthy();
+
+    // The poll after the send carries the new signature: nothing new.
+    fetch.en('GET /chat/7/cambios', { json: { sig: 'f1', window_open: true } });
+    await act(async () => envio.resolver({ json: { ok: true, id: 9 } }));
+    await avanzar(0);
+    expect(screen.queryByTestId('burbuja-local-0')).toBeNull();
+    expect(screen.getByTestId('burbuja-9')).toBeTruthy();
+  });
+
+  test('un envío que venció pero el hub guardó: su clave vuelve con la copia y el fallido se va', async () => {
+    const fetch = new FetchFalso()
+      .en('GET /chat/7', { json: hiloJson() })
+      .en('GET /chat/7/cambios', { json: { window_open: true } })
+      .en('POST /chat/7/enviar', new TypeError('Network request failed'));
+    await abrir(fetch);
+    escribirYEnviar('Listo');
+    await avanzar(0);
+    expect(texto('burbuja-local-0')).toBe('Listo failed ⚠ Sin conexión');
+
+    const clave = cuerpo(fetch.de('POST', '/chat/7/enviar')[0]).client_id;
+    fetch.en('GET /chat/7/cambios', { json: { sig: 'f1', window_open: true, messages: [salienteJson('9', { client_id: clave })] } });
+    await avanzar(4000);
+    expect(screen.queryByTestId('burbuja-local-0')).toBeNull();
+    expect(screen.getByTestId('burbuja-9')).toBeTruthy();
+    expect(fetch.de('POST', '/chat/7/enviar')).toHaveLength(1);
+  });
+
+  test('un sondeo lento que contesta después de uno más nuevo se descarta', async () => {
+    const lento = diferido();
+    const fetch = new FetchFalso().en('GET /chat/7', { json: hiloJson() }).en('GET /chat/7/cambios', () => lento.promesa);
+    await abrir(fetch);
+    await avanzar(4000);
+
+    fetch.en('GET /chat/7/cambios', {
+      json: { sig: 'f2', window_open: true, status: 'open', edits: [{ id: '2', status: 'read' }], notes: [{ body: 'nueva', at: '2024-05-01T10:07:00Z' }] },
+    });
+    await avanzar(4000);
+    expect(texto('burbuja-2')).toBe('Mensaje 2 read *');
+
+    await act(async () =>
+      lento.resolver({ json: { sig: 'f1', window_open: false, status: 'closed', edits: [{ id: '2', status: 'sent' }], notes: [] } }),
+    );
+    expect(texto('burbuja-2')).toBe('Mensaje 2 read *');
+    expect(screen.getByText('nueva')).toBeTruthy();
+    expect(screen.queryByTestId('banner-cerrada')).toBeNull();
+    expect(screen.queryByTestId('banner-ventana')).toBeNull();
+    await avanzar(4000);
+    expect(fetch.de('GET', '/chat/7/cambios').at(-1)?.query.get('sig')).toBe('f2');
+  });
+
+  test('una carga completa lenta que llega después de un sondeo no borra lo que trajo', async () => {
+    const primera = diferido();
+    let cargas = 0;
+    const fetch = new FetchFalso()
+      .en('GET /chat/7', () => (++cargas === 1 ? primera.promesa : { json: hiloJson() }))
+      .en('GET /chat/7/cambios', { json: { sig: 'f1', window_open: true, messages: [msj('3', '2024-05-01T10:06:00Z')] } });
+    await abrir(fetch);
+    // The first load hangs: the poll loads the thread again, and the next poll brings a new message.
+    await avanzar(4000);
+    await avanzar(4000);
+    expect(screen.getByTestId('burbuja-3')).toBeTruthy();
+
+    await act(async () => primera.resolver({ json: hiloJson() }));
+    expect(screen.getByTestId('burbuja-3')).toBeTruthy();
+  });
+
+  test('un mensaje local no se puede citar: ni deslizar ni "Responder" mandan "reply_to" con su id', async () => {
+    const fetch = new FetchFalso()
+      .en('GET /chat/7', { json: hiloJson() })
+      .en('GET /chat/7/cambios', { json: { window_open: true } })
+      .en('POST /chat/7/enviar', () => diferido().promesa);
+    await abrir(fetch);
+    escribirYEnviar('Primero');
+    fireEvent(screen.getByTestId('burbuja-local-0'), 'longPress');
+    expect(screen.queryByTestId('composer-cita')).toBeNull();
+    escribirYEnviar('Segundo');
+    await avanzar(0);
+    expect(fetch.de('POST', '/chat/7/enviar').map((p) => cuerpo(p).reply_to)).toEqual([undefined, undefined]);
+  });
+});
+
+test.each<[string, Respuesta]>([
+  ['un miembro de otro tipo', { json: { ...hiloJson(), conversation: 'siete' } }],
+  ['un cuerpo que no es JSON', { texto: '<html>Mantenimiento</html>' }],
+])('%s en la carga dice que no se pudo leer, no que falta conexión', async (_caso, respuesta) => {
+  const fetch = new FetchFalso().en('GET /chat/7', respuesta);
+  await abrir(fetch);
+  expect(screen.getByText('No pudimos leer la respuesta del hub. Reintentando…')).toBeTruthy();
+  expect(screen.queryByText('Sin conexión. Reintentando…')).toBeNull();
+
+  fetch.en('GET /chat/7', { json: hiloJson() });
+  fireEvent.press(screen.getByText('Reintentar'));
+  await avanzar(0);
+  expect(screen.getByTestId('burbuja-1')).toBeTruthy();
 });

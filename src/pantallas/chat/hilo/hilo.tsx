@@ -7,6 +7,7 @@ import { Appbar, Tooltip } from 'react-native-paper';
 
 import { Api, ApiError } from '../../../core/api';
 import { CitaMensaje, HiloDetalle, type Mensaje } from '../../../core/modelos/conversacion';
+import { ErrorLectura } from '../../../core/modelos/lectores';
 import type { Snippet } from '../../../core/modelos/referencia';
 import { TemaQuirvo, useTema } from '../../../core/tema';
 import { BarraApp } from '../../../ui/barra';
@@ -14,8 +15,10 @@ import { useIntervalo, useMontado } from '../../../ui/ganchos';
 import { aviso, mostrarHoja } from '../../../ui/overlay';
 import { useSesion } from '../../../ui/sesion';
 import { VistaCarga } from '../../../ui/vista_carga';
+import { abrirCotizadorDeConversacion } from '../../cotizador/cotizador';
 import { BannerCerrada, BannerVentana } from './banners';
 import { Composer, type ComposerState } from '../composer/composer';
+import { RastreadorEnvios } from '../envios';
 import {
   agregarLocal,
   aplicarCambios,
@@ -23,20 +26,24 @@ import {
   buscarMensaje,
   conservarLocales,
   descartarLocal,
+  esLocal,
   fechaAntes,
   marcarFallido,
   mensajeLocal,
+  mostrado,
   PREFIJO_LOCAL,
+  quitarLocales,
   reintentarLocal,
-  type EstadoEnvio,
+  type Retiro,
 } from './hilo_cambios';
-import { filasDelHilo, type Fila } from './hilo_filas';
+import { actualizarFilas, primerasFilas, type Fila } from './hilo_filas';
 import { HojaFallido, type EleccionFallido } from './hoja_fallido';
 import { ListaMensajes, type AccionesFila, type ListaMensajesRef } from './lista_mensajes';
 import { TituloHilo } from './titulo_hilo';
 
 const SONDEO_MS = 4000;
 const SIN_CONEXION_CARGA = 'Sin conexión. Reintentando…';
+const NO_LEGIBLE = 'No pudimos leer la respuesta del hub. Reintentando…';
 const SIN_CONEXION_ENVIO = 'Sin conexión';
 const NOTA_SIN_CONEXION = 'No se pudo guardar la nota. Revisá tu conexión.';
 
@@ -64,21 +71,27 @@ export function HiloPantalla({ conversacionId }: { conversacionId: string }) {
   const sig = useRef('');
   const cargandoViejos = useRef(false);
   const contadorLocal = useRef(0);
-  // Numbers every request that can carry messages, so a send knows which answers can hold its server copy.
+  // Numbers every load and poll: an answer older than the last one applied is dropped, and a send knows which
+  // answers can hold its server copy.
   const turno = useRef(0);
-  const envios = useRef(new Map<string, EstadoEnvio>());
+  const aplicado = useRef(0);
+  // Bumped by every full load applied: an older page asked before it does not land on the new thread.
+  const recarga = useRef(0);
+  const envios = useRef(new RastreadorEnvios());
   const composer = useRef<ComposerState>(null);
   const lista = useRef<ListaMensajesRef>(null);
 
   const _poner = useCallback((detalle: HiloDetalle) => {
     const actual = vistaActual.current;
     if (actual?.detalle === detalle) return;
-    const nueva = { detalle, filas: filasDelHilo(detalle.mensajes, detalle.notas, new Date(), actual?.filas) };
+    const ahora = new Date();
+    const filas = actual ? actualizarFilas(actual.filas, actual.detalle, detalle, ahora) : primerasFilas(detalle, ahora);
+    const nueva = { detalle, filas };
     vistaActual.current = nueva;
     setVista(nueva);
   }, []);
 
-  const _olvidar = useCallback((ids: string[]) => ids.forEach((id) => envios.current.delete(id)), []);
+  const _retiro = useCallback((inicio: number): Retiro => (recibidos) => envios.current.retirables(recibidos, inicio), []);
 
   const _aviso = useCallback(
     (texto: string, opciones: { corto?: boolean } = {}) => {
@@ -91,22 +104,23 @@ export function HiloPantalla({ conversacionId }: { conversacionId: string }) {
     const inicio = ++turno.current;
     try {
       const r = await Api.I.get(base);
-      if (!montado()) return;
-      const { detalle, quitados } = conservarLocales(
-        HiloDetalle.fromJson(r),
-        vistaActual.current?.detalle ?? null,
-        envios.current,
-        inicio,
-      );
-      _olvidar(quitados);
+      if (!montado() || inicio < aplicado.current) return;
+      // An answer that is not a thread (an empty or foreign body) must not show as an empty one.
+      if (r.conversation === undefined || r.conversation === null) throw new ErrorLectura('"conversation" falta');
+      const { detalle, quitados } = conservarLocales(HiloDetalle.fromJson(r), r, vistaActual.current?.detalle ?? null, _retiro(inicio));
+      envios.current.retirar(quitados);
+      aplicado.current = inicio;
+      recarga.current++;
+      // The signature belonged to the thread just replaced: the next poll starts over from this one.
+      sig.current = '';
       _poner(detalle);
       setError(null);
     } catch (e) {
       if (!montado()) return;
       if (e instanceof ApiError) setError(e.mensaje);
-      else if (vistaActual.current === null) setError(SIN_CONEXION_CARGA);
+      else if (vistaActual.current === null) setError(e instanceof ErrorLectura ? NO_LEGIBLE : SIN_CONEXION_CARGA);
     }
-  }, [base, montado, _poner, _olvidar]);
+  }, [base, montado, _poner, _retiro]);
 
   const _cambios = useCallback(async () => {
     if (vistaActual.current === null) {
@@ -117,27 +131,31 @@ export function HiloPantalla({ conversacionId }: { conversacionId: string }) {
     try {
       const r = await Api.I.get(`${base}/cambios`, { query: { sig: sig.current } });
       const actual = vistaActual.current;
-      if (!montado() || actual === null) return;
-      const resultado = aplicarCambios(actual.detalle, r, envios.current, inicio);
+      if (!montado() || actual === null || inicio < aplicado.current) return;
+      const resultado = aplicarCambios(actual.detalle, r, _retiro(inicio));
+      aplicado.current = inicio;
       if (resultado.sig !== null) sig.current = resultado.sig;
-      _olvidar(resultado.quitados);
+      envios.current.retirar(resultado.quitados);
       _poner(resultado.detalle);
     } catch {
       // A failed or malformed poll changes nothing; the next one tries again.
     }
-  }, [base, montado, _cargar, _poner, _olvidar]);
+  }, [base, montado, _cargar, _poner, _retiro]);
 
   const _cargarViejos = useCallback(async () => {
     const actual = vistaActual.current?.detalle;
     if (!actual || !actual.hayMas || cargandoViejos.current || actual.mensajes.length === 0) return;
     cargandoViejos.current = true;
+    const desde = recarga.current;
     try {
       const primera = actual.mensajes[0].fecha;
       if (primera === null) return;
       const r = await Api.I.get(base, { query: { before: fechaAntes(primera) } });
       const ahora = vistaActual.current?.detalle;
-      if (!montado() || !ahora) return;
+      if (!montado() || !ahora || desde !== recarga.current) return;
       _poner(aplicarViejos(ahora, r));
+      // Still near the top (or the thread is shorter than the screen): no scroll event will come for the next page.
+      requestAnimationFrame(() => lista.current?.revisarPrincipio());
     } catch {
       // The next scroll near the top asks again.
     } finally {
@@ -150,14 +168,19 @@ export function HiloPantalla({ conversacionId }: { conversacionId: string }) {
   }, []);
 
   const _mandar = useCallback(
-    async (m: Mensaje) => {
+    async (m: Mensaje, clave: string) => {
       try {
-        await Api.I.post(`${base}/enviar`, { body: m.cuerpo ?? '', reply_to: m.respondeA?.id });
-        envios.current.set(m.id, { fase: 'enviado', tras: turno.current });
-      } catch (e) {
-        envios.current.set(m.id, { fase: 'fallido' });
+        const r = await Api.I.post(`${base}/enviar`, { body: m.cuerpo ?? '', reply_to: m.respondeA?.id, client_id: clave });
+        const id = r.id === undefined || r.id === null || typeof r.id === 'object' ? null : String(r.id);
         const actual = vistaActual.current;
-        if (montado() && actual) {
+        if (envios.current.enviado(m.id, id, turno.current) && id !== null && actual && mostrado(actual.detalle, id)) {
+          // An earlier poll already brought the server's copy.
+          envios.current.retirar([m.id]);
+          if (montado()) _poner(quitarLocales(actual.detalle, new Set([m.id])));
+        }
+      } catch (e) {
+        const actual = vistaActual.current;
+        if (envios.current.fallido(m.id) && montado() && actual) {
           _poner(marcarFallido(actual.detalle, m.id, e instanceof ApiError ? e.mensaje : SIN_CONEXION_ENVIO));
         }
       }
@@ -192,11 +215,11 @@ export function HiloPantalla({ conversacionId }: { conversacionId: string }) {
       const actual = vistaActual.current;
       if (actual === null) return;
       const m = mensajeLocal(`${PREFIJO_LOCAL}${contadorLocal.current++}`, texto, respondiendo, new Date());
-      envios.current.set(m.id, { fase: 'enviando' });
+      const clave = envios.current.empezar(m.id);
       _poner(agregarLocal(actual.detalle, m));
       setRespondiendo(null);
       _irAlFinal();
-      await _mandar(m);
+      await _mandar(m, clave);
     },
     [modoNota, respondiendo, _enviarNota, _poner, _irAlFinal, _mandar],
   );
@@ -205,19 +228,19 @@ export function HiloPantalla({ conversacionId }: { conversacionId: string }) {
     async (m: Mensaje) => {
       const eleccion = await mostrarHoja<EleccionFallido>((cerrar) => <HojaFallido mensaje={m} cerrar={cerrar} />);
       const actual = vistaActual.current;
-      if (!montado() || !actual || eleccion === undefined || envios.current.get(m.id)?.fase !== 'fallido') return;
+      if (!montado() || !actual || eleccion === undefined || envios.current.fase(m.id) !== 'fallido') return;
       if (eleccion === 'descartar') {
-        envios.current.delete(m.id);
+        envios.current.descartar(m.id);
         _poner(descartarLocal(actual.detalle, m.id));
         return;
       }
       const detalle = reintentarLocal(actual.detalle, m.id, new Date());
       const otraVez = buscarMensaje(detalle, m.id);
-      if (!otraVez) return;
-      envios.current.set(m.id, { fase: 'enviando' });
+      const clave = otraVez ? envios.current.reintentar(m.id) : null;
+      if (!otraVez || clave === null) return;
       _poner(detalle);
       _irAlFinal();
-      await _mandar(otraVez);
+      await _mandar(otraVez, clave);
     },
     [montado, _poner, _irAlFinal, _mandar],
   );
@@ -225,14 +248,16 @@ export function HiloPantalla({ conversacionId }: { conversacionId: string }) {
   const acciones = useMemo<AccionesFila>(
     () => ({
       onResponder: (m) => {
+        // The hub knows only its own messages: a local one cannot be quoted.
+        if (esLocal(m)) return;
         setRespondiendo(CitaMensaje.deMensaje(m));
         composer.current?.enfocar();
       },
       onMenu: _nada,
-      onCotizar: _nada,
+      onCotizar: () => void abrirCotizadorDeConversacion(conversacionId, vistaActual.current?.detalle.contacto.titulo),
       onFallido: (m) => void _alTocarFallido(m),
     }),
-    [_alTocarFallido],
+    [_alTocarFallido, conversacionId],
   );
 
   const _cancelarRespuesta = useCallback(() => setRespondiendo(null), []);
@@ -256,7 +281,14 @@ export function HiloPantalla({ conversacionId }: { conversacionId: string }) {
         {/* Outside the app bar's reach: it would hand the tooltip its default colour, which reaches the icon. */}
         <View>
           <Tooltip title="Recordatorio">
-            <Appbar.Action icon="alarm-plus" color={color} onPress={_nada} accessibilityLabel="Recordatorio" testID="hilo-recordatorio" />
+            <Appbar.Action
+              icon="alarm-plus"
+              color={color}
+              onPress={_nada}
+              style={estilos.accion}
+              accessibilityLabel="Recordatorio"
+              testID="hilo-recordatorio"
+            />
           </Tooltip>
         </View>
       </BarraApp>
@@ -290,4 +322,6 @@ export function HiloPantalla({ conversacionId }: { conversacionId: string }) {
 
 const estilos = StyleSheet.create({
   flex: { flex: 1 },
+  // The touch target a finger needs; Paper draws 40.
+  accion: { width: 48, height: 48, margin: 0 },
 });

@@ -5,13 +5,12 @@
 import type { JsonObjeto } from '../../../core/api';
 import { CitaMensaje, HiloDetalle, Mensaje, NotaInterna } from '../../../core/modelos/conversacion';
 import { bandera, lista, textoForma, textoOpt } from '../../../core/modelos/lectores';
+import type { Recibido } from '../envios';
 
-/**
- * Where the send of a local message stands. `tras` is the request counter when the send succeeded: only an
- * answer of a request started later can carry the server's copy.
- */
-export type EstadoEnvio = { fase: 'enviando' } | { fase: 'enviado'; tras: number } | { fase: 'fallido' };
-export type Envios = ReadonlyMap<string, EstadoEnvio>;
+/** Which local messages the messages of an answer replace (the send tracker decides). */
+export type Retiro = (recibidos: readonly Recibido[]) => ReadonlySet<string>;
+
+export const SIN_RETIRO: Retiro = () => new Set();
 
 export const PREFIJO_LOCAL = 'local-';
 
@@ -40,6 +39,11 @@ function _copia(d: HiloDetalle, cambios: Partial<CamposDetalle>): HiloDetalle {
 
 function _mensajeCon(m: Mensaje, cambios: Partial<Omit<Mensaje, 'saliente'>>): Mensaje {
   return new Mensaje({ ...m, ...cambios });
+}
+
+// The lists this module builds are never changed in place once handed out; HiloDetalle types them as mutable.
+function _lista<T>(xs: readonly T[]): T[] {
+  return xs as T[];
 }
 
 function _tiempo(f: Date | null): number {
@@ -82,8 +86,7 @@ function _ediciones(r: JsonObjeto): Edicion[] {
 
 function _aplicarEdiciones(mensajes: readonly Mensaje[], ediciones: Edicion[]): readonly Mensaje[] {
   if (ediciones.length === 0) return mensajes;
-  const porId = new Map<string, number>();
-  mensajes.forEach((m, i) => porId.set(m.id, i));
+  const porId = _indice(mensajes);
   let salida: Mensaje[] | null = null;
   for (const e of ediciones) {
     const i = porId.get(e.id);
@@ -94,43 +97,100 @@ function _aplicarEdiciones(mensajes: readonly Mensaje[], ediciones: Edicion[]): 
     salida ??= [...mensajes];
     salida[i] = _mensajeCon(m, { status, error: e.error, reacciones: e.reacciones });
   }
-  return salida ?? mensajes;
+  if (salida === null) return mensajes;
+  _compartir(mensajes, salida);
+  return salida;
 }
 
-/**
- * Whether a local message may leave the list for an answer of the request numbered `turno`.
- *
- * Only a send that succeeded before that request started: the server's copy is then in the answer. A message
- * still on its way stays (its failure must have a bubble to land on), and a failed one stays with its red line
- * until the agent resends or drops it, so nothing typed vanishes unseen.
- */
-function _reemplazable(m: Mensaje, envios: Envios, turno: number): boolean {
-  if (!esLocal(m)) return false;
-  const envio = envios.get(m.id);
-  return envio?.fase === 'enviado' && envio.tras < turno;
+// Where each id sits in a message list, kept per array and handed on to the array that replaces it when messages
+// are only added at either end: a poll or an older page then costs what it brings, not what is loaded.
+class Indice {
+  private readonly _pos = new Map<string, number>();
+  // Positions are stored from a base that moves down as older pages go in front.
+  private _base = 0;
+  private _largo = 0;
+
+  static de(mensajes: readonly Mensaje[]): Indice {
+    const i = new Indice();
+    i.agregarAlFinal(mensajes);
+    return i;
+  }
+
+  has(id: string): boolean {
+    return this._pos.has(id);
+  }
+
+  /** The position of `id` in the array, or undefined. */
+  get(id: string): number | undefined {
+    const p = this._pos.get(id);
+    return p === undefined ? undefined : p - this._base;
+  }
+
+  agregarAlFinal(mensajes: readonly Mensaje[]): void {
+    for (const m of mensajes) this._pos.set(m.id, this._base + this._largo++);
+  }
+
+  agregarAlPrincipio(mensajes: readonly Mensaje[]): void {
+    this._base -= mensajes.length;
+    this._largo += mensajes.length;
+    mensajes.forEach((m, i) => this._pos.set(m.id, this._base + i));
+  }
+}
+
+const _indices = new WeakMap<readonly Mensaje[], Indice>();
+
+function _indice(mensajes: readonly Mensaje[]): Indice {
+  let i = _indices.get(mensajes);
+  if (!i) {
+    i = Indice.de(mensajes);
+    _indices.set(mensajes, i);
+  }
+  return i;
+}
+
+/** `nuevo` is `viejo` with `delante` put in front and `detras` after it: the index moves over instead of being rebuilt. */
+function _heredar(viejo: readonly Mensaje[], nuevo: readonly Mensaje[], delante: readonly Mensaje[], detras: readonly Mensaje[]) {
+  const i = _indices.get(viejo);
+  if (!i) return;
+  _indices.delete(viejo);
+  i.agregarAlPrincipio(delante);
+  i.agregarAlFinal(detras);
+  _indices.set(nuevo, i);
+}
+
+/** Same ids at the same places (edited messages): the index moves over as it is. */
+function _compartir(viejo: readonly Mensaje[], nuevo: readonly Mensaje[]) {
+  _heredar(viejo, nuevo, [], []);
+}
+
+function _enOrden(mensajes: readonly Mensaje[], desde: number): boolean {
+  for (let i = Math.max(1, desde); i < mensajes.length; i++) {
+    if (_tiempo(mensajes[i - 1].fecha) > _tiempo(mensajes[i].fecha)) return false;
+  }
+  return true;
 }
 
 function _unirMensajes(
   actuales: readonly Mensaje[],
   recibidos: Mensaje[],
-  envios: Envios,
-  turno: number,
+  quitar: ReadonlySet<string>,
 ): { mensajes: readonly Mensaje[]; quitados: string[] } {
-  const conocidos = new Set(actuales.map((m) => m.id));
-  const quitados: string[] = [];
-  const quedan = actuales.filter((m) => {
-    if (!_reemplazable(m, envios, turno)) return true;
-    quitados.push(m.id);
-    return false;
-  });
+  const indice = _indice(actuales);
+  const quitados = [...quitar].filter((id) => indice.has(id));
+  const vistos = new Set<string>();
   const nuevos: Mensaje[] = [];
   for (const m of recibidos) {
-    if (conocidos.has(m.id)) continue;
-    conocidos.add(m.id);
+    if (indice.has(m.id) || vistos.has(m.id)) continue;
+    vistos.add(m.id);
     nuevos.push(m);
   }
-  const unidos = nuevos.length === 0 && quitados.length === 0 ? actuales : [...quedan, ...nuevos];
-  return { mensajes: ordenarPorFecha(unidos), quitados };
+  if (nuevos.length === 0 && quitados.length === 0) return { mensajes: actuales, quitados };
+  const quedan = quitados.length === 0 ? actuales : actuales.filter((m) => !quitar.has(m.id));
+  const unidos = [...quedan, ...nuevos];
+  // New messages normally come after the last one shown: then only they need checking.
+  if (!_enOrden(unidos, quedan.length)) return { mensajes: ordenarPorFecha(unidos), quitados };
+  if (quedan === actuales) _heredar(actuales, unidos, [], nuevos);
+  return { mensajes: unidos, quitados };
 }
 
 function _unirNotas(actuales: readonly NotaInterna[], recibidas: NotaInterna[]): readonly NotaInterna[] {
@@ -146,21 +206,39 @@ export type ResultadoCambios = {
   quitados: string[];
 };
 
+type Leidos = { mensajes: Mensaje[]; recibidos: Recibido[] };
+
+// A client key of another type is not ours: it retires nothing, and the message still shows.
+function _clave(obj: JsonObjeto): string | null {
+  return typeof obj.client_id === 'string' && obj.client_id !== '' ? obj.client_id : null;
+}
+
+/** The messages of an answer, each with what the send tracker looks at. */
+function _leerMensajes(r: JsonObjeto): Leidos {
+  const recibidos: Recibido[] = [];
+  const mensajes = lista(r, 'messages', (o) => {
+    const m = Mensaje.fromJson(o);
+    recibidos.push({ id: m.id, clave: _clave(o) });
+    return m;
+  });
+  return { mensajes, recibidos };
+}
+
 /**
- * Applies one answer of "/cambios", started as request number `turno`. The whole answer is read before anything
- * changes: a malformed one throws and leaves the thread as it was.
+ * Applies one answer of "/cambios". The whole answer is read before anything changes: a malformed one throws and
+ * leaves the thread as it was. `retiro` says which local messages the answer's messages replace.
  */
-export function aplicarCambios(detalle: HiloDetalle, r: JsonObjeto, envios: Envios, turno: number): ResultadoCambios {
+export function aplicarCambios(detalle: HiloDetalle, r: JsonObjeto, retiro: Retiro): ResultadoCambios {
   const sig = r.sig === undefined || r.sig === null ? null : textoForma(r, 'sig', '');
   const ventanaAbierta = bandera(r, 'window_open');
   const status = textoOpt(r, 'status') ?? detalle.status;
   const ediciones = _ediciones(r);
-  const recibidos = r.messages === undefined || r.messages === null ? null : lista(r, 'messages', Mensaje.fromJson);
+  const leidos = r.messages === undefined || r.messages === null ? null : _leerMensajes(r);
   const notasRecibidas = r.notes === undefined || r.notes === null ? null : lista(r, 'notes', NotaInterna.fromJson);
 
   let mensajes = _aplicarEdiciones(detalle.mensajes, ediciones);
   let quitados: string[] = [];
-  if (recibidos !== null) ({ mensajes, quitados } = _unirMensajes(mensajes, recibidos, envios, turno));
+  if (leidos !== null) ({ mensajes, quitados } = _unirMensajes(mensajes, leidos.mensajes, retiro(leidos.recibidos)));
   const notas = notasRecibidas === null ? detalle.notas : _unirNotas(detalle.notas, notasRecibidas);
 
   const igual =
@@ -169,7 +247,7 @@ export function aplicarCambios(detalle: HiloDetalle, r: JsonObjeto, envios: Envi
     status === detalle.status &&
     ventanaAbierta === detalle.ventanaAbierta;
   return {
-    detalle: igual ? detalle : _copia(detalle, { mensajes: [...mensajes], notas: [...notas], status, ventanaAbierta }),
+    detalle: igual ? detalle : _copia(detalle, { mensajes: _lista(mensajes), notas: _lista(notas), status, ventanaAbierta }),
     sig,
     quitados,
   };
@@ -184,34 +262,49 @@ export function fechaAntes(fecha: Date): string {
 export function aplicarViejos(detalle: HiloDetalle, r: JsonObjeto): HiloDetalle {
   const recibidos = lista(r, 'messages', Mensaje.fromJson);
   const hayMas = bandera(r, 'has_more');
-  const conocidos = new Set(detalle.mensajes.map((m) => m.id));
+  const conocidos = _indice(detalle.mensajes);
+  const vistos = new Set<string>();
   const viejos: Mensaje[] = [];
   for (const m of recibidos) {
-    if (conocidos.has(m.id)) continue;
-    conocidos.add(m.id);
+    if (conocidos.has(m.id) || vistos.has(m.id)) continue;
+    vistos.add(m.id);
     viejos.push(m);
   }
   if (viejos.length === 0 && hayMas === detalle.hayMas) return detalle;
-  return _copia(detalle, { mensajes: [...viejos, ...detalle.mensajes], hayMas });
+  const mensajes = [...viejos, ...detalle.mensajes];
+  _heredar(detalle.mensajes, mensajes, viejos, []);
+  return _copia(detalle, { mensajes, hayMas });
 }
 
 /**
- * A full reload replaces the thread with the server's, but the agent's own messages that the server cannot
- * have yet (still on their way, failed, or sent after the reload started) are carried over.
+ * A full load replaces the thread with the server's answer `r` (already read as `nuevo`), but the agent's own
+ * messages that the answer does not replace (still on their way, failed, or sent after the load started) stay.
  */
 export function conservarLocales(
   nuevo: HiloDetalle,
+  r: JsonObjeto,
   anterior: HiloDetalle | null,
-  envios: Envios,
-  turno: number,
+  retiro: Retiro,
 ): { detalle: HiloDetalle; quitados: string[] } {
   if (anterior === null) return { detalle: nuevo, quitados: [] };
   const locales = anterior.mensajes.filter(esLocal);
   if (locales.length === 0) return { detalle: nuevo, quitados: [] };
-  const quedan = locales.filter((m) => !_reemplazable(m, envios, turno));
-  const quitados = locales.filter((m) => !quedan.includes(m)).map((m) => m.id);
+  const quitar = retiro(_leerMensajes(r).recibidos);
+  const quedan = locales.filter((m) => !quitar.has(m.id));
+  const quitados = locales.filter((m) => quitar.has(m.id)).map((m) => m.id);
   if (quedan.length === 0) return { detalle: nuevo, quitados };
   return { detalle: _copia(nuevo, { mensajes: [...ordenarPorFecha([...nuevo.mensajes, ...quedan])] }), quitados };
+}
+
+/** Local messages whose server copy is already shown leave at once. */
+export function quitarLocales(detalle: HiloDetalle, ids: ReadonlySet<string>): HiloDetalle {
+  if (ids.size === 0 || !detalle.mensajes.some((m) => ids.has(m.id))) return detalle;
+  return _copia(detalle, { mensajes: detalle.mensajes.filter((m) => !ids.has(m.id)) });
+}
+
+/** Whether a server id is among the loaded messages. */
+export function mostrado(detalle: HiloDetalle, id: string): boolean {
+  return _indice(detalle.mensajes).has(id);
 }
 
 /** The message the agent just typed, shown at once with a clock. */
@@ -238,7 +331,9 @@ export function mensajeLocal(id: string, texto: string, respondeA: CitaMensaje |
 }
 
 export function agregarLocal(detalle: HiloDetalle, m: Mensaje): HiloDetalle {
-  return _copia(detalle, { mensajes: [...detalle.mensajes, m] });
+  const mensajes = [...detalle.mensajes, m];
+  _heredar(detalle.mensajes, mensajes, [], [m]);
+  return _copia(detalle, { mensajes });
 }
 
 function _reemplazar(detalle: HiloDetalle, id: string, cambiar: (m: Mensaje) => Mensaje | null): HiloDetalle {

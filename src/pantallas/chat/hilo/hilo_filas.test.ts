@@ -1,6 +1,9 @@
 import type { JsonObjeto } from '../../../core/api';
-import { Mensaje, NotaInterna } from '../../../core/modelos/conversacion';
-import { filasDelHilo, type Fila } from './hilo_filas';
+import * as fc from 'fast-check';
+
+import { HiloDetalle, Mensaje, NotaInterna } from '../../../core/modelos/conversacion';
+import { aplicarCambios, aplicarViejos, SIN_RETIRO } from './hilo_cambios';
+import { actualizarFilas, filasDelHilo, primerasFilas, type Fila } from './hilo_filas';
 
 const AHORA = new Date(2024, 4, 10, 12, 0);
 
@@ -83,4 +86,70 @@ test('las filas que no cambiaron son los mismos objetos, y sin cambios vuelve el
 test('las claves de las notas no se repiten aunque compartan fecha', () => {
   const filas = filasDelHilo([], [nota('uno', '2024-05-10T09:00:00'), nota('dos', '2024-05-10T09:00:00'), nota('tres', null)], AHORA);
   expect(new Set(filas.map((f) => f.clave)).size).toBe(3);
+});
+
+describe('actualizarFilas: lo que cambió, igual que armar todo de nuevo', () => {
+  // Dates on a grid of hours over three days, so equal instants, day changes and notes in between all occur.
+  const hora = fc.integer({ min: 0, max: 71 });
+  const alIso = (h: number) => new Date(Date.UTC(2024, 4, 8, h)).toISOString();
+  const mensajeJson = (id: string, h: number | null, saliente: boolean) => ({
+    id,
+    at: h === null ? null : alIso(h),
+    direction: saliente ? 'outbound' : 'inbound',
+    sender: saliente ? 'agent' : 'contact',
+    status: 'sent',
+  });
+  const paso = fc.oneof(
+    fc.record({ tipo: fc.constant('pagina' as const), horas: fc.array(fc.option(hora, { freq: 8 }), { maxLength: 4 }) }),
+    fc.record({ tipo: fc.constant('nuevos' as const), horas: fc.array(fc.option(hora, { freq: 8 }), { maxLength: 4 }) }),
+    fc.record({ tipo: fc.constant('edicion' as const), cual: fc.nat() }),
+    fc.record({ tipo: fc.constant('notas' as const), horas: fc.array(hora, { maxLength: 3 }) }),
+  );
+
+  test('en cualquier serie de páginas, sondeos, ediciones y notas', () => {
+    fc.assert(
+      fc.property(fc.array(fc.boolean(), { minLength: 1, maxLength: 4 }), fc.array(paso, { maxLength: 8 }), (iniciales, pasos) => {
+        let n = 0;
+        const nuevo = (h: number | null) => mensajeJson(String(n++), h, n % 3 === 0);
+        let d = HiloDetalle.fromJson({
+          conversation: { id: '7' },
+          messages: iniciales.map((_s, i) => nuevo(40 + i)),
+          notes: [{ body: 'ojo', at: alIso(41) }],
+          has_more: true,
+        });
+        let filas = primerasFilas(d, AHORA);
+        for (const p of pasos) {
+          const antes = d;
+          if (p.tipo === 'pagina') d = aplicarViejos(d, { messages: p.horas.map((h) => nuevo(h === null ? null : Math.min(h, 30))), has_more: true });
+          else if (p.tipo === 'nuevos') d = aplicarCambios(d, { window_open: true, messages: p.horas.map(nuevo) }, SIN_RETIRO).detalle;
+          else if (p.tipo === 'edicion') {
+            const m = d.mensajes[p.cual % d.mensajes.length];
+            d = aplicarCambios(d, { window_open: true, edits: [{ id: m.id, status: m.status === 'read' ? 'sent' : 'read' }] }, SIN_RETIRO).detalle;
+          } else d = aplicarCambios(d, { window_open: true, notes: p.horas.map((h) => ({ body: `n${h}`, at: alIso(h) })) }, SIN_RETIRO).detalle;
+          filas = actualizarFilas(filas, antes, d, AHORA);
+          const esperado = filasDelHilo(d.mensajes, d.notas, AHORA);
+          expect(resumen(filas)).toEqual(resumen(esperado));
+          expect(filas.map((f) => (f.tipo === 'mensaje' ? f.mensaje : f.nota))).toEqual(esperado.map((f) => (f.tipo === 'mensaje' ? f.mensaje : f.nota)));
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  test('una página vieja reutiliza todas las filas que ya estaban, salvo la del que era el primero', () => {
+    const d = HiloDetalle.fromJson({ conversation: { id: '7' }, messages: [mensajeJson('1', 40, false), mensajeJson('2', 41, false)], has_more: true });
+    const filas = primerasFilas(d, AHORA);
+    const con = aplicarViejos(d, { messages: [mensajeJson('0', 39, false)], has_more: false });
+    const nuevas = actualizarFilas(filas, d, con, AHORA);
+    expect(resumen(nuevas)).toEqual(['0 [AYER] *', '1', '2']);
+    expect(nuevas[2]).toBe(filas[1]);
+  });
+
+  test('un día nuevo arma todo de nuevo: "Hoy" pasa a "Ayer"', () => {
+    const hoy = new Date(2024, 4, 8, 23, 0);
+    const d = HiloDetalle.fromJson({ conversation: { id: '7' }, messages: [mensajeJson('1', 10, false)] });
+    const filas = primerasFilas(d, hoy);
+    const con = aplicarCambios(d, { window_open: true, messages: [mensajeJson('2', 11, false)] }, SIN_RETIRO).detalle;
+    expect(resumen(actualizarFilas(filas, d, con, new Date(2024, 4, 9, 0, 30)))[0]).toBe('1 [AYER] *');
+  });
 });

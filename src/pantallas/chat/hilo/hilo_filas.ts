@@ -97,3 +97,113 @@ export function filasDelHilo(
   });
   return reusadas === anteriores.length && filas.length === anteriores.length ? anteriores : filas;
 }
+
+type Contenido = { mensajes: readonly Mensaje[]; notas: readonly NotaInterna[] };
+
+// The local day a row list was built on: its chips ("Hoy", "Ayer") hold only for that day.
+const _dias = new WeakMap<readonly Fila[], string>();
+
+function _dia(ahora: Date): string {
+  return `${ahora.getFullYear()}-${ahora.getMonth()}-${ahora.getDate()}`;
+}
+
+function _conDia(filas: readonly Fila[], ahora: Date): readonly Fila[] {
+  _dias.set(filas, _dia(ahora));
+  return filas;
+}
+
+function _elemento(f: Fila): Elemento {
+  return f.tipo === 'mensaje'
+    ? { tipo: 'mensaje', mensaje: f.mensaje, t: f.mensaje.fecha?.getTime() ?? 0 }
+    : { tipo: 'nota', nota: f.nota, clave: f.clave, t: f.nota.fecha?.getTime() ?? 0 };
+}
+
+function _fila(e: Elemento, p: Elemento | undefined, ahora: Date): Fila {
+  const chip = _chip(e, p, ahora);
+  return e.tipo === 'mensaje'
+    ? { tipo: 'mensaje', clave: e.mensaje.id, mensaje: e.mensaje, primeroDelGrupo: _primeroDelGrupo(e.mensaje, p), chip }
+    : { tipo: 'nota', clave: e.clave, nota: e.nota, chip };
+}
+
+const _t = (m: Mensaje) => m.fecha?.getTime() ?? 0;
+
+/** Messages appended after the last row: only their rows are built. Null when they would not go last. */
+function _detras(anteriores: readonly Fila[], nuevos: readonly Mensaje[], ahora: Date): Fila[] | null {
+  let p = _elemento(anteriores[anteriores.length - 1]);
+  const filas: Fila[] = [];
+  for (const m of nuevos) {
+    // Messages sort before notes of the same instant.
+    if (_t(m) < p.t || (_t(m) === p.t && p.tipo === 'nota')) return null;
+    const e: Elemento = { tipo: 'mensaje', mensaje: m, t: _t(m) };
+    filas.push(_fila(e, p, ahora));
+    p = e;
+  }
+  return [...anteriores, ...filas];
+}
+
+/** An older page in front: its rows, the notes already before the first message, and that message's row again. */
+function _delante(anteriores: readonly Fila[], pagina: readonly Mensaje[], ahora: Date): Fila[] | null {
+  const primera = anteriores.findIndex((f) => f.tipo === 'mensaje');
+  if (primera < 0) return null;
+  const siguiente = _elemento(anteriores[primera]);
+  if (pagina.some((m) => _t(m) > siguiente.t)) return null;
+  const elementos: Elemento[] = [
+    ...pagina.map((mensaje): Elemento => ({ tipo: 'mensaje', mensaje, t: _t(mensaje) })),
+    ...anteriores.slice(0, primera).map(_elemento),
+  ];
+  elementos.sort((a, b) => a.t - b.t);
+  const filas = elementos.map((e, i) => _fila(e, i > 0 ? elementos[i - 1] : undefined, ahora));
+  const rehecha = _fila(siguiente, elementos[elementos.length - 1], ahora);
+  const previa = anteriores[primera];
+  filas.push(_igual(previa, rehecha) ? previa : rehecha);
+  for (let i = primera + 1; i < anteriores.length; i++) filas.push(anteriores[i]);
+  return filas;
+}
+
+/** The same messages, some replaced by an edited copy (same id, date, direction and sender). */
+function _editados(anteriores: readonly Fila[], antes: readonly Mensaje[], ahora: readonly Mensaje[]): Fila[] | null {
+  const cambiados = new Map<string, Mensaje>();
+  for (let i = 0; i < antes.length; i++) {
+    const [a, b] = [antes[i], ahora[i]];
+    if (a === b) continue;
+    if (a.id !== b.id || _t(a) !== _t(b) || a.direccion !== b.direccion || a.remitente !== b.remitente) return null;
+    cambiados.set(b.id, b);
+  }
+  const filas = [...anteriores];
+  let hallados = 0;
+  filas.forEach((f, i) => {
+    const m = f.tipo === 'mensaje' ? cambiados.get(f.clave) : undefined;
+    if (f.tipo !== 'mensaje' || m === undefined) return;
+    filas[i] = { ...f, mensaje: m };
+    hallados++;
+  });
+  return hallados === cambiados.size ? filas : null;
+}
+
+function _empiezaCon<T>(xs: readonly T[], prefijo: readonly T[], desde = 0): boolean {
+  for (let i = 0; i < prefijo.length; i++) if (xs[desde + i] !== prefijo[i]) return false;
+  return true;
+}
+
+/**
+ * The rows after a change of the thread. The usual changes (an older page in front, new messages at the end,
+ * edited messages) build rows only for what changed and keep the rest; anything else, notes replaced, or a new
+ * day since the rows were built, builds them all again as `filasDelHilo` does.
+ */
+export function actualizarFilas(anteriores: readonly Fila[], antes: Contenido, ahora: Contenido, fecha: Date): readonly Fila[] {
+  const [a, b] = [antes.mensajes, ahora.mensajes];
+  const todo = () => _conDia(filasDelHilo(b, ahora.notas, fecha, anteriores), fecha);
+  if (antes.notas !== ahora.notas || anteriores.length === 0 || a.length === 0 || _dias.get(anteriores) !== _dia(fecha)) return todo();
+  if (a === b) return anteriores;
+  let filas: Fila[] | null = null;
+  const extra = b.length - a.length;
+  if (extra > 0 && _empiezaCon(b, a, extra)) filas = _delante(anteriores, b.slice(0, extra), fecha);
+  else if (extra > 0 && _empiezaCon(b, a)) filas = _detras(anteriores, b.slice(a.length), fecha);
+  else if (extra === 0) filas = _editados(anteriores, a, b);
+  return filas === null ? todo() : _conDia(filas, fecha);
+}
+
+/** The first rows of a thread, remembered with the day they were built on. */
+export function primerasFilas(c: Contenido, fecha: Date): readonly Fila[] {
+  return _conDia(filasDelHilo(c.mensajes, c.notas, fecha), fecha);
+}

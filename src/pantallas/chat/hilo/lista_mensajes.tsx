@@ -24,7 +24,13 @@ export type AccionesFila = {
   onFallido: (m: Mensaje) => void;
 };
 
-export type ListaMensajesRef = { irAlFinal: () => void };
+const PISTA_FALLIDO = 'Abre las opciones para reintentar o descartar el envío';
+
+export type ListaMensajesRef = {
+  irAlFinal: () => void;
+  /** Asks for the next older page when the view is near the oldest message (after a page went in front). */
+  revisarPrincipio: () => void;
+};
 
 type PropsFilaBurbuja = { mensaje: Mensaje; primeroDelGrupo: boolean; acciones: AccionesFila };
 
@@ -33,14 +39,17 @@ function FilaBurbuja({ mensaje, primeroDelGrupo, acciones }: PropsFilaBurbuja) {
   const onMenu = useCallback(() => acciones.onMenu(mensaje), [acciones, mensaje]);
   const onCotizar = useCallback(() => acciones.onCotizar(mensaje), [acciones, mensaje]);
   const onFallido = useCallback(() => acciones.onFallido(mensaje), [acciones, mensaje]);
+  const local = esLocal(mensaje);
+  const fallido = local && mensaje.status === 'failed';
   return (
     <Burbuja
       mensaje={mensaje}
       primeroDelGrupo={primeroDelGrupo}
-      onResponder={onResponder}
+      onResponder={local ? undefined : onResponder}
       onMenu={onMenu}
       onCotizar={mensaje.tipo === 'order' ? onCotizar : undefined}
-      onTocar={mensaje.status === 'failed' && esLocal(mensaje) ? onFallido : undefined}
+      onTocar={fallido ? onFallido : undefined}
+      pistaTocar={fallido ? PISTA_FALLIDO : undefined}
     />
   );
 }
@@ -90,21 +99,35 @@ type Props = {
 export const ListaMensajes = memo(function ListaMensajes({ filas, acciones, onCercaDelPrincipio, ref }: Props) {
   const lista = useRef<FlashListRef<Fila>>(null);
   const [distancia, setDistancia] = useState(DISTANCIA_INICIAL);
-  const alCargar = useCallback(() => setDistancia(DISTANCIA), []);
+  // Until the first load the offset means nothing.
+  const cargada = useRef(false);
+  const cerca = useRef(onCercaDelPrincipio);
+  useEffect(() => {
+    cerca.current = onCercaDelPrincipio;
+  }, [onCercaDelPrincipio]);
 
-  useImperativeHandle(ref, () => ({ irAlFinal: () => lista.current?.scrollToEnd({ animated: false }) }), []);
+  const revisarPrincipio = useCallback(() => {
+    const actual = lista.current;
+    if (cargada.current && actual && actual.getAbsoluteLastScrollOffset() < CERCA_DEL_PRINCIPIO) cerca.current();
+  }, []);
+
+  const alCargar = useCallback(() => {
+    cargada.current = true;
+    setDistancia(DISTANCIA);
+    // A thread shorter than the screen gets no scroll event.
+    revisarPrincipio();
+  }, [revisarPrincipio]);
+
+  useImperativeHandle(
+    ref,
+    () => ({ irAlFinal: () => lista.current?.scrollToEnd({ animated: false }), revisarPrincipio }),
+    [revisarPrincipio],
+  );
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Fila>) => <FilaHilo fila={item} acciones={acciones} />,
     [acciones],
   );
-
-  // Still near the top once a page arrived (or the thread is shorter than the screen): no scroll event will
-  // come, so the next page is asked for here. Not before the first load: until then the offset means nothing.
-  useEffect(() => {
-    const actual = lista.current;
-    if (distancia === DISTANCIA && actual && actual.getAbsoluteLastScrollOffset() < CERCA_DEL_PRINCIPIO) onCercaDelPrincipio();
-  }, [filas, distancia, onCercaDelPrincipio]);
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -3,36 +3,16 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Divider, ProgressBar } from 'react-native-paper';
 
-import { Api, type JsonObjeto } from '../../../core/api';
+import { Api } from '../../../core/api';
 import { Fechas } from '../../../core/fechas';
-import { titulo } from '../../../core/modelos/conversacion';
-import { _fecha, lista, objeto, texto, textoForma, textoOpt } from '../../../core/modelos/lectores';
+import { leerResultado, type ResultadoBusqueda } from '../../../core/modelos/busqueda';
+import { lista } from '../../../core/modelos/lectores';
 import { Colores, TemaQuirvo, useTema } from '../../../core/tema';
 import { Avatar, inicialDe } from '../../../ui/avatar';
 import { BarraApp } from '../../../ui/barra';
 import { useMontado, useRetardo } from '../../../ui/ganchos';
 import { empujar } from '../../../ui/navegacion';
 import { HiloPantalla } from '../hilo/hilo';
-
-export type ResultadoBusqueda = {
-  conversacionId: string;
-  nombre: string;
-  telefono: string;
-  vistaPrevia: string;
-  fecha: Date | null;
-};
-
-export function _leerResultado(obj: JsonObjeto): ResultadoBusqueda {
-  const contacto = objeto(obj, 'contact') ?? {};
-  const telefono = texto(contacto, 'phone', '');
-  return {
-    conversacionId: textoForma(obj, 'conversation_id', ''),
-    nombre: titulo(textoOpt(contacto, 'name'), telefono),
-    telefono,
-    vistaPrevia: texto(obj, 'preview', ''),
-    fecha: _fecha(obj.at),
-  };
-}
 
 function FilaResultado({ r, alAbrir }: { r: ResultadoBusqueda; alAbrir: (r: ResultadoBusqueda) => void }) {
   const tema = useTema();
@@ -85,7 +65,7 @@ export const _BusquedaPantalla = function BusquedaPantalla() {
       try {
         const r = await Api.I.get('/chat/buscar', { query: { q } });
         if (montado() && propio === turno.current) {
-          const leidos = lista(r, 'results', _leerResultado);
+          const leidos = lista(r, 'results', leerResultado);
           setResultados(leidos);
           setSinResultados(leidos.length === 0);
         }

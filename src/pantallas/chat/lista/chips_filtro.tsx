@@ -24,7 +24,7 @@ function _chip(
   alElegir: (valor: string) => void,
   etiqueta: string,
   valor: string,
-  opciones: { badge?: number } = {},
+  opciones: { badge?: number; nombre?: string } = {},
 ): ReactElement {
   const elegido = _seleccionado(filtro, valor);
   return (
@@ -36,7 +36,7 @@ function _chip(
       onPress={() => alElegir(valor)}
       style={[estilos.chip, { backgroundColor: elegido ? Colores.marca : tema.colors.surfaceVariant }]}
       textStyle={elegido ? estilos.textoElegido : { color: TemaQuirvo.textoPrimario(tema) }}
-      accessibilityLabel={_etiqueta(etiqueta, opciones.badge)}
+      accessibilityLabel={_etiqueta(opciones.nombre ?? etiqueta, opciones.badge)}
       testID={`chip-${valor}`}
     >
       {_etiqueta(etiqueta, opciones.badge)}
@@ -78,7 +78,7 @@ type Props = {
 /** The queue chips and, when the hub has funnel stages, the stage chip. */
 export const ChipsFiltro = memo(function ChipsFiltro({ filtro, conteos, esAdmin, estados, estadoId, alElegir, alPulsarEstado }: Props) {
   const tema = useTema();
-  const chip = (etiqueta: string, valor: string, opciones?: { badge?: number }) => _chip(tema, filtro, alElegir, etiqueta, valor, opciones);
+  const chip = (etiqueta: string, valor: string, opciones?: { badge?: number; nombre?: string }) => _chip(tema, filtro, alElegir, etiqueta, valor, opciones);
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={estilos.fila} testID="chips-filtro">
       {esAdmin && chip('Todas', 'all')}
@@ -86,7 +86,7 @@ export const ChipsFiltro = memo(function ChipsFiltro({ filtro, conteos, esAdmin,
       {chip('Sin asignar', 'unassigned', { badge: conteos.unassigned })}
       {chip('Esperando', 'waiting', { badge: conteos.waiting })}
       {chip('Por vencer', 'expiring', { badge: conteos.expiring })}
-      {chip('⭐', 'favorites')}
+      {chip('⭐', 'favorites', { nombre: 'Favoritas' })}
       {chip('Cerradas', 'closed')}
       {estados.length > 0 && _chipEstado(tema, estados, estadoId, alPulsarEstado)}
     </ScrollView>

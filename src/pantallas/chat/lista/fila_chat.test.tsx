@@ -52,7 +52,7 @@ test('no leída: título en negrita, hora verde e insignia; favorita y cerrada l
   expect(StyleSheet.flatten(screen.getByText('Rosa Quispe').props.style).fontWeight).toBe('700');
   expect(screen.getByTestId('fila-no-leidos')).toHaveTextContent('3');
   const hora = screen.getByText(/^\d{2}:\d{2}$/);
-  expect(StyleSheet.flatten(hora.props.style).color).toBe(Colores.acento);
+  expect(StyleSheet.flatten(hora.props.style).color).toBe(Colores.acentoTexto);
   expect(screen.getByTestId('fila-favorita', OCULTOS)).toBeTruthy();
   expect(screen.getByTestId('fila-cerrada', OCULTOS)).toBeTruthy();
 });

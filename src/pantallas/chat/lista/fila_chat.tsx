@@ -7,21 +7,18 @@ import type { Conversacion, UltimoMensaje } from '../../../core/modelos/conversa
 import { Colores, TemaQuirvo, useTema } from '../../../core/tema';
 import { Avatar } from '../../../ui/avatar';
 
-const ROJO = '#DC2626';
-const AZUL_LEIDO = '#53BDEB';
-const AMBAR = '#F59E0B';
 
 /** The avatar's initials: the title without "+", upper-cased, its first two characters. */
 export function _iniciales(titulo: string): string {
   return Array.from(titulo.replace(/\+/g, '').toUpperCase()).slice(0, 2).join('');
 }
 
-function _Tilde({ ultimo, secundario }: { ultimo: UltimoMensaje; secundario: string }) {
+function _Tilde({ ultimo, secundario, rojo }: { ultimo: UltimoMensaje; secundario: string; rojo: string }) {
   switch (ultimo.status) {
     case 'failed':
-      return <Icon source="alert-circle-outline" size={16} color={ROJO} testID="tilde-fallo" />;
+      return <Icon source="alert-circle-outline" size={16} color={rojo} testID="tilde-fallo" />;
     case 'read':
-      return <Icon source="check-all" size={16} color={AZUL_LEIDO} testID="tilde-leido" />;
+      return <Icon source="check-all" size={16} color={Colores.azulLeido} testID="tilde-leido" />;
     case 'delivered':
       return <Icon source="check-all" size={16} color={secundario} testID="tilde-entregado" />;
     default:
@@ -61,14 +58,14 @@ function FilaChat({ conversacion: c, alAbrir }: Props) {
           <Text style={[estilos.titulo, { color: primario }, noLeido ? estilos.negrita : estilos.medio]} numberOfLines={1} ellipsizeMode="tail">
             {k.titulo}
           </Text>
-          <Text style={[estilos.hora, noLeido ? { color: Colores.acento, fontWeight: '600' } : { color: secundario }]}>{hora}</Text>
+          <Text style={[estilos.hora, noLeido ? { color: TemaQuirvo.acentoTexto(tema), fontWeight: '600' } : { color: secundario }]}>{hora}</Text>
         </View>
         <View style={estilos.linea}>
-          {u !== null && u.direccion === 'outbound' && <_Tilde ultimo={u} secundario={secundario} />}
+          {u !== null && u.direccion === 'outbound' && <_Tilde ultimo={u} secundario={secundario} rojo={TemaQuirvo.rojo(tema)} />}
           <Text style={[estilos.vista, { color: noLeido ? primario : secundario }]} numberOfLines={1} ellipsizeMode="tail">
             {vistaPrevia}
           </Text>
-          {c.favorita && <Icon source="star" size={16} color={AMBAR} testID="fila-favorita" />}
+          {c.favorita && <Icon source="star" size={16} color={Colores.ambar} testID="fila-favorita" />}
           {c.status === 'closed' && <Icon source="check-circle" size={16} color={secundario} testID="fila-cerrada" />}
           {noLeido && (
             <View style={estilos.insignia} testID="fila-no-leidos">
@@ -106,7 +103,8 @@ const estilos = StyleSheet.create({
     marginLeft: 4,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Colores.acento,
+    // White digits on the accent itself read 3:1.
+    backgroundColor: Colores.acentoTexto,
   },
   insigniaTexto: { color: Colores.blanco, fontSize: 12, fontWeight: '700' },
 });

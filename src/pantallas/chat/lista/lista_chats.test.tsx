@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { AppState } from 'react-native';
 
 import { DOMINIO } from '../../../config';
@@ -99,10 +100,52 @@ describe('carga', () => {
     expect(await screen.findByText('Cliente 9')).toBeTruthy();
   });
 
-  test('una respuesta con un miembro de tipo equivocado cuenta como falla sin mensaje', async () => {
-    new FetchFalso().en('GET /chat', lista([conv('1')], { counts: { mine: '4' } })).instalar();
+  test.each<[string, Json]>([
+    ['un contador de texto', { counts: { mine: '4' } }],
+    ['una fila mala entre buenas', { conversations: [conv('1'), { ...conv('2'), contact: 'Beto' }] }],
+    ['"conversations" como objeto', { conversations: { 1: conv('1') } }],
+  ])('%s en la primera carga es un error con "Reintentar", nunca la bandeja vacía', async (_caso, malo) => {
+    const fetch = new FetchFalso().en('GET /chat', lista([conv('1')], malo)).instalar();
     renderConApp(<ListaChatsPantalla />);
-    expect(await screen.findByText('No hay conversaciones con este filtro.')).toBeTruthy();
+    expect(await screen.findByText('No se pudo leer la respuesta del hub.')).toBeTruthy();
+    expect(screen.queryByTestId('lista-vacia')).toBeNull();
+
+    fetch.en('GET /chat', lista([conv('1')]));
+    fireEvent.press(screen.getByText('Reintentar'));
+    expect(await screen.findByText('Cliente 1')).toBeTruthy();
+  });
+
+  test('una respuesta ilegible en un refresco deja las filas sin error', async () => {
+    const fetch = new FetchFalso().en('GET /chat', lista([conv('1')])).instalar();
+    renderConApp(<ListaChatsPantalla />);
+    expect(await screen.findByText('Cliente 1')).toBeTruthy();
+    fetch.en('GET /chat', lista([conv('1'), 'x' as unknown as Json]));
+    await avanzar(6000);
+    await avanzar(0);
+    expect(screen.getByText('Cliente 1')).toBeTruthy();
+    expect(screen.queryByText('Reintentar')).toBeNull();
+  });
+
+  test('un sondeo con la misma bandeja no vuelve a dibujar la pantalla', async () => {
+    const fetch = new FetchFalso().en('GET /chat', lista([conv('1'), conv('2')], { counts: { mine: 2 } })).instalar();
+    const alDibujar = jest.fn();
+    renderConApp(
+      <Profiler id="lista" onRender={alDibujar}>
+        <ListaChatsPantalla />
+      </Profiler>,
+    );
+    expect(await screen.findByText('Cliente 2')).toBeTruthy();
+    await avanzar(0);
+    alDibujar.mockClear();
+    await avanzar(6000);
+    await avanzar(0);
+    expect(fetch.de('GET', '/chat')).toHaveLength(2);
+    expect(alDibujar).not.toHaveBeenCalled();
+
+    fetch.en('GET /chat', lista([conv('1'), conv('2', { unread: 1 })], { counts: { mine: 2 } }));
+    await avanzar(6000);
+    expect(await screen.findByTestId('fila-no-leidos')).toBeTruthy();
+    expect(alDibujar).toHaveBeenCalled();
   });
 
   test('cada respuesta pasa su sello "catalogos" a la sesión', async () => {
@@ -171,6 +214,14 @@ describe('filtros', () => {
     renderConApp(<ListaChatsPantalla />);
     expect(await screen.findByText('Mías 4')).toBeTruthy();
     for (const t of ['Sin asignar', 'Esperando 2', 'Por vencer', '⭐', 'Cerradas']) expect(screen.getByText(t)).toBeTruthy();
+  });
+
+  test('cada chip dice su nombre y si está elegido; la estrella se llama "Favoritas"', async () => {
+    new FetchFalso().en('GET /chat', lista([], { filter: 'favorites' })).instalar();
+    renderConApp(<ListaChatsPantalla />);
+    const favoritas = await screen.findByLabelText('Favoritas');
+    await waitFor(() => expect(favoritas.props.accessibilityState).toMatchObject({ selected: true }));
+    expect(screen.getByLabelText('Cerradas').props.accessibilityState).toMatchObject({ selected: false });
   });
 
   test('la hoja de estados pone y quita la consulta "estado"; cerrarla sin elegir no cambia nada', async () => {
@@ -360,6 +411,7 @@ describe('pantalla', () => {
     expect(screen.getByText('Conectá tu WhatsApp')).toBeTruthy();
     expect(screen.getByText(new RegExp(`\\(rosita\\.${DOMINIO.replace(/\./g, '\\.')}\\).*«Conectar mi WhatsApp»\\.$`))).toBeTruthy();
     expect(screen.queryByTestId('chip-mine')).toBeNull();
+    expect(screen.queryByTestId('lista-nuevo-chat')).toBeNull();
     await avanzar(6000);
     expect(fetch.de('GET', '/chat')).toHaveLength(2);
     expect(screen.queryByText('Cliente 1')).toBeNull();

@@ -1,11 +1,11 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ListRenderItem } from '@shopify/flash-list';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, Badge, Divider, FAB } from 'react-native-paper';
 
 import { Api, ApiError } from '../../../core/api';
 import type { Conversacion } from '../../../core/modelos/conversacion';
-import { textoForma } from '../../../core/modelos/lectores';
+import { ErrorLectura, textoForma } from '../../../core/modelos/lectores';
 import { TemaQuirvo, useTema } from '../../../core/tema';
 import { BarraApp } from '../../../ui/barra';
 import { useAlVolverAlFrente, useIntervalo, useMontado } from '../../../ui/ganchos';
@@ -16,6 +16,7 @@ import { VistaCarga } from '../../../ui/vista_carga';
 import { _BusquedaPantalla } from './busqueda';
 import { ChipsFiltro, elegirEstado } from './chips_filtro';
 import { _FilaChat } from './fila_chat';
+import { FilasLista, type FilasListaRef } from './filas_lista';
 import { HiloPantalla } from '../hilo/hilo';
 import { pedirNuevoChat } from './nuevo_chat';
 import { abrirRecordatorio, cargarRecordatorios, elegirRecordatorio } from './recordatorios';
@@ -23,6 +24,7 @@ import { leerRespuestaLista, type Conteos } from './respuesta_lista';
 import { _SinNumero } from './sin_numero';
 
 const SONDEO_MS = 6000;
+const ILEGIBLE = 'No se pudo leer la respuesta del hub.';
 
 type Estado = {
   conversaciones: Conversacion[];
@@ -64,8 +66,15 @@ export function ListaChatsPantalla() {
   const eleccion = useRef(0);
   const [refrescando, setRefrescando] = useState(false);
 
+  // The choice whose answer last landed: the first answer to a new filter or stage opens at the newest row.
+  const aplicada = useRef(0);
+  const filas = useRef<FilasListaRef>(null);
+  // An update that changes nothing commits nothing: an identical poll leaves the screen alone.
   const actualizar = useCallback((cambios: Partial<Estado>) => {
-    actual.current = { ...actual.current, ...cambios };
+    const antes = actual.current;
+    const claves = Object.keys(cambios) as (keyof Estado)[];
+    if (claves.every((k) => Object.is(antes[k], cambios[k]))) return;
+    actual.current = { ...antes, ...cambios };
     setEstado(actual.current);
   }, []);
 
@@ -81,7 +90,11 @@ export function ListaChatsPantalla() {
       try {
         const r = await Api.I.get('/chat', { query });
         if (!vigente()) return;
-        const leida = leerRespuestaLista(r, actual.current.conversaciones);
+        const leida = leerRespuestaLista(r, actual.current.conversaciones, actual.current.conteos);
+        if (aplicada.current !== pedido) {
+          aplicada.current = pedido;
+          filas.current?.subir();
+        }
         actualizar({
           conversaciones: leida.conversaciones,
           conteos: leida.conteos,
@@ -94,8 +107,10 @@ export function ListaChatsPantalla() {
         void sesion.sincronizarSi(leida.catalogos);
       } catch (e) {
         if (!vigente()) return;
-        if (e instanceof ApiError && actual.current.conversaciones.length === 0) {
-          actualizar({ cargando: false, error: e.mensaje });
+        // An answer that cannot be read is a failure like any other: never an empty inbox.
+        const mensaje = e instanceof ApiError ? e.mensaje : e instanceof ErrorLectura ? ILEGIBLE : null;
+        if (mensaje !== null && actual.current.conversaciones.length === 0) {
+          actualizar({ cargando: false, error: mensaje });
         } else {
           actualizar({ cargando: false });
         }
@@ -173,11 +188,13 @@ export function ListaChatsPantalla() {
     if (montado()) void _cargar({ silencioso: true });
   }
 
-  async function _refrescar() {
+  const _refrescar = useCallback(async () => {
     setRefrescando(true);
     await _cargar({ silencioso: true });
     if (montado()) setRefrescando(false);
-  }
+  }, [_cargar, montado]);
+  const _alRefrescar = useCallback(() => void _refrescar(), [_refrescar]);
+  const _reintentar = useCallback(() => void _cargar(), [_cargar]);
 
   const { dia } = estado;
   const renderItem = useCallback<ListRenderItem<Conversacion>>(
@@ -187,9 +204,18 @@ export function ListaChatsPantalla() {
 
   const colorBarra = tema.quirvo.appBarTexto;
   const secundario = TemaQuirvo.textoSecundario(tema);
+  const vacio = useMemo(
+    () => (
+      <Text style={[estilos.vacio, { color: secundario }]} testID="lista-vacia">
+        No hay conversaciones con este filtro.
+      </Text>
+    ),
+    [secundario],
+  );
+  const sinNumero = sesion.bootstrap?.sinNumero === true;
 
   function _cuerpo() {
-    if (sesion.bootstrap?.sinNumero) return <_SinNumero hub={sesion.hub} />;
+    if (sinNumero) return <_SinNumero hub={sesion.hub} />;
     return (
       <>
         <View>
@@ -205,20 +231,14 @@ export function ListaChatsPantalla() {
         </View>
         <Divider />
         <View style={estilos.flex}>
-          <VistaCarga cargando={estado.cargando} error={estado.error} onReintentar={() => void _cargar()}>
-            <FlashList
-              data={estado.conversaciones}
-              keyExtractor={_clave}
+          <VistaCarga cargando={estado.cargando} error={estado.error} onReintentar={_reintentar}>
+            <FilasLista
+              ref={filas}
+              conversaciones={estado.conversaciones}
               renderItem={renderItem}
-              ItemSeparatorComponent={Divider}
-              refreshing={refrescando}
-              onRefresh={() => void _refrescar()}
-              ListEmptyComponent={
-                <Text style={[estilos.vacio, { color: secundario }]} testID="lista-vacia">
-                  No hay conversaciones con este filtro.
-                </Text>
-              }
-              contentContainerStyle={estilos.contenido}
+              refrescando={refrescando}
+              alRefrescar={_alRefrescar}
+              vacio={vacio}
             />
           </VistaCarga>
         </View>
@@ -246,28 +266,25 @@ export function ListaChatsPantalla() {
         </View>
       </BarraApp>
       {_cuerpo()}
-      <FAB
-        icon="comment-plus"
-        color={tema.quirvo.fabTexto}
-        style={[estilos.fab, { backgroundColor: tema.quirvo.fab }]}
-        onPress={() => void _nuevaConversacion()}
-        accessibilityLabel="Nuevo chat"
-        testID="lista-nuevo-chat"
-      />
+      {!sinNumero && (
+        <FAB
+          icon="comment-plus"
+          color={tema.quirvo.fabTexto}
+          style={[estilos.fab, { backgroundColor: tema.quirvo.fab }]}
+          onPress={() => void _nuevaConversacion()}
+          accessibilityLabel="Nuevo chat"
+          testID="lista-nuevo-chat"
+        />
+      )}
     </View>
   );
 }
 
 const SIN_ESTADOS: never[] = [];
 
-function _clave(c: Conversacion): string {
-  return c.id;
-}
-
 const estilos = StyleSheet.create({
   flex: { flex: 1 },
   vacio: { textAlign: 'center', padding: 32, fontSize: 15 },
-  contenido: { paddingBottom: 88 },
   insignia: { position: 'absolute', top: 6, right: 6 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -1,42 +1,18 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { Api, type JsonObjeto } from '../../../core/api';
+import { Api } from '../../../core/api';
 import { Fechas } from '../../../core/fechas';
-import { _fecha, bandera, lista, objeto, textoForma, textoOpt } from '../../../core/modelos/lectores';
+import { lista, textoForma } from '../../../core/modelos/lectores';
+import { leerRecordatorio, type Recordatorio } from '../../../core/modelos/recordatorio';
 import { Colores, TemaQuirvo, useTema } from '../../../core/tema';
 import { mostrarHoja } from '../../../ui/overlay';
-
-const ROJO = '#DC2626';
-
-export type Recordatorio = {
-  id: string;
-  titulo: string;
-  nota: string | null;
-  fecha: Date | null;
-  vencido: boolean;
-};
-
-function _noVacio(t: string | null): string | null {
-  return t !== null && t.trim() !== '' ? t : null;
-}
-
-export function _leerRecordatorio(obj: JsonObjeto): Recordatorio {
-  const contacto = objeto(obj, 'contact') ?? {};
-  return {
-    id: textoForma(obj, 'id', ''),
-    titulo: _noVacio(textoOpt(contacto, 'name')) ?? _noVacio(textoOpt(contacto, 'phone')) ?? 'Cliente',
-    nota: _noVacio(textoOpt(obj, 'note')),
-    fecha: _fecha(obj.remind_at),
-    vencido: bandera(obj, 'vencido'),
-  };
-}
 
 /** The agent's pending reminders; any failure, or an answer that cannot be read, is an empty list. */
 export async function cargarRecordatorios(): Promise<Recordatorio[]> {
   try {
     const r = await Api.I.get('/chat/recordatorios');
-    return lista(r, 'reminders', _leerRecordatorio);
+    return lista(r, 'reminders', leerRecordatorio);
   } catch {
     return [];
   }
@@ -56,6 +32,7 @@ export async function abrirRecordatorio(id: string): Promise<string | null> {
 function FilaRecordatorio({ r, alElegir }: { r: Recordatorio; alElegir: (r: Recordatorio) => void }) {
   const tema = useTema();
   const secundario = TemaQuirvo.textoSecundario(tema);
+  const rojo = TemaQuirvo.rojo(tema);
   const subtitulo = [r.nota ?? '', Fechas.lista(r.fecha)].filter((t) => t !== '').join(' · ');
   return (
     <Pressable
@@ -65,7 +42,7 @@ function FilaRecordatorio({ r, alElegir }: { r: Recordatorio; alElegir: (r: Reco
       accessibilityLabel={[r.titulo, subtitulo, r.vencido ? 'vencido' : ''].filter((t) => t !== '').join(', ')}
       testID={`recordatorio-${r.id}`}
     >
-      <Icon source="alarm" size={24} color={r.vencido ? ROJO : Colores.marca} testID={r.vencido ? 'alarma-vencida' : 'alarma'} />
+      <Icon source="alarm" size={24} color={r.vencido ? rojo : Colores.marca} testID={r.vencido ? 'alarma-vencida' : 'alarma'} />
       <View style={estilos.textos}>
         <Text style={[estilos.titulo, { color: TemaQuirvo.textoPrimario(tema) }]} numberOfLines={1}>
           {r.titulo}
@@ -78,7 +55,7 @@ function FilaRecordatorio({ r, alElegir }: { r: Recordatorio; alElegir: (r: Reco
       </View>
       {r.vencido && (
         <View style={estilos.chip}>
-          <Text style={estilos.chipTexto}>vencido</Text>
+          <Text style={[estilos.chipTexto, { color: rojo }]}>vencido</Text>
         </View>
       )}
     </Pressable>
@@ -112,7 +89,7 @@ const estilos = StyleSheet.create({
   fila: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 20, paddingVertical: 12 },
   textos: { flex: 1, gap: 2 },
   titulo: { fontSize: 16, fontWeight: '500' },
-  chip: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2, backgroundColor: '#DC26261F' },
-  chipTexto: { color: ROJO, fontSize: 12, fontWeight: '600' },
+  chip: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2, backgroundColor: `${Colores.rojo}1F` },
+  chipTexto: { fontSize: 12, fontWeight: '600' },
   vacio: { textAlign: 'center', paddingVertical: 32, paddingHorizontal: 24, fontSize: 16 },
 });

@@ -1,32 +1,50 @@
 import { ErrorLectura } from '../../../core/modelos/lectores';
-import { leerConversaciones, leerRespuestaLista } from './respuesta_lista';
+import type { Conversacion } from '../../../core/modelos/conversacion';
+import { leerRespuestaLista } from './respuesta_lista';
 
 const A = { id: 1, unread: 2, contact: { name: 'Ana', phone: '5917' } };
 const B = { id: '2', contact: { name: 'Beto', phone: '5918' }, last: { direction: 'outbound', status: 'read', preview: 'ok' } };
 
-test('filas con el mismo JSON conservan su instancia; si todas son iguales vuelve el mismo arreglo', () => {
-  const primeras = leerConversaciones([A, B], []);
+function filas(crudas: unknown[], previas: Conversacion[] = []): Conversacion[] {
+  return leerRespuestaLista({ conversations: crudas }, previas).conversaciones;
+}
+
+test('filas que se dibujan igual conservan su instancia; si todas son iguales vuelve el mismo arreglo', () => {
+  const primeras = filas([A, B]);
   expect(primeras.map((c) => c.id)).toEqual(['1', '2']);
-  const otra = leerConversaciones([structuredClone(A), structuredClone(B)], primeras);
+  // Members the row does not draw, and the same instant written another way, change nothing.
+  const otra = filas([{ ...A, extra: [1, 2], last_message_at: null }, { ...B, id: 2 }], primeras);
   expect(otra).toBe(primeras);
 });
 
-test('solo la fila cambiada es nueva; un orden nuevo da un arreglo nuevo con las mismas instancias', () => {
-  const primeras = leerConversaciones([A, B], []);
-  const cambiada = leerConversaciones([{ ...A, unread: 3 }, B], primeras);
+test.each<[string, Record<string, unknown>]>([
+  ['no leídos', { unread: 3 }],
+  ['estado', { status: 'closed' }],
+  ['favorita', { favorite: true }],
+  ['hora', { last_message_at: '2024-05-01T10:00:00Z' }],
+  ['nombre', { contact: { name: 'Ana María', phone: '5917' } }],
+  ['teléfono', { contact: { name: 'Ana', phone: '5919' } }],
+  ['último mensaje', { last: { direction: 'outbound', status: 'failed', preview: '' } }],
+])('un cambio de %s da una fila nueva y deja la otra', (_caso, cambio) => {
+  const primeras = filas([A, B]);
+  const cambiada = filas([{ ...A, ...cambio }, B], primeras);
   expect(cambiada).not.toBe(primeras);
   expect(cambiada[0]).not.toBe(primeras[0]);
-  expect(cambiada[0].noLeidos).toBe(3);
   expect(cambiada[1]).toBe(primeras[1]);
-
-  const invertida = leerConversaciones([B, { ...A, unread: 3 }], cambiada);
-  expect(invertida).not.toBe(cambiada);
-  expect(invertida[0]).toBe(cambiada[1]);
-  expect(invertida[1]).toBe(cambiada[0]);
 });
 
-test('una fila que no es objeto falla la lectura', () => {
-  expect(() => leerConversaciones([A, 'x'], [])).toThrow(ErrorLectura);
+test('un orden nuevo da un arreglo nuevo con las mismas instancias', () => {
+  const primeras = filas([A, B]);
+  const invertida = filas([B, A], primeras);
+  expect(invertida).not.toBe(primeras);
+  expect(invertida[0]).toBe(primeras[1]);
+  expect(invertida[1]).toBe(primeras[0]);
+});
+
+test('los mismos contadores conservan su objeto; otros dan uno nuevo', () => {
+  const previos = leerRespuestaLista({ counts: { mine: 4 } }, []).conteos;
+  expect(leerRespuestaLista({ counts: { mine: 4 } }, [], previos).conteos).toBe(previos);
+  expect(leerRespuestaLista({ counts: { mine: 5 } }, [], previos).conteos).toEqual({ mine: 5 });
 });
 
 test.each([
@@ -48,6 +66,8 @@ test.each([
   ['"conversations" que no es lista', { conversations: {} }],
   ['"filter" que no es texto', { filter: 3 }],
   ['"catalogos" que no es valor simple', { catalogos: { v: 1 } }],
+  ['una fila que no es objeto', { conversations: [A, 'x'] }],
+  ['una fila mala entre buenas', { conversations: [A, { ...B, contact: 'Beto' }] }],
 ])('%s falla la lectura', (_caso, json) => {
   expect(() => leerRespuestaLista(json, [])).toThrow(ErrorLectura);
 });

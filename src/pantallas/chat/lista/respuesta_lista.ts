@@ -1,9 +1,9 @@
-// Reading GET "/chat". Rows whose JSON did not change keep their previous `Conversacion` instance, so a poll
-// that brings the same inbox re-draws no row.
+// Reading GET "/chat". A row that draws the same as the one shown under its id keeps the previous `Conversacion`
+// instance, and unchanged counts keep their object, so a poll that brings the same inbox re-draws nothing.
 
 import type { JsonObjeto } from '../../../core/api';
-import { Conversacion } from '../../../core/modelos/conversacion';
-import { ErrorLectura, arreglo, objeto, texto, textoForma } from '../../../core/modelos/lectores';
+import { Conversacion, type UltimoMensaje } from '../../../core/modelos/conversacion';
+import { ErrorLectura, lista, objeto, texto, textoForma } from '../../../core/modelos/lectores';
 
 export const CLAVES_CONTEO = ['mine', 'unassigned', 'waiting', 'expiring', 'reminders'] as const;
 export type Conteos = Partial<Record<(typeof CLAVES_CONTEO)[number], number>>;
@@ -19,38 +19,46 @@ export type RespuestaLista = {
   filtro: string;
 };
 
-// The raw JSON text each row was built from.
-const _claves = new WeakMap<Conversacion, string>();
+function _mismoUltimo(a: UltimoMensaje | null, b: UltimoMensaje | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.direccion === b.direccion && a.status === b.status && a.vistaPrevia === b.vistaPrevia;
+}
 
-function _esObjeto(v: unknown): v is JsonObjeto {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
+/** Whether two rows draw the same: the members a chat row shows, nothing else. */
+export function mismaConversacion(a: Conversacion, b: Conversacion): boolean {
+  return (
+    a.id === b.id &&
+    a.status === b.status &&
+    a.noLeidos === b.noLeidos &&
+    a.favorita === b.favorita &&
+    (a.ultimoEn?.getTime() ?? null) === (b.ultimoEn?.getTime() ?? null) &&
+    a.contacto.nombre === b.contacto.nombre &&
+    a.contacto.telefono === b.contacto.telefono &&
+    _mismoUltimo(a.ultimo, b.ultimo)
+  );
 }
 
 /**
- * The rows of an answer, in the server's order. A row equal to the one shown under the same id is the same
+ * The rows of an answer, in the server's order. A row drawn like the one shown under the same id is that
  * instance; when every row is, the previous array itself is returned.
  */
-export function leerConversaciones(crudas: unknown[], previas: readonly Conversacion[]): Conversacion[] {
+export function conservarFilas(nuevas: Conversacion[], previas: readonly Conversacion[]): Conversacion[] {
   const porId = new Map(previas.map((c) => [c.id, c]));
-  let iguales = crudas.length === previas.length;
-  const filas = crudas.map((cruda, i) => {
-    if (!_esObjeto(cruda)) throw new ErrorLectura('"conversations" debía ser una lista de objetos');
-    const clave = JSON.stringify(cruda);
-    const previa = porId.get(textoForma(cruda, 'id', ''));
-    let fila: Conversacion;
-    if (previa !== undefined && _claves.get(previa) === clave) {
-      fila = previa;
-    } else {
-      fila = Conversacion.fromJson(cruda);
-      _claves.set(fila, clave);
-    }
+  let iguales = nuevas.length === previas.length;
+  const filas = nuevas.map((nueva, i) => {
+    const previa = porId.get(nueva.id);
+    const fila = previa !== undefined && mismaConversacion(previa, nueva) ? previa : nueva;
     iguales &&= fila === previas[i];
     return fila;
   });
   return iguales ? (previas as Conversacion[]) : filas;
 }
 
-function _conteos(r: JsonObjeto): Conteos {
+function _mismosConteos(a: Conteos, b: Conteos): boolean {
+  return CLAVES_CONTEO.every((clave) => a[clave] === b[clave]);
+}
+
+function _conteos(r: JsonObjeto, previos: Conteos): Conteos {
   const crudos = objeto(r, 'counts') ?? {};
   const conteos: Conteos = {};
   for (const clave of CLAVES_CONTEO) {
@@ -59,15 +67,22 @@ function _conteos(r: JsonObjeto): Conteos {
     if (typeof v !== 'number') throw new ErrorLectura(`"counts.${clave}" debía ser un número`);
     conteos[clave] = v;
   }
-  return conteos;
+  return _mismosConteos(conteos, previos) ? previos : conteos;
 }
 
-/** The whole answer; a member of the wrong type fails the read (ErrorLectura) and the load counts as failed. */
-export function leerRespuestaLista(r: JsonObjeto, previas: readonly Conversacion[]): RespuestaLista {
-  const conteos = _conteos(r);
+/**
+ * The whole answer, read against what is shown; a member of the wrong type anywhere fails the read
+ * (ErrorLectura) and the load counts as failed.
+ */
+export function leerRespuestaLista(
+  r: JsonObjeto,
+  previas: readonly Conversacion[],
+  conteosPrevios: Conteos = {},
+): RespuestaLista {
+  const conteos = _conteos(r, conteosPrevios);
   const recordatorios = conteos.reminders;
   return {
-    conversaciones: leerConversaciones(arreglo(r, 'conversations'), previas),
+    conversaciones: conservarFilas(lista(r, 'conversations', Conversacion.fromJson), previas),
     conteos,
     recordatorios: recordatorios !== undefined && Number.isFinite(recordatorios) ? Math.trunc(recordatorios) : 0,
     catalogos: r.catalogos === null || r.catalogos === undefined ? null : textoForma(r, 'catalogos', ''),

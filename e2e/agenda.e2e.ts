@@ -1,0 +1,250 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+
+import { abrirAgenda, abrirPorBusqueda, entrar } from './ayudas';
+
+// The hub keeps its agenda on La Paz's wall clock; the demo appointments are placed around its today.
+function diaHub(desplazo = 0): string {
+  const hoy = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/La_Paz' }).format(new Date());
+  const ms = Date.parse(`${hoy}T00:00:00Z`) + desplazo * 86_400_000;
+  return new Date(ms).toISOString().slice(0, 10);
+}
+
+function diaEnZona(zona: string): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: zona }).format(new Date());
+}
+
+/** Opening hours minus today's seeded appointments: weekdays morning and afternoon, Saturday morning. */
+function franjasDeHoy(): string | null {
+  const semana = new Date(`${diaHub()}T12:00:00Z`).getUTCDay();
+  if (semana === 0) return null;
+  return semana === 6 ? 'Disponible: 10:15–11:00' : 'Disponible: 10:15–11:00 · 12:00–13:00 · 15:00–17:00 · 17:30–19:00';
+}
+
+const lista = (page: Page) => page.getByTestId('dia-lista');
+const inicios = (page: Page) => lista(page).getByTestId('tarjeta-inicio').allInnerTexts();
+const tarjetas = (page: Page) => lista(page).locator('[data-testid^="tarjeta-cita-"]');
+
+async function elegirDia(page: Page, dia: string) {
+  await page.getByTestId(`dia-${dia}`).click();
+  await expect(page.getByTestId(`dia-${dia}`)).toHaveAttribute('aria-selected', 'true');
+}
+
+async function abrirAgendaDeAdmin(page: Page) {
+  await entrar(page, 'demo', 'admin@demo.test');
+  await abrirAgenda(page);
+}
+
+/** Books through the form on the selected day at its proposed 09:00, for the first contact found. */
+async function agendar(page: Page, busqueda: string) {
+  await page.getByTestId('agenda-nueva').click();
+  const form = page.getByTestId('cita-form');
+  await form.getByTestId('form-buscar-contacto').fill(busqueda);
+  await form.locator('[data-testid^="form-contacto-"]').first().click();
+  await expect(form.getByTestId('form-contacto-elegido')).toContainText(busqueda);
+  return form;
+}
+
+/** Types a start time in the clock dialog through its keyboard mode. */
+async function escribirHora(page: Page, hora: string, minuto: string) {
+  await page.getByLabel('toggle keyboard').click();
+  const campos = page.getByPlaceholder('00');
+  for (const [i, valor] of [hora, minuto].entries()) {
+    await campos.nth(i).click();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type(valor);
+  }
+  await page.getByText('Listo', { exact: true }).click();
+}
+
+const ZONAS = ['America/La_Paz', 'Europe/Madrid', 'America/Santiago'];
+
+for (const [k, zona] of ZONAS.entries()) {
+  test.describe(`con el teléfono en ${zona}`, () => {
+    test.use({ timezoneId: zona });
+
+    test('abre en hoy con las citas en orden y los horarios libres, y agenda en la hora de pared del hub', async ({ page }) => {
+      await abrirAgendaDeAdmin(page);
+      await expect(page.getByTestId(`dia-${diaEnZona(zona)}`)).toHaveAttribute('aria-selected', 'true');
+      await elegirDia(page, diaHub());
+      await expect.poll(() => inicios(page)).toEqual(['09:00', '09:30', '11:00', '17:00']);
+      expect(await lista(page).getByTestId('tarjeta-fin').allInnerTexts()).toEqual(['09:30', '10:15', '12:00', '17:30']);
+      const libres = franjasDeHoy();
+      if (libres === null) await expect(page.getByTestId('dia-franjas')).toHaveCount(0);
+      else await expect(page.getByTestId('dia-franjas')).toHaveText(libres);
+
+      // A day whose only appointments were cancelled: empty, and no dot on its chip.
+      await elegirDia(page, diaHub(2));
+      await expect(page.getByTestId('dia-vacio')).toContainText('Sin citas este día');
+      await expect(page.getByTestId(`dia-${diaHub(2)}`).getByTestId('dia-punto')).toHaveCount(0);
+
+      await elegirDia(page, diaHub(3));
+      const noche = tarjetas(page).filter({ hasText: '23:30' });
+      await expect(noche.getByTestId('tarjeta-fin')).toHaveText('00:30');
+      await noche.click();
+      await expect(page.getByTestId('detalle-horas')).toHaveText('23:30 – 00:30  ·  60 min');
+      await page.getByTestId('hoja-fondo').click();
+
+      // Booking from this zone: the day picked in the calendar and the typed time are the hub's wall clock.
+      const desplazo = 50 + k;
+      await elegirDia(page, diaHub(desplazo + 1));
+      const form = await agendar(page, 'Hugo');
+      const [a, m, d] = diaHub(desplazo).split('-').map(Number);
+      await form.getByTestId('form-fecha').click();
+      await page.locator(`[data-testid="react-native-paper-dates-day-${a}-${m - 1}-${d}"]`).click();
+      await page.getByTestId('react-native-paper-dates-save').click();
+      await form.getByTestId('form-hora').click();
+      await escribirHora(page, '23', '30');
+      await form.getByTestId('form-duracion').click();
+      await page.getByTestId('form-duracion-90').click();
+      await expect(form.getByTestId('form-termina')).toHaveText('Termina 01:00');
+      await form.getByTestId('form-guardar').click();
+      await expect(page.getByTestId('aviso')).toContainText('Cita agendada');
+      await elegirDia(page, diaHub(desplazo));
+      const nueva = tarjetas(page).filter({ hasText: 'Hugo Camacho' });
+      await expect(nueva.getByTestId('tarjeta-inicio')).toHaveText('23:30');
+      await expect(nueva.getByTestId('tarjeta-fin')).toHaveText('01:00');
+    });
+  });
+}
+
+test('un día 20 días adelante carga su bloque', async ({ page }) => {
+  await abrirAgendaDeAdmin(page);
+  await expect.poll(() => inicios(page)).not.toEqual([]);
+  const bloque = page.waitForRequest((r) => r.url().includes('/api/m/agenda/data') && r.url().includes(`from=${diaHub(14)}`));
+  await elegirDia(page, diaHub(20));
+  await bloque;
+  await expect(tarjetas(page).first()).toBeVisible();
+});
+
+test('al cambiar de vendedor, la respuesta demorada del anterior no se mezcla', async ({ page }) => {
+  const idsDe = new Map<string, string[]>();
+  let soltar: () => void = () => undefined;
+  const soltada = new Promise<void>((r) => (soltar = r));
+  await page.route('**/api/m/agenda/data**', async (route: Route) => {
+    const url = new URL(route.request().url());
+    // Node does not resolve *.localhost: the request goes to the loopback address with the hub's host.
+    const respuesta = await route.fetch({
+      url: url.href.replace(url.hostname, '127.0.0.1'),
+      headers: { ...route.request().headers(), host: url.host },
+    });
+    const cuerpo = (await respuesta.json()) as { citas: { id: string }[] };
+    const quien = url.searchParams.get('u') ?? '';
+    idsDe.set(`${quien}|${url.searchParams.get('from')}`, cuerpo.citas.map((c) => c.id));
+    // The admin's own second block is held back until the owner has changed.
+    if (quien === '1' && url.searchParams.get('from') === diaHub(14)) await soltada;
+    await route.fulfill({ response: respuesta, json: cuerpo });
+  });
+  await abrirAgendaDeAdmin(page);
+  await expect.poll(() => inicios(page)).not.toEqual([]);
+  await page.getByTestId(`dia-${diaHub(20)}`).click();
+  await expect(page.getByTestId('dia-cargando')).toBeVisible();
+
+  await page.getByTestId('agenda-vendedor').click();
+  await page.getByTestId('agenda-vendedor-2').click();
+  await expect(page.getByTestId('agenda-vendedor')).toContainText('Diego Rojas');
+  await expect.poll(() => idsDe.get(`2|${diaHub(14)}`)).toBeDefined();
+  await expect(tarjetas(page).first()).toBeVisible();
+  const tardia = page.waitForResponse((r) => r.url().includes('/api/m/agenda/data') && r.url().includes('u=1') && r.url().includes(`from=${diaHub(14)}`));
+  soltar();
+  await tardia;
+  // Two frames: the late answer has been read and anything it set has been drawn.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
+  const deDiego = new Set(idsDe.get(`2|${diaHub(14)}`));
+  const mostradas = (await tarjetas(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).map((t) => t!.replace('tarjeta-cita-', ''));
+  expect(mostradas.length).toBeGreaterThan(0);
+  expect(mostradas.every((id) => deDiego.has(id))).toBe(true);
+});
+
+test('agendar una cita para un contacto buscado, con el día elegido en el calendario', async ({ page }) => {
+  await abrirAgendaDeAdmin(page);
+  await elegirDia(page, diaHub(40));
+  const form = await agendar(page, 'Ramiro');
+  // Another day of the same month, picked in the calendar.
+  const [a, m, d] = diaHub(40).split('-').map(Number);
+  const otro = d > 1 ? d - 1 : d + 1;
+  const destino = `${a}-${String(m).padStart(2, '0')}-${String(otro).padStart(2, '0')}`;
+  await form.getByTestId('form-fecha').click();
+  await page.locator(`[data-testid="react-native-paper-dates-day-${a}-${m - 1}-${otro}"]`).click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+  await expect(form.getByTestId('form-hora')).toContainText('09:00');
+  await form.getByTestId('form-guardar').click();
+  await expect(page.getByTestId('aviso')).toContainText('Cita agendada');
+  await elegirDia(page, destino);
+  await expect(tarjetas(page).filter({ hasText: 'Ramiro Justiniano' })).toContainText('09:00');
+});
+
+test('agendar encima de otra cita muestra el aviso y permite "Agendar igual"', async ({ page }) => {
+  await abrirAgendaDeAdmin(page);
+  await elegirDia(page, diaHub(45));
+  await (await agendar(page, 'Silvia')).getByTestId('form-guardar').click();
+  await expect(tarjetas(page).filter({ hasText: 'Silvia Arancibia' })).toBeVisible();
+
+  await (await agendar(page, 'Hugo')).getByTestId('form-guardar').click();
+  await expect(page.getByText('Ese horario pisa otra cita')).toBeVisible();
+  await expect(page.getByTestId('choque-texto')).toContainText('Silvia Arancibia');
+  await page.getByTestId('choque-igual').click();
+  await expect(page.getByTestId('aviso')).toContainText('Cita agendada');
+  await expect(tarjetas(page).filter({ hasText: 'Hugo Camacho' })).toContainText('09:00');
+  await expect(tarjetas(page).filter({ hasText: 'Silvia Arancibia' })).toContainText('09:00');
+});
+
+test('editar a las 23:30 por 90 minutos termina a la 01:00 en su mismo día', async ({ page }) => {
+  await abrirAgendaDeAdmin(page);
+  await elegirDia(page, diaHub(47));
+  await (await agendar(page, 'Ramiro')).getByTestId('form-guardar').click();
+  const tarjeta = tarjetas(page).filter({ hasText: 'Ramiro Justiniano' });
+  await tarjeta.click();
+  await page.getByTestId('detalle-editar').click();
+  const form = page.getByTestId('cita-form');
+  await expect(form).toContainText('Editar cita');
+  await form.getByTestId('form-hora').click();
+  await escribirHora(page, '23', '30');
+  await expect(form.getByTestId('form-hora')).toContainText('23:30');
+  await form.getByTestId('form-duracion').click();
+  await page.getByTestId('form-duracion-90').click();
+  await expect(form.getByTestId('form-termina')).toHaveText('Termina 01:00');
+  await form.getByTestId('form-guardar').click();
+  await expect(page.getByTestId('aviso')).toContainText('Cita actualizada');
+  await expect(tarjeta.getByTestId('tarjeta-inicio')).toHaveText('23:30');
+  await expect(tarjeta.getByTestId('tarjeta-fin')).toHaveText('01:00');
+});
+
+test('cancelar con aviso deja el mensaje en el chat del cliente', async ({ page }) => {
+  await abrirAgendaDeAdmin(page);
+  await elegirDia(page, diaHub(10));
+  const tarjeta = tarjetas(page).first();
+  const id = await tarjeta.getAttribute('data-testid');
+  await tarjeta.click();
+  const nombre = (await page.getByTestId('detalle-nombre').innerText()).trim();
+  await page.getByTestId('detalle-cancelar').click();
+  await expect(page.getByText('¿Cancelar la cita?')).toBeVisible();
+  await page.getByTestId('cancelar-confirmar').click();
+  await expect(page.getByTestId('aviso')).toContainText('Cita cancelada');
+  await expect(page.getByTestId(id!)).toHaveCount(0);
+
+  await page.getByTestId('tab-chats').click();
+  const hilo = await abrirPorBusqueda(page, nombre);
+  await expect(hilo.getByText(/quedó cancelada/).last()).toBeVisible();
+});
+
+test('abrir el chat del cliente desde el detalle', async ({ page }) => {
+  await abrirAgendaDeAdmin(page);
+  await elegirDia(page, diaHub());
+  await tarjetas(page).filter({ hasText: '09:00' }).first().click();
+  await page.getByTestId('detalle-abrir-chat').click();
+  await expect(page.getByTestId('hilo').getByTestId('titulo-hilo').first()).toContainText('Distribuidora Illimani');
+});
+
+test('copiar el link de reservas', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await abrirAgendaDeAdmin(page);
+  await page.getByTestId('agenda-link').click();
+  const hoja = page.getByTestId('hoja-link');
+  await expect(hoja.getByTestId('link-estado')).toHaveText('Link activo');
+  await hoja.getByTestId('link-copiar').click();
+  await expect(page.getByTestId('aviso')).toContainText('Link copiado');
+  await expect(hoja).toHaveCount(0);
+  const copiado = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copiado).toMatch(/^¡Hola! Reservá tu cita conmigo en este link: http:\/\/demo\.localhost:\d+\/reservar\/\S+$/);
+});

@@ -1,0 +1,70 @@
+import { expect, test } from '@playwright/test';
+
+import { abrirPorBusqueda, entrar, escribirYEnviar, sinNombreAccesible } from './ayudas';
+
+test('cada botón del hilo tiene nombre, cada burbuja se lee como una frase y cada día es un encabezado', async ({ page }) => {
+  await entrar(page, 'demo', 'admin@demo.test');
+  const hilo = await abrirPorBusqueda(page, 'Distribuidora Illimani');
+  const burbujas = hilo.locator('[data-testid^="burbuja-"]');
+  await expect(burbujas.first()).toBeVisible();
+
+  const frases = await burbujas.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+  expect(frases.length).toBeGreaterThan(3);
+  // Sender, what it says, then its time (and, for the agents' messages, where the delivery stands).
+  for (const frase of frases) expect(frase).toMatch(/^(Cliente|Vos|[^:,]+): [^\n*]+, \d{2}:\d{2}(, [^\n]+)?$/);
+  expect(frases.some((f) => f.startsWith('Cliente: '))).toBe(true);
+
+  expect(await hilo.getByRole('button').count()).toBeGreaterThan(3);
+  expect(await sinNombreAccesible(hilo)).toEqual([]);
+  await expect(hilo.getByRole('heading').first()).toBeVisible();
+  // The app bar's own action reaches the 48 px a finger needs.
+  const caja = await hilo.getByTestId('hilo-recordatorio').boundingBox();
+  expect([caja?.width, caja?.height]).toEqual([48, 48]);
+});
+
+test('un mensaje largo se muestra cortado y "Leer más" lo abre entero', async ({ page }) => {
+  await entrar(page, 'demo', 'admin@demo.test');
+  const hilo = await abrirPorBusqueda(page, 'Distribuidora Illimani');
+  await expect(hilo.locator('[data-testid^="burbuja-"]').first()).toBeVisible();
+
+  const largo = `Detalle del pedido: ${Array.from({ length: 420 }, (_, i) => `ítem ${i + 1}`).join(', ')}. Fin del pedido.`;
+  expect(largo.length).toBeGreaterThan(3000);
+  await escribirYEnviar(page, largo);
+  const leerMas = hilo.locator('[data-testid^="leer-mas-"]').last();
+  await expect(leerMas).toBeVisible();
+  await expect(leerMas).toHaveText('Leer más');
+  // The bubble holds the start only.
+  await expect(hilo.getByText('Fin del pedido.', { exact: false })).toHaveCount(0);
+
+  await leerMas.click();
+  const pagina = page.getByTestId('texto-largo');
+  await expect(pagina).toContainText('ítem 420. Fin del pedido.');
+  await pagina.getByTestId('volver').click();
+  await expect(page.getByTestId('texto-largo')).toHaveCount(0);
+  await expect(hilo.locator('[data-testid^="leer-mas-"]').last()).toBeVisible();
+});
+
+test('una nota de voz que el navegador no puede decodificar avisa y no queda como reproducida', async ({ page }) => {
+  const errores: string[] = [];
+  page.on('pageerror', (e) => errores.push(e.message));
+  // Every voice note answers bytes no browser decodes.
+  await page.route(/\/api\/m\/media\//, async (ruta) => {
+    // Node does not resolve *.localhost: the request goes to the loopback address with the hub's host.
+    const url = new URL(ruta.request().url());
+    const host = url.host;
+    url.hostname = '127.0.0.1';
+    const r = await ruta.fetch({ url: url.href, headers: { ...ruta.request().headers(), host } });
+    const tipo = r.headers()['content-type'] ?? '';
+    if (tipo.startsWith('audio/')) await ruta.fulfill({ status: 200, contentType: tipo, body: Buffer.from('esto no es audio') });
+    else await ruta.fulfill({ response: r });
+  });
+  await entrar(page, 'demo', 'admin@demo.test');
+  const hilo = await abrirPorBusqueda(page, 'Rosario Rojas Ticona');
+
+  const boton = hilo.locator('[data-testid^="audio-"][data-testid$="-boton"]').last();
+  await boton.click();
+  await expect(page.getByText('No se pudo reproducir el audio')).toBeVisible();
+  await expect(boton).toHaveAttribute('aria-label', 'Reproducir');
+  await expect(hilo.locator('[data-testid$="-velocidad"]')).toHaveCount(0);
+  expect(errores).toEqual([]);
+});

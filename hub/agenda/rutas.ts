@@ -1,0 +1,325 @@
+import type Database from 'better-sqlite3';
+import { type Context, Hono } from 'hono';
+
+import { todas, una } from '../chat/sql';
+import { ErrorHub, errorValidacion } from '../errores';
+import { type Campos, leerCampos } from '../formulario';
+import type { Entorno, UsuarioFila } from '../tipos';
+import { avisarAlCliente } from './avisos';
+import { prepararAgenda } from './esquema';
+import { franjasLibres } from './franjas';
+import { claveDia, diaSemana, leerDia, leerHora, masDias, msDe, ZONA_HUB } from './tiempo';
+
+export type OpcionesAgenda = { reloj?: () => Date };
+
+type C = Context<Entorno>;
+
+type FilaCita = {
+  id: number;
+  usuario_id: number;
+  contacto_id: number;
+  titulo: string | null;
+  inicio: string;
+  fin: string;
+  tipo: string;
+  lugar: string | null;
+  estado: string;
+  origen: string | null;
+  notas: string | null;
+  google: number;
+  nombre: string | null;
+  telefono: string;
+  conv: number | null;
+};
+
+const SELECT_CITA = `SELECT a.*, k.nombre, k.telefono, c.id AS conv FROM citas a
+  JOIN contactos k ON k.id = a.contacto_id LEFT JOIN conversaciones c ON c.contacto_id = a.contacto_id`;
+
+/** Longest range one block load may ask for. */
+const MAX_DIAS = 62;
+const MAX_TITULO = 200;
+const MAX_LUGAR = 300;
+const MAX_NOTAS = 2000;
+/** An appointment longer than this is a typing mistake, not a meeting. */
+const MAX_MINUTOS = 24 * 60;
+const ID = ':id{[0-9]+}';
+
+function citaJson(f: FilaCita) {
+  return {
+    id: String(f.id),
+    title: f.titulo,
+    contact: { id: String(f.contacto_id), name: f.nombre ?? '', phone: f.telefono },
+    start: f.inicio,
+    end: f.fin,
+    tipo: f.tipo,
+    lugar: f.lugar,
+    status: f.estado,
+    origen: f.origen,
+    notas: f.notas,
+    conv: f.conv === null ? null : String(f.conv),
+    google: f.google === 1,
+  };
+}
+
+function config(db: Database.Database, usuarioId: number) {
+  return (
+    una<{ slug: string | null; link_activo: number; duracion: number }>(
+      db,
+      'SELECT slug, link_activo, duracion FROM agenda_config WHERE usuario_id = @u',
+      { u: usuarioId },
+    ) ?? { slug: null, link_activo: 0, duracion: 30 }
+  );
+}
+
+function moduloActivo(c: C) {
+  if (!c.var.tenant.agenda_activa) throw new ErrorHub(403, { message: 'El módulo de agenda está desactivado.' });
+}
+
+/** The seller whose agenda a request is about: another one only for admins, and only of this hub. */
+function duenioDe(c: C, pedido: string | undefined): UsuarioFila {
+  const yo = c.var.usuario;
+  const id = (pedido ?? '').trim();
+  if (!yo.es_admin || id === '' || id === String(yo.id)) return yo;
+  const otro = /^\d+$/.test(id)
+    ? una<UsuarioFila>(c.var.db, 'SELECT * FROM usuarios WHERE id = @id AND tenant_id = @t', { id: Number(id), t: c.var.tenant.id })
+    : undefined;
+  if (!otro) throw errorValidacion({ agenda_user_id: ['No encontramos a ese vendedor.'] });
+  return otro;
+}
+
+function citaDe(c: C): FilaCita {
+  const id = Number(c.req.param('id'));
+  const fila = Number.isSafeInteger(id)
+    ? una<FilaCita>(c.var.db, `${SELECT_CITA} WHERE a.id = @id AND a.tenant_id = @t`, { id, t: c.var.tenant.id })
+    : undefined;
+  // Sellers see only their own appointments; an admin sees every one of the hub.
+  if (!fila || (!c.var.usuario.es_admin && fila.usuario_id !== c.var.usuario.id)) {
+    throw new ErrorHub(404, { message: 'No encontramos esa cita.' });
+  }
+  return fila;
+}
+
+type Datos = {
+  contactoId: number;
+  inicio: string;
+  fin: string;
+  tipo: 'virtual' | 'presencial';
+  titulo: string | null;
+  lugar: string | null;
+  notas: string | null;
+  avisar: boolean;
+  forzar: boolean;
+};
+
+function _opcional(campos: Campos, clave: string, max: number, nombre: string, errores: Record<string, string[]>) {
+  const v = (campos[clave] ?? '').trim();
+  if (v.length > max) errores[clave] = [`${nombre} puede tener hasta ${max} caracteres.`];
+  return v === '' ? null : v;
+}
+
+function leerDatos(c: C, campos: Campos): Datos {
+  const errores: Record<string, string[]> = {};
+  const contacto = (campos.contact_id ?? '').trim();
+  const contactoOk =
+    /^\d+$/.test(contacto) &&
+    una(c.var.db, 'SELECT 1 FROM contactos WHERE id = @id AND tenant_id = @t', { id: Number(contacto), t: c.var.tenant.id }) !== undefined;
+  if (!contactoOk) errores.contact_id = [contacto === '' ? 'Elegí un contacto.' : 'No encontramos ese contacto.'];
+  const inicio = leerHora(campos.start);
+  const fin = leerHora(campos.end);
+  if (inicio === null) errores.start = ['El inicio debe ser una fecha y hora válidas.'];
+  if (fin === null) errores.end = ['El fin debe ser una fecha y hora válidas.'];
+  if (inicio !== null && fin !== null) {
+    const minutos = (msDe(fin) - msDe(inicio)) / 60_000;
+    if (minutos <= 0) errores.end = ['La cita debe terminar después de empezar.'];
+    else if (minutos > MAX_MINUTOS) errores.end = ['Una cita puede durar hasta 24 horas.'];
+  }
+  const tipo = (campos.tipo ?? 'virtual').trim();
+  if (tipo !== 'virtual' && tipo !== 'presencial') errores.tipo = ['El tipo debe ser virtual o presencial.'];
+  const titulo = _opcional(campos, 'title', MAX_TITULO, 'El título', errores);
+  const notas = _opcional(campos, 'notas', MAX_NOTAS, 'Las notas', errores);
+  const lugar = tipo === 'presencial' ? _opcional(campos, 'lugar', MAX_LUGAR, 'El lugar', errores) : null;
+  if (tipo === 'presencial' && lugar === null && !errores.lugar) errores.lugar = ['Indicá el lugar de la cita presencial.'];
+  if (Object.keys(errores).length > 0) throw errorValidacion(errores);
+  return {
+    contactoId: Number(contacto),
+    inicio: inicio!,
+    fin: fin!,
+    tipo: tipo as Datos['tipo'],
+    titulo,
+    lugar,
+    notas,
+    avisar: campos.avisar === '1',
+    forzar: campos.force === '1',
+  };
+}
+
+/** 409 when the time overlaps (half-open intervals) another live appointment of the same owner. */
+function revisarChoque(c: C, duenioId: number, d: Datos, propia: number | null) {
+  if (d.forzar) return;
+  const otra = una<{ nombre: string | null; telefono: string; inicio: string; fin: string }>(
+    c.var.db,
+    `SELECT k.nombre, k.telefono, a.inicio, a.fin FROM citas a JOIN contactos k ON k.id = a.contacto_id
+     WHERE a.tenant_id = @t AND a.usuario_id = @u AND a.estado != 'cancelada' AND a.id != @propia
+       AND a.inicio < @fin AND @inicio < a.fin
+     ORDER BY a.inicio LIMIT 1`,
+    { t: c.var.tenant.id, u: duenioId, propia: propia ?? -1, inicio: d.inicio, fin: d.fin },
+  );
+  if (otra) {
+    const quien = otra.nombre?.trim() || `+${otra.telefono}`;
+    throw new ErrorHub(409, {
+      message: `Ese horario pisa la cita con ${quien} de ${otra.inicio.slice(11, 16)} a ${otra.fin.slice(11, 16)}.`,
+    });
+  }
+}
+
+/** The agenda under /api/m/agenda, for the signed-in user of `c.var.tenant`. */
+export function rutasAgenda(db: Database.Database, opciones: OpcionesAgenda = {}): Hono<Entorno> {
+  prepararAgenda(db);
+  const reloj = opciones.reloj ?? (() => new Date());
+  const app = new Hono<Entorno>();
+
+  app.get('/', (c) => {
+    const yo = c.var.usuario;
+    const activo = c.var.tenant.agenda_activa === 1;
+    const cfg = config(c.var.db, yo.id);
+    const link = cfg.slug ? `${new URL(c.req.url).origin}/reservar/${encodeURIComponent(cfg.slug)}` : '';
+    const vendedores = yo.es_admin
+      ? todas<{ id: number; nombre: string }>(c.var.db, 'SELECT id, nombre FROM usuarios WHERE tenant_id = @t ORDER BY nombre', {
+          t: c.var.tenant.id,
+        }).map((u) => ({ id: String(u.id), name: u.nombre }))
+      : [];
+    return c.json({
+      activo,
+      es_admin: yo.es_admin === 1,
+      duenio_id: String(yo.id),
+      vendedores,
+      link,
+      link_activo: link !== '' && cfg.link_activo === 1,
+      invite_text: link ? `¡Hola! Reservá tu cita conmigo en este link: ${link}` : '',
+      duracion: cfg.duracion,
+      tz: ZONA_HUB,
+    });
+  });
+
+  app.get('/data', (c) => {
+    moduloActivo(c);
+    const desde = leerDia(c.req.query('from'));
+    const hasta = leerDia(c.req.query('to'));
+    if (desde === null || hasta === null) throw new ErrorHub(422, { message: 'Las fechas deben ser días válidos (aaaa-mm-dd).' });
+    if (hasta < desde || hasta - desde >= MAX_DIAS * 86_400_000) {
+      throw new ErrorHub(422, { message: `Pedí un rango de 1 a ${MAX_DIAS} días.` });
+    }
+    // A seller asking for someone else's agenda gets their own: only admins choose.
+    const duenio = c.var.usuario.es_admin ? duenioDe(c, c.req.query('u')) : c.var.usuario;
+    const filas = todas<FilaCita>(
+      c.var.db,
+      `${SELECT_CITA} WHERE a.tenant_id = @t AND a.usuario_id = @u AND a.inicio >= @desde AND a.inicio < @hasta ORDER BY a.inicio, a.id`,
+      { t: c.var.tenant.id, u: duenio.id, desde: `${claveDia(desde)}T00:00:00`, hasta: `${claveDia(masDias(hasta, 1))}T00:00:00` },
+    );
+    // Live appointments that touch the range, also those that started the day before it.
+    const ocupadas = todas<{ inicio: string; fin: string }>(
+      c.var.db,
+      `SELECT inicio, fin FROM citas WHERE tenant_id = @t AND usuario_id = @u AND estado != 'cancelada'
+       AND inicio < @hasta AND fin > @desde`,
+      { t: c.var.tenant.id, u: duenio.id, desde: `${claveDia(desde)}T00:00:00`, hasta: `${claveDia(masDias(hasta, 1))}T00:00:00` },
+    );
+    const horarios = todas<{ dia_semana: number; inicio: string; fin: string }>(
+      c.var.db,
+      'SELECT dia_semana, inicio, fin FROM agenda_horarios WHERE usuario_id = @u',
+      { u: duenio.id },
+    );
+    const minimo = config(c.var.db, duenio.id).duracion;
+    const franjas: Record<string, { start: string; end: string }[]> = {};
+    for (let dia = desde; dia <= hasta; dia = masDias(dia, 1)) {
+      const ocupados = ocupadas.map((o) => ({ desde: (msDe(o.inicio) - dia) / 60_000, hasta: (msDe(o.fin) - dia) / 60_000 }));
+      franjas[claveDia(dia)] = franjasLibres(
+        horarios.filter((h) => h.dia_semana === diaSemana(dia)),
+        ocupados,
+        minimo,
+      );
+    }
+    return c.json({ citas: filas.map(citaJson), franjas });
+  });
+
+  app.get('/contactos.json', (c) => {
+    moduloActivo(c);
+    const q = (c.req.query('q') ?? '').trim().slice(0, 100);
+    if (q.length < 2) return c.json({ contactos: [] });
+    const patron = `%${q.replace(/[\\%_]/g, (x) => `\\${x}`)}%`;
+    const digitos = q.replace(/\D/g, '');
+    const filas = todas<{ id: number; nombre: string | null; telefono: string }>(
+      c.var.db,
+      `SELECT id, nombre, telefono FROM contactos WHERE tenant_id = @t
+       AND (nombre LIKE @p ESCAPE '\\' OR (@d != '' AND telefono LIKE @pd ESCAPE '\\'))
+       ORDER BY nombre IS NULL, nombre, id LIMIT 20`,
+      { t: c.var.tenant.id, p: patron, d: digitos, pd: `%${digitos}%` },
+    );
+    return c.json({ contactos: filas.map((f) => ({ id: String(f.id), name: f.nombre ?? '', phone: f.telefono })) });
+  });
+
+  app.post('/citas', async (c) => {
+    moduloActivo(c);
+    const campos = await leerCampos(c);
+    const duenio = duenioDe(c, campos.agenda_user_id);
+    const d = leerDatos(c, campos);
+    revisarChoque(c, duenio.id, d, null);
+    const ahora = reloj();
+    const alta = c.var.db.transaction(() => {
+      const r = c.var.db
+        .prepare(
+          `INSERT INTO citas (tenant_id, usuario_id, contacto_id, titulo, inicio, fin, tipo, lugar, estado, origen, notas, creada_en)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'confirmada', 'app', ?, ?)`,
+        )
+        .run(c.var.tenant.id, duenio.id, d.contactoId, d.titulo, d.inicio, d.fin, d.tipo, d.lugar, d.notas, ahora.toISOString());
+      if (d.avisar) {
+        avisarAlCliente(c.var.db, { tenantId: c.var.tenant.id, contactoId: d.contactoId, usuarioId: c.var.usuario.id, aviso: 'agendada', inicio: d.inicio, ahora });
+      }
+      return Number(r.lastInsertRowid);
+    });
+    const id = alta();
+    const fila = una<FilaCita>(c.var.db, `${SELECT_CITA} WHERE a.id = @id`, { id })!;
+    return c.json({ ok: true, cita: citaJson(fila) }, 201);
+  });
+
+  app.post(`/citas/${ID}/actualizar`, async (c) => {
+    moduloActivo(c);
+    const previa = citaDe(c);
+    const campos = await leerCampos(c);
+    if (previa.estado === 'cancelada') throw new ErrorHub(409, { message: 'Esa cita ya está cancelada.' });
+    if (String(previa.contacto_id) !== (campos.contact_id ?? '').trim()) {
+      throw errorValidacion({ contact_id: ['El contacto de una cita no se cambia.'] });
+    }
+    const duenioId = c.var.usuario.es_admin && (campos.agenda_user_id ?? '').trim() !== '' ? duenioDe(c, campos.agenda_user_id).id : previa.usuario_id;
+    const d = leerDatos(c, campos);
+    revisarChoque(c, duenioId, d, previa.id);
+    const ahora = reloj();
+    c.var.db.transaction(() => {
+      c.var.db
+        .prepare('UPDATE citas SET usuario_id = ?, titulo = ?, inicio = ?, fin = ?, tipo = ?, lugar = ?, notas = ? WHERE id = ?')
+        .run(duenioId, d.titulo, d.inicio, d.fin, d.tipo, d.lugar, d.notas, previa.id);
+      if (d.avisar) {
+        avisarAlCliente(c.var.db, { tenantId: c.var.tenant.id, contactoId: previa.contacto_id, usuarioId: c.var.usuario.id, aviso: 'actualizada', inicio: d.inicio, ahora });
+      }
+    })();
+    const fila = una<FilaCita>(c.var.db, `${SELECT_CITA} WHERE a.id = @id`, { id: previa.id })!;
+    return c.json({ ok: true, cita: citaJson(fila) });
+  });
+
+  app.post(`/citas/${ID}/cancelar`, async (c) => {
+    moduloActivo(c);
+    const cita = citaDe(c);
+    const campos = await leerCampos(c);
+    // Cancelling twice is the same cancellation: no second notice.
+    if (cita.estado === 'cancelada') return c.json({ ok: true });
+    const ahora = reloj();
+    c.var.db.transaction(() => {
+      c.var.db.prepare("UPDATE citas SET estado = 'cancelada' WHERE id = ?").run(cita.id);
+      if (campos.avisar === '1') {
+        avisarAlCliente(c.var.db, { tenantId: c.var.tenant.id, contactoId: cita.contacto_id, usuarioId: c.var.usuario.id, aviso: 'cancelada', inicio: cita.inicio, ahora });
+      }
+    })();
+    return c.json({ ok: true });
+  });
+
+  return app;
+}

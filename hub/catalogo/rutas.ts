@@ -1,0 +1,204 @@
+import { type Context, Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { createMiddleware } from 'hono/factory';
+
+import { tocarCatalogos } from '../catalogos';
+import { ejecutar, todas, una } from '../chat/sql';
+import { ErrorHub, noEncontrado } from '../errores';
+import { leerCampos } from '../formulario';
+import { guardarMedio } from '../guardar_medio';
+import { usuarioJson } from '../registros';
+import type { Entorno } from '../tipos';
+import { actualizarProducto, crearProducto } from './escritura';
+import { buscarActivos, paginaCatalogo, productoDelHub, productosJson } from './productos';
+import { borrarArchivos, leerFormularioProducto, leerFotos, rutaGenerada, TOPE_PEDIDO } from './subidas';
+import { datosProducto, nombreSimple } from './validacion';
+import { listarVariantes } from './variantes';
+
+type C = Context<Entorno>;
+
+// Ids are digits only, so "/catalogo/variantes" and "/catalogo/categorias" never read as a product id.
+const ID = ':id{[0-9]{1,15}}';
+
+const DESACTIVADO = 'El catálogo está desactivado para este hub.';
+
+const moduloActivo = createMiddleware<Entorno>(async (c, next) => {
+  if (c.var.tenant.catalogo_activo !== 1) throw new ErrorHub(409, { message: DESACTIVADO });
+  await next();
+});
+
+const conPermiso = createMiddleware<Entorno>(async (c, next) => {
+  const u = usuarioJson(c.var.usuario);
+  if (!u.is_admin && u.permisos.catalogo !== true) {
+    throw new ErrorHub(403, { message: 'Tu rol no tiene permiso para usar el catálogo.' });
+  }
+  await next();
+});
+
+const limite = bodyLimit({
+  maxSize: TOPE_PEDIDO,
+  onError: () => {
+    throw new ErrorHub(413, { message: 'Las fotos pesan demasiado: subí menos a la vez.' });
+  },
+});
+
+const idDe = (c: C) => Number(c.req.param('id'));
+const ok = (c: C) => c.json({ ok: true });
+
+/** A positive page number from the query; anything else is the first page. */
+function _pagina(texto: string | undefined): number {
+  const n = Number(texto);
+  return /^\d{1,6}$/.test(texto ?? '') && n >= 1 ? n : 1;
+}
+
+/** Writes a product and its new pictures in one transaction; files written for a failed save are removed. */
+async function _guardarProducto(c: C, propioId: number | null): Promise<number> {
+  const { db, tenant, dirMedios } = c.var;
+  const formulario = await leerFormularioProducto(c);
+  const datos = datosProducto(db, tenant.id, formulario, propioId);
+  const fotos = await leerFotos(formulario.fotos);
+  const escritas: string[] = [];
+  try {
+    return db.transaction(() => {
+      const nuevas = fotos.map((f) => {
+        const ruta = rutaGenerada(tenant.id, f.ext);
+        escritas.push(ruta);
+        return { mediaId: guardarMedio(db, dirMedios, { tenantId: tenant.id, ruta, mime: f.mime, nombre: f.nombre, datos: f.datos }), thumbId: null };
+      });
+      if (propioId === null) return crearProducto(db, tenant.id, datos, nuevas);
+      actualizarProducto(db, tenant.id, propioId, datos, nuevas);
+      return propioId;
+    })();
+  } catch (error) {
+    borrarArchivos(dirMedios, escritas);
+    throw error;
+  }
+}
+
+function _productoExiste(c: C): number {
+  const id = idDe(c);
+  if (productoDelHub(c.var.db, c.var.tenant.id, id) === undefined) throw noEncontrado('No encontramos ese producto.');
+  return id;
+}
+
+function _existe(c: C, sql: string, mensaje: string): number {
+  const id = idDe(c);
+  if (una(c.var.db, sql, { id, t: c.var.tenant.id }) === undefined) throw noEncontrado(mensaje);
+  return id;
+}
+
+const CATEGORIA = 'SELECT id FROM categorias_producto WHERE id = @id AND tenant_id = @t';
+const TIPO = 'SELECT id FROM variante_tipos WHERE id = @id AND tenant_id = @t';
+const VALOR = `SELECT vv.id FROM variante_valores vv JOIN variante_tipos vt ON vt.id = vv.tipo_id
+  WHERE vv.id = @id AND vt.tenant_id = @t`;
+
+/** The hub's catalogue under /api/m/catalogo, and the product search of the chat and the quotes. */
+export function rutasCatalogo(): Hono<Entorno> {
+  const app = new Hono<Entorno>();
+
+  // The hub's own switch, as its web panel sets it; administrators only, and reachable while it is off.
+  app.post('/catalogo/modulo', async (c) => {
+    if (c.var.usuario.es_admin !== 1) throw new ErrorHub(403, { message: 'Solo un administrador cambia los módulos del hub.' });
+    const campos = await leerCampos(c);
+    if (!['0', '1'].includes(campos.activo ?? '')) throw new ErrorHub(422, { message: 'El campo activo debe ser 1 o 0.' });
+    ejecutar(c.var.db, 'UPDATE tenants SET catalogo_activo = @a WHERE id = @t', { a: Number(campos.activo), t: c.var.tenant.id });
+    tocarCatalogos(c.var.db, c.var.tenant.id);
+    return ok(c);
+  });
+
+  app.get('/chat/productos.json', moduloActivo, (c) => {
+    const q = (c.req.query('q') ?? '').trim().slice(0, 100);
+    return c.json({ products: productosJson(c.var.db, buscarActivos(c.var.db, c.var.tenant.id, q)) });
+  });
+
+  app.use('/catalogo', moduloActivo, conPermiso);
+  app.use('/catalogo/*', moduloActivo, conPermiso);
+
+  app.get('/catalogo', (c) => {
+    const { db, tenant } = c.var;
+    const pagina = _pagina(c.req.query('page'));
+    const cat = (c.req.query('cat') ?? '').trim();
+    // An unknown or foreign category filters down to nothing rather than to everything.
+    const categoriaId = cat === '' ? null : /^\d{1,15}$/.test(cat) ? Number(cat) : -1;
+    const { filas, hayMas } = paginaCatalogo(db, tenant.id, { q: (c.req.query('q') ?? '').trim().slice(0, 100), categoriaId, pagina });
+    return c.json({
+      products: productosJson(db, filas),
+      ...(pagina === 1
+        ? {
+            categories: todas<{ id: number; nombre: string }>(
+              db,
+              'SELECT id, nombre FROM categorias_producto WHERE tenant_id = @t ORDER BY nombre COLLATE NOCASE, id',
+              { t: tenant.id },
+            ).map((k) => ({ id: String(k.id), name: k.nombre })),
+          }
+        : {}),
+      page: pagina,
+      has_more: hayMas,
+    });
+  });
+
+  app.post('/catalogo', limite, async (c) => c.json({ id: String(await _guardarProducto(c, null)) }, 201));
+  app.post(`/catalogo/${ID}/actualizar`, limite, async (c) => {
+    await _guardarProducto(c, _productoExiste(c));
+    return ok(c);
+  });
+  app.post(`/catalogo/${ID}/borrar`, (c) => {
+    ejecutar(c.var.db, 'DELETE FROM productos WHERE id = @id AND tenant_id = @t', { id: _productoExiste(c), t: c.var.tenant.id });
+    return ok(c);
+  });
+
+  app.post('/catalogo/categorias', async (c) => {
+    const nombre = nombreSimple((await leerCampos(c)).name, 'name', 'el nombre');
+    const r = ejecutar(c.var.db, 'INSERT INTO categorias_producto (tenant_id, nombre) VALUES (@t, @n)', { t: c.var.tenant.id, n: nombre });
+    return c.json({ id: String(r.lastInsertRowid) }, 201);
+  });
+  app.post(`/catalogo/categorias/${ID}/actualizar`, async (c) => {
+    const id = _existe(c, CATEGORIA, 'No encontramos esa categoría.');
+    const nombre = nombreSimple((await leerCampos(c)).name, 'name', 'el nombre');
+    ejecutar(c.var.db, 'UPDATE categorias_producto SET nombre = @n WHERE id = @id', { n: nombre, id });
+    return ok(c);
+  });
+  app.post(`/catalogo/categorias/${ID}/borrar`, (c) => {
+    const id = _existe(c, CATEGORIA, 'No encontramos esa categoría.');
+    // Its products stay, without a category (ON DELETE SET NULL).
+    ejecutar(c.var.db, 'DELETE FROM categorias_producto WHERE id = @id', { id });
+    return ok(c);
+  });
+
+  app.get('/catalogo/variantes', (c) => c.json({ tipos: listarVariantes(c.var.db, c.var.tenant.id) }));
+  app.post('/catalogo/variantes', async (c) => {
+    const nombre = nombreSimple((await leerCampos(c)).name, 'name', 'el nombre');
+    const r = ejecutar(c.var.db, 'INSERT INTO variante_tipos (tenant_id, nombre) VALUES (@t, @n)', { t: c.var.tenant.id, n: nombre });
+    return c.json({ id: String(r.lastInsertRowid) }, 201);
+  });
+  app.post(`/catalogo/variantes/${ID}/actualizar`, async (c) => {
+    const id = _existe(c, TIPO, 'No encontramos esa variante.');
+    const nombre = nombreSimple((await leerCampos(c)).name, 'name', 'el nombre');
+    ejecutar(c.var.db, 'UPDATE variante_tipos SET nombre = @n WHERE id = @id', { n: nombre, id });
+    return ok(c);
+  });
+  app.post(`/catalogo/variantes/${ID}/borrar`, (c) => {
+    const id = _existe(c, TIPO, 'No encontramos esa variante.');
+    // Its values go with it, and with them every product's link to them (ON DELETE CASCADE).
+    ejecutar(c.var.db, 'DELETE FROM variante_tipos WHERE id = @id', { id });
+    return ok(c);
+  });
+  app.post(`/catalogo/variantes/${ID}/valores`, async (c) => {
+    const tipo = _existe(c, TIPO, 'No encontramos esa variante.');
+    const valor = nombreSimple((await leerCampos(c)).value, 'value', 'el valor');
+    const r = ejecutar(c.var.db, 'INSERT INTO variante_valores (tipo_id, valor) VALUES (@tipo, @v)', { tipo, v: valor });
+    return c.json({ id: String(r.lastInsertRowid) }, 201);
+  });
+  app.post(`/catalogo/variantes/valores/${ID}/actualizar`, async (c) => {
+    const id = _existe(c, VALOR, 'No encontramos ese valor.');
+    const valor = nombreSimple((await leerCampos(c)).value, 'value', 'el valor');
+    ejecutar(c.var.db, 'UPDATE variante_valores SET valor = @v WHERE id = @id', { v: valor, id });
+    return ok(c);
+  });
+  app.post(`/catalogo/variantes/valores/${ID}/borrar`, (c) => {
+    ejecutar(c.var.db, 'DELETE FROM variante_valores WHERE id = @id', { id: _existe(c, VALOR, 'No encontramos ese valor.') });
+    return ok(c);
+  });
+
+  return app;
+}

@@ -1,0 +1,227 @@
+import { randomUUID } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import { type Context, Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+
+import { ejecutar, una } from '../chat/sql';
+import { iso } from '../chat/tiempo';
+import { ErrorHub, noEncontrado } from '../errores';
+import { leerCampos } from '../formulario';
+import { guardarMedio } from '../guardar_medio';
+import type { Entorno } from '../tipos';
+import {
+  borradorDeConversacion,
+  buscarCotizacion,
+  centavos,
+  contactoDe,
+  cotizacionJson,
+  crearCotizacion,
+  escribirContenido,
+  type FilaCotizacion,
+  lineasDe,
+  numeroTexto,
+  paginaCotizaciones,
+} from './datos';
+import { asegurarEsquemaCotizaciones } from './esquema';
+import { dibujarPdf } from './pdf';
+import { idDe, leerGuardado, leerVenta } from './validacion';
+
+type C = Context<Entorno>;
+
+export type OpcionesCotizaciones = { reloj?: () => Date };
+
+const ID = ':id{[0-9]{1,15}}';
+const NO_ENCONTRADA = 'No encontramos esa cotización.';
+const ESTADOS = ['borrador', 'enviada', 'vendida', 'vencida', 'anulada'];
+
+// What each state refuses, as the agent reads it.
+const NO_GUARDA = 'Esta cotización ya no es un borrador: no se puede modificar.';
+const NO_ENVIA: Record<string, string> = {
+  anulada: 'Esta cotización está anulada: no se puede enviar.',
+  vendida: 'Esta cotización ya está vendida: no se puede reenviar.',
+  vencida: 'Esta cotización está vencida: no se puede enviar.',
+};
+const NO_ANULA: Record<string, string> = {
+  anulada: 'Esta cotización ya está anulada.',
+  vendida: 'Una cotización vendida no se puede anular.',
+  vencida: 'Esta cotización está vencida: no se puede anular.',
+};
+const NO_VENDE: Record<string, string> = {
+  borrador: 'Enviá la cotización antes de registrar la venta.',
+  vendida: 'Esta cotización ya tiene una venta registrada.',
+  vencida: 'Esta cotización está vencida: no se puede vender.',
+  anulada: 'Esta cotización está anulada: no se puede vender.',
+};
+
+const limite = bodyLimit({
+  maxSize: 1024 * 1024,
+  onError: () => {
+    throw new ErrorHub(413, { message: 'La cotización es demasiado grande.' });
+  },
+});
+
+function _cotizacion(c: C): FilaCotizacion {
+  const f = buscarCotizacion(c.var.db, c.var.tenant.id, Number(c.req.param('id')));
+  if (f === undefined) throw noEncontrado(NO_ENCONTRADA);
+  return f;
+}
+
+function _pagina(texto: string | undefined): number {
+  return /^\d{1,6}$/.test(texto ?? '') && Number(texto) >= 1 ? Number(texto) : 1;
+}
+
+async function _pdf(db: Database.Database, hub: string, f: FilaCotizacion): Promise<Buffer> {
+  const vendedor = f.usuario_id === null ? undefined : una<{ nombre: string }>(db, 'SELECT nombre FROM usuarios WHERE id = @id', { id: f.usuario_id });
+  return dibujarPdf({ hub, cotizacion: f, lineas: lineasDe(db, f.id), cliente: contactoDe(db, f.contacto_id), vendedor: vendedor?.nombre ?? null });
+}
+
+const _responder = (c: C, f: FilaCotizacion) => c.json({ cotizacion: cotizacionJson(c.var.db, f) });
+
+/** Quotes under /api/m/cotizaciones: load, save, send, cancel, sell, PDF and the list. */
+export function rutasCotizaciones(db: Database.Database, opciones: OpcionesCotizaciones = {}): Hono<Entorno> {
+  asegurarEsquemaCotizaciones(db);
+  const reloj = opciones.reloj ?? (() => new Date());
+  const app = new Hono<Entorno>();
+
+  app.get('/cotizaciones', (c) => {
+    const estado = (c.req.query('estado') ?? '').trim();
+    if (estado !== '' && !ESTADOS.includes(estado)) throw new ErrorHub(422, { message: 'Ese estado de cotización no existe.' });
+    const pagina = _pagina(c.req.query('page'));
+    const { filas, hayMas } = paginaCotizaciones(c.var.db, c.var.tenant.id, estado || null, pagina);
+    return c.json({ cotizaciones: filas, es_admin: c.var.usuario.es_admin === 1, page: pagina, has_more: hayMas });
+  });
+
+  // By id; without one, the conversation's newest draft, or none (the builder then starts an empty one).
+  app.get('/cotizaciones/data', (c) => {
+    const { db: base, tenant } = c.var;
+    const id = c.req.query('id');
+    if (id !== undefined) {
+      const f = idDe(id) === null ? undefined : buscarCotizacion(base, tenant.id, idDe(id) as number);
+      if (f === undefined) throw noEncontrado(NO_ENCONTRADA);
+      return _responder(c, f);
+    }
+    const conversacion = idDe(c.req.query('c') ?? '');
+    const f = conversacion === null ? undefined : borradorDeConversacion(base, tenant.id, conversacion);
+    return f === undefined ? c.json({ cotizacion: null }) : _responder(c, f);
+  });
+
+  app.post('/cotizaciones/guardar', limite, async (c) => {
+    const { db: base, tenant, usuario } = c.var;
+    let cuerpo: unknown;
+    try {
+      cuerpo = await c.req.json();
+    } catch {
+      throw new ErrorHub(400, { message: 'No pudimos leer los datos enviados.' });
+    }
+    const g = leerGuardado(base, tenant.id, cuerpo);
+    const conversacion = una<{ id: number; contacto_id: number }>(
+      base,
+      'SELECT id, contacto_id FROM conversaciones WHERE id = @id AND tenant_id = @t',
+      { id: g.conversacionId, t: tenant.id },
+    );
+    if (conversacion === undefined) throw noEncontrado('No encontramos esa conversación.');
+    const ahora = iso(reloj());
+    const id = base.transaction(() => {
+      let propia = g.cotizacionId;
+      if (propia !== null) {
+        const f = buscarCotizacion(base, tenant.id, propia);
+        if (f === undefined) throw noEncontrado(NO_ENCONTRADA);
+        if (f.conversacion_id !== conversacion.id) throw new ErrorHub(422, { message: 'La cotización es de otra conversación.' });
+        if (f.estado !== 'borrador') throw new ErrorHub(409, { message: NO_GUARDA });
+      } else {
+        propia = crearCotizacion(base, { tenantId: tenant.id, conversacionId: conversacion.id, contactoId: conversacion.contacto_id, usuarioId: usuario.id, ahora });
+      }
+      escribirContenido(base, propia, g.contenido, ahora);
+      return propia;
+    })();
+    return _responder(c, buscarCotizacion(base, tenant.id, id) as FilaCotizacion);
+  });
+
+  // The PDF goes into the client's chat as a document message; a sent quote can go again.
+  app.post(`/cotizaciones/${ID}/enviar`, async (c) => {
+    const { db: base, tenant, usuario, dirMedios } = c.var;
+    const f = _cotizacion(c);
+    if (NO_ENVIA[f.estado]) throw new ErrorHub(409, { message: NO_ENVIA[f.estado] });
+    if (lineasDe(base, f.id).length === 0) throw new ErrorHub(422, { message: 'Agregá al menos un producto.' });
+    const ahora = reloj();
+    const enviada: FilaCotizacion = { ...f, estado: 'enviada' };
+    const pdf = await _pdf(base, tenant.nombre, enviada);
+    const nombre = `${numeroTexto(f.numero)}.pdf`;
+    base.transaction(() => {
+      // Checked again: another request may have moved the quote while the PDF was drawn.
+      const ahoraFila = buscarCotizacion(base, tenant.id, f.id) as FilaCotizacion;
+      if (NO_ENVIA[ahoraFila.estado]) throw new ErrorHub(409, { message: NO_ENVIA[ahoraFila.estado] });
+      if (ahoraFila.actualizado !== f.actualizado) throw new ErrorHub(409, { message: 'La cotización cambió mientras se enviaba. Probá de nuevo.' });
+      const medio = guardarMedio(base, dirMedios, {
+        tenantId: tenant.id,
+        ruta: `cotizaciones/${tenant.id}/${randomUUID()}.pdf`,
+        mime: 'application/pdf',
+        nombre,
+        datos: pdf,
+      });
+      ejecutar(
+        base,
+        `INSERT INTO mensajes (conversacion_id, direccion, remitente, usuario_id, tipo, cuerpo, media_id, estado, creado_en)
+         VALUES (@c, 'outbound', 'agent', @u, 'document', @cuerpo, @m, 'queued', @ahora)`,
+        { c: f.conversacion_id, u: usuario.id, cuerpo: nombre, m: medio, ahora: iso(ahora) },
+      );
+      ejecutar(base, 'UPDATE conversaciones SET cerrada = 0 WHERE id = @c AND cerrada = 1', { c: f.conversacion_id });
+      ejecutar(base, "UPDATE cotizaciones SET estado = 'enviada', enviada_en = @ahora WHERE id = @id", { id: f.id, ahora: iso(ahora) });
+    })();
+    return _responder(c, buscarCotizacion(base, tenant.id, f.id) as FilaCotizacion);
+  });
+
+  app.post(`/cotizaciones/${ID}/anular`, (c) => {
+    const { db: base } = c.var;
+    base.transaction(() => {
+      const f = _cotizacion(c);
+      if (NO_ANULA[f.estado]) throw new ErrorHub(409, { message: NO_ANULA[f.estado] });
+      ejecutar(base, "UPDATE cotizaciones SET estado = 'anulada', actualizado = @ahora WHERE id = @id", { id: f.id, ahora: iso(reloj()) });
+    })();
+    return c.json({ ok: true });
+  });
+
+  app.post(`/cotizaciones/${ID}/venta`, async (c) => {
+    const { db: base, tenant, usuario } = c.var;
+    const venta = leerVenta(await leerCampos(c));
+    base.transaction(() => {
+      const f = _cotizacion(c);
+      if (NO_VENDE[f.estado]) throw new ErrorHub(409, { message: NO_VENDE[f.estado] });
+      const ahora = iso(reloj());
+      ejecutar(
+        base,
+        `INSERT INTO ventas (tenant_id, usuario_id, contacto_id, cotizacion_id, total, creado, forma_pago, monto_recibido, nit, razon, nota)
+         VALUES (@t, @u, @k, @q, @total, @ahora, @forma, @monto, @nit, @razon, @nota)`,
+        {
+          t: tenant.id,
+          u: usuario.id,
+          k: f.contacto_id,
+          q: f.id,
+          total: centavos(f.total),
+          ahora,
+          forma: venta.formaPago,
+          monto: venta.montoRecibido,
+          nit: venta.nit,
+          razon: venta.razon,
+          nota: venta.nota,
+        },
+      );
+      ejecutar(base, "UPDATE cotizaciones SET estado = 'vendida', actualizado = @ahora WHERE id = @id", { id: f.id, ahora });
+    })();
+    return c.json({ ok: true });
+  });
+
+  app.get(`/cotizaciones/${ID}/pdf`, async (c) => {
+    const f = _cotizacion(c);
+    const pdf = await _pdf(c.var.db, c.var.tenant.nombre, f);
+    return new Response(new Uint8Array(pdf), {
+      headers: {
+        'Content-Type': 'application/pdf',
+        'Content-Disposition': `inline; filename="${numeroTexto(f.numero)}.pdf"`,
+        'X-Content-Type-Options': 'nosniff',
+      },
+    });
+  });
+
+  return app;
+}

@@ -1,0 +1,226 @@
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { tokenDe } from '../autenticacion';
+import { tocarCatalogos } from '../catalogos';
+import { ErrorHub, errorValidacion, noEncontrado } from '../errores';
+import { faltantes, leerCampos } from '../formulario';
+import { guardarMedio } from '../guardar_medio';
+import { hashDeToken, hashearPassword, verificarPassword } from '../seguridad';
+import type { Entorno } from '../tipos';
+
+export const PRESENCIAS = ['online', 'away', 'offline'] as const;
+export const LARGO_MINIMO_PASSWORD = 8;
+export const MAXIMO_STICKER = 1024 * 1024;
+
+type PerfilFila = { presencia: string; avisar_mensajes: number; avisar_asignacion: number; avisar_sonido: number };
+const PERFIL_POR_DEFECTO: PerfilFila = { presencia: 'online', avisar_mensajes: 1, avisar_asignacion: 1, avisar_sonido: 1 };
+
+// The flags travel as "1"/"0"; anything else is refused rather than guessed.
+const PREFERENCIAS = {
+  notify_messages: 'avisar_mensajes',
+  notify_assignment: 'avisar_asignacion',
+  notify_sound: 'avisar_sonido',
+} as const;
+
+const ATAJO = /^[\p{L}\p{N}_-]{0,30}$/u;
+
+/** The kind of image the bytes are, whatever the upload claims; null when they are none we take. */
+export function tipoDeImagen(b: Uint8Array): { mime: string; ext: string } | null {
+  const ascii = (desde: number, hasta: number) => String.fromCharCode(...b.subarray(desde, hasta));
+  if (b.length >= 8 && b[0] === 0x89 && ascii(1, 4) === 'PNG' && b[4] === 0x0d && b[5] === 0x0a && b[6] === 0x1a && b[7] === 0x0a) {
+    return { mime: 'image/png', ext: 'png' };
+  }
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return { mime: 'image/jpeg', ext: 'jpg' };
+  if (b.length >= 12 && ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return { mime: 'image/webp', ext: 'webp' };
+  if (b.length >= 6 && (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a')) return { mime: 'image/gif', ext: 'gif' };
+  return null;
+}
+
+function _perfil(db: Entorno['Variables']['db'], usuarioId: number): PerfilFila {
+  return (
+    (db.prepare('SELECT presencia, avisar_mensajes, avisar_asignacion, avisar_sonido FROM perfiles WHERE usuario_id = ?').get(usuarioId) as
+      | PerfilFila
+      | undefined) ?? PERFIL_POR_DEFECTO
+  );
+}
+
+/** "/perfil" and its sub-paths: what the signed-in user changes about themselves. */
+export function rutasPerfil(): Hono<Entorno> {
+  return new Hono<Entorno>()
+    .get('/perfil', (c) => {
+      const { db, tenant, usuario } = c.var;
+      const p = _perfil(db, usuario.id);
+      const rapidas = db
+        .prepare('SELECT id, atajo, titulo, cuerpo FROM snippets WHERE tenant_id = ? AND usuario_id = ? ORDER BY id')
+        .all(tenant.id, usuario.id) as { id: number; atajo: string | null; titulo: string; cuerpo: string }[];
+      const stickers = db
+        .prepare(
+          `SELECT s.id, s.media_id FROM stickers s JOIN stickers_propios p ON p.sticker_id = s.id
+           WHERE s.tenant_id = ? AND p.usuario_id = ? ORDER BY s.id`,
+        )
+        .all(tenant.id, usuario.id) as { id: number; media_id: number }[];
+      return c.json({
+        name: usuario.nombre,
+        presence: p.presencia,
+        prefs: {
+          notify_messages: p.avisar_mensajes === 1,
+          notify_assignment: p.avisar_asignacion === 1,
+          notify_sound: p.avisar_sonido === 1,
+        },
+        replies: rapidas.map((r) => ({ id: String(r.id), shortcut: r.atajo ?? '', title: r.titulo, body: r.cuerpo })),
+        stickers: stickers.map((s) => ({ id: String(s.id), url: `/api/m/media/${s.media_id}` })),
+      });
+    })
+    .post('/perfil', async (c) => {
+      const campos = await leerCampos(c);
+      const { db, tenant, usuario } = c.var;
+      const errores: Record<string, string[]> = {};
+      const nombre = (campos.name ?? '').trim();
+      if (nombre === '') errores.name = ['Tu nombre no puede quedar vacío.'];
+      else if (nombre.length > 80) errores.name = ['Tu nombre puede tener hasta 80 caracteres.'];
+      const actual = _perfil(db, usuario.id);
+      const presencia = campos.presence ?? actual.presencia;
+      if (!(PRESENCIAS as readonly string[]).includes(presencia)) errores.presence = ['Elegí En línea, Ausente o Apagado.'];
+      const nuevo: PerfilFila = { ...actual, presencia };
+      for (const [campo, columna] of Object.entries(PREFERENCIAS)) {
+        const valor = campos[campo];
+        if (valor === undefined) continue;
+        if (valor !== '0' && valor !== '1') errores[campo] = ['La preferencia debe ser 1 o 0.'];
+        else nuevo[columna] = Number(valor);
+      }
+      if (Object.keys(errores).length > 0) throw errorValidacion(errores);
+      db.transaction(() => {
+        if (nombre !== usuario.nombre) {
+          db.prepare('UPDATE usuarios SET nombre = ? WHERE id = ?').run(nombre, usuario.id);
+          // The agents' list of the reference data carries the name.
+          tocarCatalogos(db, tenant.id);
+        }
+        db.prepare(
+          `INSERT INTO perfiles (usuario_id, presencia, avisar_mensajes, avisar_asignacion, avisar_sonido)
+           VALUES (@u, @presencia, @avisar_mensajes, @avisar_asignacion, @avisar_sonido)
+           ON CONFLICT (usuario_id) DO UPDATE SET presencia = excluded.presencia, avisar_mensajes = excluded.avisar_mensajes,
+             avisar_asignacion = excluded.avisar_asignacion, avisar_sonido = excluded.avisar_sonido`,
+        ).run({ u: usuario.id, ...nuevo });
+      })();
+      return c.json({ ok: true });
+    })
+    .post('/perfil/password', async (c) => {
+      const campos = await leerCampos(c);
+      const errores = faltantes(campos, {
+        current_password: 'contraseña actual',
+        password: 'nueva contraseña',
+        password_confirmation: 'confirmación',
+      });
+      // Not trimmed: spaces may be part of a password, so "   " counts as typed.
+      for (const clave of Object.keys(errores)) if ((campos[clave] ?? '') !== '') delete errores[clave];
+      const nueva = campos.password ?? '';
+      if (errores.password === undefined && [...nueva].length < LARGO_MINIMO_PASSWORD) {
+        errores.password = [`La nueva contraseña debe tener al menos ${LARGO_MINIMO_PASSWORD} caracteres.`];
+      } else if (errores.password === undefined && nueva.length > 200) {
+        errores.password = ['La nueva contraseña es demasiado larga.'];
+      }
+      if (errores.password === undefined && errores.password_confirmation === undefined && nueva !== campos.password_confirmation) {
+        errores.password_confirmation = ['La nueva contraseña y su confirmación no coinciden.'];
+      }
+      if (Object.keys(errores).length > 0) throw errorValidacion(errores);
+      const { db, usuario } = c.var;
+      if (!(await verificarPassword(campos.current_password ?? '', usuario.hash))) {
+        throw errorValidacion({ current_password: ['La contraseña actual no es correcta.'] });
+      }
+      const actual = hashDeToken(tokenDe(c) ?? '');
+      db.transaction(() => {
+        db.prepare('UPDATE usuarios SET hash = ? WHERE id = ?').run(hashearPassword(nueva), usuario.id);
+        // Whoever knew the old password is signed out everywhere else; this phone stays in.
+        db.prepare('DELETE FROM tokens WHERE usuario_id = ? AND hash <> ?').run(usuario.id, actual);
+      })();
+      return c.json({ ok: true });
+    })
+    .post('/perfil/rapidas', async (c) => {
+      const campos = await leerCampos(c);
+      const { db, tenant, usuario } = c.var;
+      const atajo = (campos.shortcut ?? '').trim().replace(/^\//, '');
+      const titulo = (campos.title ?? '').trim();
+      const cuerpo = (campos.body ?? '').trim();
+      const errores: Record<string, string[]> = {};
+      if (cuerpo === '') errores.body = ['El texto no puede quedar vacío.'];
+      else if (cuerpo.length > 1000) errores.body = ['El texto puede tener hasta 1000 caracteres.'];
+      if (!ATAJO.test(atajo)) errores.shortcut = ['El atajo lleva solo letras, números, "-" o "_" (hasta 30).'];
+      if (titulo.length > 80) errores.title = ['El título puede tener hasta 80 caracteres.'];
+      if (atajo !== '' && errores.shortcut === undefined) {
+        const repetido = db
+          .prepare('SELECT 1 FROM snippets WHERE tenant_id = ? AND usuario_id = ? AND lower(atajo) = lower(?)')
+          .get(tenant.id, usuario.id, atajo);
+        if (repetido !== undefined) errores.shortcut = ['Ya tenés una respuesta rápida con ese atajo.'];
+      }
+      if (Object.keys(errores).length > 0) throw errorValidacion(errores);
+      const id = db.transaction(() => {
+        const r = db
+          .prepare('INSERT INTO snippets (tenant_id, usuario_id, titulo, cuerpo, atajo) VALUES (?, ?, ?, ?, ?)')
+          .run(tenant.id, usuario.id, titulo || _titulo(cuerpo), cuerpo, atajo === '' ? null : atajo);
+        tocarCatalogos(db, tenant.id);
+        return r.lastInsertRowid;
+      })();
+      return c.json({ ok: true, id: String(id) });
+    })
+    .post(
+      '/perfil/stickers',
+      // Refused before it is read: a sticker is small, and the form around it adds little.
+      bodyLimit({
+        maxSize: MAXIMO_STICKER + 64 * 1024,
+        onError: (c) => c.json({ message: 'El sticker no puede pesar más de 1 MB.' }, 413),
+      }),
+      async (c) => {
+        let cuerpo: Record<string, string | File | (string | File)[]>;
+        try {
+          cuerpo = await c.req.parseBody();
+        } catch {
+          throw new ErrorHub(400, { message: 'No pudimos leer los datos enviados.' });
+        }
+        const archivo = cuerpo.file;
+        if (!(archivo instanceof File)) throw errorValidacion({ file: ['Elegí una imagen para el sticker.'] });
+        const datos = new Uint8Array(await archivo.arrayBuffer());
+        if (datos.byteLength > MAXIMO_STICKER) throw errorValidacion({ file: ['El sticker no puede pesar más de 1 MB.'] });
+        const tipo = tipoDeImagen(datos);
+        if (tipo === null) throw errorValidacion({ file: ['El sticker tiene que ser una imagen PNG, JPG, WEBP o GIF.'] });
+        const etiqueta = typeof cuerpo.label === 'string' ? cuerpo.label.trim().slice(0, 40) : '';
+        const { db, tenant, usuario, dirMedios } = c.var;
+        // The stored name is ours: what the upload called itself never becomes a path.
+        const ruta = path.posix.join('stickers', `u${usuario.id}-${randomBytes(9).toString('base64url')}.${tipo.ext}`);
+        const id = db.transaction(() => {
+          const medio = guardarMedio(db, dirMedios, { tenantId: tenant.id, ruta, mime: tipo.mime, nombre: etiqueta || 'sticker', datos });
+          const s = db.prepare('INSERT INTO stickers (tenant_id, media_id) VALUES (?, ?)').run(tenant.id, medio).lastInsertRowid;
+          db.prepare('INSERT INTO stickers_propios (sticker_id, usuario_id) VALUES (?, ?)').run(s, usuario.id);
+          tocarCatalogos(db, tenant.id);
+          return s;
+        })();
+        return c.json({ ok: true, id: String(id) });
+      },
+    )
+    .post('/perfil/sticker/:id/borrar', (c) => {
+      const id = c.req.param('id');
+      const { db, tenant, usuario } = c.var;
+      const propio =
+        /^\d{1,15}$/.test(id) &&
+        db
+          .prepare(
+            `SELECT 1 FROM stickers s JOIN stickers_propios p ON p.sticker_id = s.id
+             WHERE s.id = ? AND s.tenant_id = ? AND p.usuario_id = ?`,
+          )
+          .get(Number(id), tenant.id, usuario.id) !== undefined;
+      if (!propio) throw noEncontrado('No encontramos ese sticker entre los tuyos.');
+      db.transaction(() => {
+        // The image stays: messages that already sent it still show it.
+        db.prepare('DELETE FROM stickers_propios WHERE sticker_id = ?').run(Number(id));
+        db.prepare('DELETE FROM stickers WHERE id = ?').run(Number(id));
+        tocarCatalogos(db, tenant.id);
+      })();
+      return c.json({ ok: true });
+    });
+}
+
+function _titulo(cuerpo: string): string {
+  const linea = cuerpo.split('\n')[0].trim();
+  return linea.length > 40 ? `${linea.slice(0, 39)}…` : linea;
+}

@@ -1,0 +1,110 @@
+import type Database from 'better-sqlite3';
+import { Hono } from 'hono';
+import { ErrorHub } from '../errores';
+import type { Entorno, TenantFila, UsuarioFila } from '../tipos';
+
+/** "150.5" or "150.50" to cents; a malformed stored amount counts as nothing rather than breaking the sum. */
+export function aCentavos(texto: string): bigint {
+  const m = /^\s*(-?)(\d+)(?:\.(\d{1,2})\d*)?\s*$/.exec(texto);
+  if (!m) return 0n;
+  const centavos = BigInt(m[2]) * 100n + BigInt((m[3] ?? '').padEnd(2, '0'));
+  return m[1] === '-' ? -centavos : centavos;
+}
+
+/** Cents as a decimal text with two places: 12345n → "123.45". */
+export function deCentavos(c: bigint): string {
+  const signo = c < 0n ? '-' : '';
+  const a = c < 0n ? -c : c;
+  return `${signo}${a / 100n}.${String(a % 100n).padStart(2, '0')}`;
+}
+
+function _puedeVer(u: UsuarioFila): boolean {
+  if (u.es_admin === 1) return true;
+  try {
+    const permisos: unknown = JSON.parse(u.permisos);
+    return typeof permisos === 'object' && permisos !== null && (permisos as Record<string, unknown>).reportes === true;
+  } catch {
+    return false;
+  }
+}
+
+type Fila = { name: string; total: number; closed: number };
+
+function _ventas(db: Database.Database, t: number) {
+  const filas = db
+    .prepare(
+      `SELECT v.usuario_id, v.contacto_id, v.total, u.nombre FROM ventas v LEFT JOIN usuarios u ON u.id = v.usuario_id
+       WHERE v.tenant_id = ? ORDER BY v.id`,
+    )
+    .all(t) as { usuario_id: number | null; contacto_id: number | null; total: string; nombre: string | null }[];
+  let total = 0n;
+  const porVendedor = new Map<string, { name: string; cantidad: number; centavos: bigint }>();
+  const compradores = new Set<number>();
+  for (const f of filas) {
+    const c = aCentavos(f.total);
+    total += c;
+    if (f.contacto_id !== null) compradores.add(f.contacto_id);
+    // Not a bare number: JSON objects with integer-like keys lose their order in most readers.
+    const clave = f.usuario_id === null ? 'sin' : `u${f.usuario_id}`;
+    const v = porVendedor.get(clave) ?? { name: f.nombre ?? 'Sin vendedor', cantidad: 0, centavos: 0n };
+    v.cantidad++;
+    v.centavos += c;
+    porVendedor.set(clave, v);
+  }
+  const contactos = (db.prepare('SELECT COUNT(*) AS n FROM contactos WHERE tenant_id = ?').get(t) as { n: number }).n;
+  // Share of the hub's contacts that bought at least once.
+  const conversion = contactos === 0 ? 0 : Math.round((compradores.size * 1000) / contactos) / 10;
+  const orden = [...porVendedor.entries()].sort((a, b) => (b[1].centavos > a[1].centavos ? 1 : b[1].centavos < a[1].centavos ? -1 : 0));
+  return {
+    total_bs: deCentavos(total),
+    cantidad: filas.length,
+    conversion,
+    // Discounts and sent quotes come with the quotes module's tables; until then there are none to count.
+    descuentos: '0.00',
+    cotizadas: 0,
+    porVendedor: Object.fromEntries(
+      orden.map(([clave, v]) => [clave, { name: v.name, cantidad: v.cantidad, total: deCentavos(v.centavos) }]),
+    ),
+  };
+}
+
+/** The team's figures, all from the hub's own rows. */
+export function armarReportes(db: Database.Database, tenant: TenantFila) {
+  const t = tenant.id;
+  const byAgent = db
+    .prepare(
+      `SELECT u.nombre AS name, COUNT(c.id) AS total, COALESCE(SUM(c.cerrada), 0) AS closed
+       FROM usuarios u LEFT JOIN conversaciones c ON c.asignado_id = u.id AND c.tenant_id = u.tenant_id
+       WHERE u.tenant_id = ? GROUP BY u.id ORDER BY total DESC, u.nombre COLLATE NOCASE`,
+    )
+    .all(t) as Fila[];
+  const byTeam = db
+    .prepare(
+      `SELECT e.nombre AS name, COUNT(c.id) AS total, COALESCE(SUM(c.cerrada), 0) AS closed
+       FROM equipos e LEFT JOIN conversaciones c ON c.equipo_id = e.id AND c.tenant_id = e.tenant_id
+       WHERE e.tenant_id = ? GROUP BY e.id ORDER BY total DESC, e.nombre COLLATE NOCASE`,
+    )
+    .all(t) as Fila[];
+  const funnel = db
+    .prepare(
+      `SELECT s.nombre AS name, COALESCE(s.color, 'blue') AS color, COUNT(k.id) AS total
+       FROM estados s LEFT JOIN contactos k ON k.estado_id = s.id AND k.tenant_id = s.tenant_id
+       WHERE s.tenant_id = ? AND s.activo = 1 GROUP BY s.id ORDER BY s.orden, s.id`,
+    )
+    .all(t) as { name: string; color: string; total: number }[];
+  return {
+    byAgent,
+    byTeam,
+    funnel,
+    funnelMax: funnel.reduce((max, f) => Math.max(max, f.total), 0),
+    // Without the quotes module there are no sales to show.
+    ...(tenant.catalogo_activo === 1 ? { ventas: _ventas(db, t) } : {}),
+  };
+}
+
+export function rutasReportes(): Hono<Entorno> {
+  return new Hono<Entorno>().get('/reportes', (c) => {
+    if (!_puedeVer(c.var.usuario)) throw new ErrorHub(403, { message: 'Tu rol no tiene acceso a los reportes.' });
+    return c.json(armarReportes(c.var.db, c.var.tenant));
+  });
+}

@@ -1,0 +1,87 @@
+// The draft's lines outside React state: each row watches its own line and the footer watches the totals, so a
+// stepper tap re-draws one row and the footer, not the screen with its hundreds of rows.
+import { useCallback, useSyncExternalStore } from 'react';
+
+import type { LineaCotizacion } from '../../core/modelos/cotizacion';
+import { totalesDe, type Totales } from '../../core/modelos/cotizacion_totales';
+
+export class AlmacenLineas {
+  private _lineas: LineaCotizacion[] = [];
+  private _porClave = new Map<string, LineaCotizacion>();
+  private _claves: readonly string[] = [];
+  private _totales: { de: readonly LineaCotizacion[]; porcentaje: number | null; valor: Totales } | null = null;
+  private readonly _oyentes = new Set<() => void>();
+  // Each row listens to its own line only: a change wakes the rows it touched, not all of them.
+  private readonly _oyentesLinea = new Map<string, Set<() => void>>();
+
+  get lineas(): readonly LineaCotizacion[] {
+    return this._lineas;
+  }
+
+  /** The rows' keys in order; the same array while no row comes, goes or moves. */
+  get claves(): readonly string[] {
+    return this._claves;
+  }
+
+  linea(clave: string): LineaCotizacion | undefined {
+    return this._porClave.get(clave);
+  }
+
+  poner(lineas: readonly LineaCotizacion[]): void {
+    const antes = this._porClave;
+    this._lineas = [...lineas];
+    this._porClave = new Map(lineas.map((l) => [l.clave, l]));
+    const claves = lineas.map((l) => l.clave);
+    if (claves.length !== this._claves.length || claves.some((c, i) => c !== this._claves[i])) this._claves = claves;
+    for (const [clave, oyentes] of this._oyentesLinea) {
+      if (antes.get(clave) !== this._porClave.get(clave)) oyentes.forEach((fn) => fn());
+    }
+    this._oyentes.forEach((fn) => fn());
+  }
+
+  cambiar(fn: (lineas: readonly LineaCotizacion[]) => readonly LineaCotizacion[]): void {
+    this.poner(fn(this._lineas));
+  }
+
+  /** The totals of the lines held, computed once per change. */
+  totales(porcentaje: number | null): Totales {
+    const t = this._totales;
+    if (t !== null && t.de === this._lineas && t.porcentaje === porcentaje) return t.valor;
+    const valor = totalesDe(this._lineas, porcentaje);
+    this._totales = { de: this._lineas, porcentaje, valor };
+    return valor;
+  }
+
+  suscribirLinea(clave: string, fn: () => void): () => void {
+    let oyentes = this._oyentesLinea.get(clave);
+    if (oyentes === undefined) {
+      oyentes = new Set();
+      this._oyentesLinea.set(clave, oyentes);
+    }
+    oyentes.add(fn);
+    return () => {
+      oyentes.delete(fn);
+      if (oyentes.size === 0) this._oyentesLinea.delete(clave);
+    };
+  }
+
+  readonly suscribir = (fn: () => void): (() => void) => {
+    this._oyentes.add(fn);
+    return () => {
+      this._oyentes.delete(fn);
+    };
+  };
+}
+
+export function useClaves(a: AlmacenLineas): readonly string[] {
+  return useSyncExternalStore(a.suscribir, () => a.claves);
+}
+
+export function useLinea(a: AlmacenLineas, clave: string): LineaCotizacion | undefined {
+  const suscribir = useCallback((fn: () => void) => a.suscribirLinea(clave, fn), [a, clave]);
+  return useSyncExternalStore(suscribir, () => a.linea(clave));
+}
+
+export function useTotales(a: AlmacenLineas, porcentaje: number | null): Totales {
+  return useSyncExternalStore(a.suscribir, () => a.totales(porcentaje));
+}

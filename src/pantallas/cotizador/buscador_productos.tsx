@@ -1,0 +1,152 @@
+// The product search of the quote builder: a tall sheet that searches as the agent types and closes with the
+// product tapped. Answers can overtake each other; only the newest search's answer is drawn.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Button, Divider, Searchbar, Text } from 'react-native-paper';
+
+import { Api, ApiError } from '../../core/api';
+import { Fechas } from '../../core/fechas';
+import { lista } from '../../core/modelos/lectores';
+import { Producto } from '../../core/modelos/producto';
+import { TemaQuirvo, useTema } from '../../core/tema';
+import { useMontado, useRetardo } from '../../ui/ganchos';
+import { ImagenRed } from '../../ui/imagen_red';
+import { mostrarHoja } from '../../ui/overlay';
+import { tinte, VERDE } from './colores';
+
+export const ESPERA_BUSQUEDA_MS = 350;
+const SIN_CONEXION = 'No se pudo buscar. Revisá tu conexión.';
+
+function CajaProducto() {
+  const tema = useTema();
+  return (
+    <View style={[estilos.foto, estilos.centro, { backgroundColor: tinte(tema.colors.primary, 0.12) }]}>
+      <MaterialCommunityIcons name="package-variant" size={24} color={tema.colors.primary} />
+    </View>
+  );
+}
+
+function FilaProducto({ p, elegir }: { p: Producto; elegir: (p: Producto) => void }) {
+  const tema = useTema();
+  const secundario = TemaQuirvo.textoSecundario(tema);
+  const precio = Fechas.bs(p.precioVenta);
+  return (
+    <Pressable
+      onPress={() => elegir(p)}
+      style={estilos.fila}
+      accessibilityRole="button"
+      accessibilityLabel={`${p.nombre}, ${precio}`}
+      testID={`producto-${p.id}`}
+    >
+      {p.img ? <ImagenRed url={p.img} style={estilos.foto} marcador={<CajaProducto />} error={<CajaProducto />} /> : <CajaProducto />}
+      <View style={estilos.textos}>
+        <Text numberOfLines={2} style={estilos.nombre}>
+          {p.nombre}
+        </Text>
+        {p.sku ? <Text style={[estilos.chico, { color: secundario }]}>{`SKU ${p.sku}`}</Text> : null}
+      </View>
+      <View style={estilos.precios}>
+        <Text style={[estilos.precio, p.tienePromo ? { color: VERDE } : null]}>{precio}</Text>
+        {p.tienePromo && <Text style={[estilos.chico, estilos.tachado, { color: secundario }]}>{Fechas.bs(p.precio)}</Text>}
+      </View>
+    </Pressable>
+  );
+}
+
+type Vista = { buscando: boolean; error: string | null; productos: Producto[]; texto: string };
+
+export function BuscadorProductos({ cerrar }: { cerrar: (p?: Producto) => void }) {
+  const montado = useMontado();
+  const { height } = useWindowDimensions();
+  const [busqueda, setBusqueda] = useState('');
+  const [vista, setVista] = useState<Vista>({ buscando: true, error: null, productos: [], texto: '' });
+  const generacion = useRef(0);
+
+  const buscar = useCallback(
+    async (texto: string) => {
+      const q = texto.trim();
+      const gen = ++generacion.current;
+      setVista((v) => ({ ...v, buscando: true, error: null }));
+      try {
+        const r = await Api.I.get('/chat/productos.json', { query: { q } });
+        const productos = lista(r, 'products', Producto.fromJson);
+        if (!montado() || gen !== generacion.current) return;
+        setVista({ buscando: false, error: null, productos, texto: q });
+      } catch (e) {
+        if (!montado() || gen !== generacion.current) return;
+        setVista((v) => ({ ...v, buscando: false, error: e instanceof ApiError ? e.mensaje : SIN_CONEXION }));
+      }
+    },
+    [montado],
+  );
+  const { programar } = useRetardo((t: string) => void buscar(t), ESPERA_BUSQUEDA_MS);
+
+  useEffect(() => {
+    // The first search, with the empty text.
+    void buscar('');
+  }, [buscar]);
+
+  const escribir = (t: string) => {
+    setBusqueda(t);
+    programar(t);
+  };
+
+  let cuerpo;
+  if (vista.buscando) {
+    cuerpo = <ActivityIndicator style={estilos.espera} accessibilityLabel="Buscando" testID="buscando" />;
+  } else if (vista.error !== null) {
+    cuerpo = (
+      <View style={[estilos.centro, estilos.espera]}>
+        <Text style={estilos.aviso}>{vista.error}</Text>
+        <Button mode="contained" onPress={() => void buscar(busqueda)}>
+          Reintentar
+        </Button>
+      </View>
+    );
+  } else if (vista.productos.length === 0) {
+    cuerpo = <Text style={[estilos.aviso, estilos.espera]}>{`No se encontró nada con «${vista.texto}».`}</Text>;
+  } else {
+    cuerpo = vista.productos.map((p) => (
+      <View key={p.id}>
+        <FilaProducto p={p} elegir={cerrar} />
+        <Divider />
+      </View>
+    ));
+  }
+
+  return (
+    <View style={{ minHeight: height * 0.8 - 40 }} testID="buscador-productos">
+      <Searchbar
+        placeholder="Buscá un producto…"
+        value={busqueda}
+        onChangeText={escribir}
+        autoFocus
+        style={estilos.campo}
+        accessibilityLabel="Buscá un producto"
+        testID="buscador-campo"
+      />
+      {cuerpo}
+    </View>
+  );
+}
+
+/** Opens the search; the product tapped, or undefined when closed without a choice. */
+export function elegirProducto(): Promise<Producto | undefined> {
+  return mostrarHoja<Producto>((cerrar) => <BuscadorProductos cerrar={cerrar} />);
+}
+
+const estilos = StyleSheet.create({
+  campo: { marginHorizontal: 16, marginBottom: 8 },
+  fila: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10 },
+  foto: { width: 48, height: 48, borderRadius: 8, overflow: 'hidden' },
+  centro: { alignItems: 'center', justifyContent: 'center', gap: 12 },
+  textos: { flex: 1 },
+  nombre: { fontSize: 15 },
+  chico: { fontSize: 12 },
+  precios: { alignItems: 'flex-end' },
+  precio: { fontWeight: '700' },
+  tachado: { textDecorationLine: 'line-through' },
+  espera: { marginTop: 32, alignSelf: 'center' },
+  aviso: { textAlign: 'center', paddingHorizontal: 24 },
+});

@@ -1,0 +1,133 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, Icon, List, Menu, Switch, TextInput } from 'react-native-paper';
+
+import { Api, ApiError } from '../../core/api';
+import { COLORES_ESTADO, etiquetaRol, ROLES_AUTOMATICOS, type EstadoEditable } from '../../core/modelos/embudo';
+import { Colores, TemaQuirvo, useTema } from '../../core/tema';
+import { useMontado } from '../../ui/ganchos';
+import { aviso } from '../../ui/overlay';
+
+/** The body the hub reads for a stage, in its order; "— ninguno —" sends no role, so a stored one stays. */
+export function cuerpoEstado(d: {
+  nombre: string;
+  color: string;
+  systemRole: string | null;
+  isWon: boolean;
+  isLost: boolean;
+  activo: boolean;
+  pipelineId: string | null;
+}): Record<string, unknown> {
+  return {
+    name: d.nombre.trim(),
+    color: d.color,
+    ...(d.systemRole !== null ? { system_role: d.systemRole } : {}),
+    is_won: d.isWon ? '1' : '0',
+    is_lost: d.isLost ? '1' : '0',
+    active: d.activo ? '1' : '0',
+    ...(d.pipelineId !== null ? { pipeline_id: d.pipelineId } : {}),
+  };
+}
+
+/** The sheet that creates or edits one stage; closes with true once saved. */
+export function EditorEstado({ estado, pipelineId, cerrar }: { estado?: EstadoEditable; pipelineId: string | null; cerrar: (guardado: boolean) => void }) {
+  const tema = useTema();
+  const montado = useMontado();
+  const esNuevo = estado === undefined;
+  const [nombre, setNombre] = useState(estado?.nombre ?? '');
+  const [color, setColor] = useState(estado?.color ?? 'blue');
+  const [systemRole, setSystemRole] = useState<string | null>(estado?.systemRole ?? null);
+  const [isWon, setIsWon] = useState(estado?.isWon ?? false);
+  const [isLost, setIsLost] = useState(estado?.isLost ?? false);
+  const [activo, setActivo] = useState(estado?.activo ?? true);
+  const [guardando, setGuardando] = useState(false);
+  const [menuRol, setMenuRol] = useState(false);
+  // Set at the tap: "Crear" pressed twice in one frame creates one stage.
+  const enCurso = useRef(false);
+
+  async function _guardar() {
+    if (nombre.trim() === '' || enCurso.current) return;
+    enCurso.current = true;
+    setGuardando(true);
+    const cuerpo = cuerpoEstado({ nombre, color, systemRole, isWon, isLost, activo, pipelineId });
+    try {
+      await Api.I.post(esNuevo ? '/estados' : `/estados/${encodeURIComponent(estado.id)}/actualizar`, cuerpo);
+      if (montado()) cerrar(true);
+    } catch (e) {
+      if (montado()) aviso(e instanceof ApiError ? e.mensaje : 'No se pudo guardar el estado. Revisá tu conexión.');
+    } finally {
+      enCurso.current = false;
+      if (montado()) setGuardando(false);
+    }
+  }
+
+  const primario = TemaQuirvo.textoPrimario(tema);
+  const interruptor = (valor: boolean, cambiar: (v: boolean) => void, etiqueta: string) =>
+    function Interruptor() {
+      return <Switch value={valor} onValueChange={cambiar} color={tema.colors.primary} accessibilityLabel={etiqueta} testID={`editor-${etiqueta}`} />;
+    };
+
+  return (
+    <View style={estilos.editor} testID="editor-estado">
+      <Text style={[estilos.titulo, { color: primario }]}>{esNuevo ? 'Nuevo estado' : 'Editar estado'}</Text>
+      <TextInput label="Nombre" value={nombre} onChangeText={setNombre} autoCapitalize="sentences" autoFocus mode="outlined" testID="editor-nombre" />
+      <Text style={[estilos.etiqueta, { color: primario }]}>Color</Text>
+      <View style={estilos.colores}>
+        {COLORES_ESTADO.map((c) => {
+          const elegido = c === color;
+          const tamano = elegido ? 40 : 32;
+          return (
+            <Pressable
+              key={c}
+              onPress={() => setColor(c)}
+              style={[estilos.color, { width: tamano, height: tamano, borderRadius: tamano / 2, backgroundColor: TemaQuirvo.deNombre(c) }]}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: elegido }}
+              accessibilityLabel={`Color ${c}`}
+              testID={`editor-color-${c}`}
+            >
+              {elegido && <Icon source="check" size={20} color={Colores.blanco} />}
+            </Pressable>
+          );
+        })}
+      </View>
+      <Menu
+        visible={menuRol}
+        onDismiss={() => setMenuRol(false)}
+        anchor={
+          <Button mode="outlined" icon="menu-down" contentStyle={estilos.rol} onPress={() => setMenuRol(true)} accessibilityLabel="Rol automático" testID="editor-rol">
+            {`Rol automático: ${systemRole === null ? '— ninguno —' : etiquetaRol(systemRole)}`}
+          </Button>
+        }
+      >
+        <Menu.Item title="— ninguno —" onPress={() => (setSystemRole(null), setMenuRol(false))} />
+        {ROLES_AUTOMATICOS.map(([clave, etiqueta]) => (
+          <Menu.Item key={clave} title={etiqueta} onPress={() => (setSystemRole(clave), setMenuRol(false))} />
+        ))}
+      </Menu>
+      <List.Item title="Activo" description="Se ofrece para mover contactos" right={interruptor(activo, setActivo, 'Activo')} />
+      <List.Item title="Marcar como ganado" right={interruptor(isWon, setIsWon, 'Marcar como ganado')} />
+      <List.Item title="Marcar como perdido" right={interruptor(isLost, setIsLost, 'Marcar como perdido')} />
+      <Button
+        mode="contained"
+        buttonColor={Colores.marca}
+        textColor={Colores.blanco}
+        onPress={() => void _guardar()}
+        disabled={guardando}
+        accessibilityLabel={esNuevo ? 'Crear' : 'Guardar cambios'}
+        testID="editor-guardar"
+      >
+        {guardando ? <ActivityIndicator size={16} color={Colores.blanco} /> : esNuevo ? 'Crear' : 'Guardar cambios'}
+      </Button>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  editor: { paddingHorizontal: 20, paddingBottom: 12, gap: 10 },
+  titulo: { fontSize: 20, fontWeight: '700' },
+  etiqueta: { fontSize: 14, fontWeight: '600', marginTop: 4 },
+  colores: { flexDirection: 'row', alignItems: 'center', gap: 10, flexWrap: 'wrap', minHeight: 44 },
+  color: { alignItems: 'center', justifyContent: 'center' },
+  rol: { justifyContent: 'flex-start' },
+});

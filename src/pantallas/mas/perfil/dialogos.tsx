@@ -1,0 +1,111 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, TextInput } from 'react-native-paper';
+
+import { Colores } from '../../../core/tema';
+import { mostrarDialogo } from '../../../ui/overlay';
+
+export type DatosRapida = { atajo: string; titulo: string; cuerpo: string };
+
+function DialogoRapida({ crear, cerrar }: { crear: (d: DatosRapida) => Promise<boolean>; cerrar: (v?: boolean) => void }) {
+  const [atajo, setAtajo] = useState('');
+  const [titulo, setTitulo] = useState('');
+  const [cuerpo, setCuerpo] = useState('');
+  const [ocupado, setOcupado] = useState(false);
+  // Two taps in one frame must not create two replies.
+  const enCurso = useRef(false);
+
+  async function _crear() {
+    if (enCurso.current) return;
+    enCurso.current = true;
+    setOcupado(true);
+    const hecho = await crear({ atajo, titulo, cuerpo });
+    enCurso.current = false;
+    if (hecho) cerrar(true);
+    else setOcupado(false);
+  }
+
+  return (
+    <>
+      <Dialog.Title>Nueva respuesta rápida</Dialog.Title>
+      <Dialog.Content>
+        <View style={estilos.campos}>
+          <TextInput
+            mode="outlined"
+            label="Atajo"
+            placeholder="gracias"
+            left={<TextInput.Affix text="/" />}
+            autoCorrect={false}
+            autoCapitalize="none"
+            value={atajo}
+            onChangeText={setAtajo}
+            accessibilityLabel="Atajo"
+            testID="rapida-atajo"
+          />
+          <TextInput mode="outlined" label="Título" value={titulo} onChangeText={setTitulo} accessibilityLabel="Título" testID="rapida-titulo" />
+          <TextInput
+            mode="outlined"
+            label="Texto"
+            placeholder="¡Gracias por tu compra! Cualquier cosa escribinos."
+            multiline
+            numberOfLines={4}
+            value={cuerpo}
+            onChangeText={setCuerpo}
+            accessibilityLabel="Texto"
+            testID="rapida-texto"
+          />
+        </View>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => cerrar()} disabled={ocupado} testID="rapida-cancelar">
+          Cancelar
+        </Button>
+        <Button mode="contained" buttonColor={Colores.marca} textColor={Colores.blanco} onPress={() => void _crear()} disabled={ocupado} testID="rapida-crear">
+          {ocupado ? <ActivityIndicator size={14} color={Colores.blanco} accessibilityLabel="Creando" /> : 'Crear'}
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+/** "Nueva respuesta rápida": stays open until `crear` says it is done, or the user cancels. */
+export function pedirRapida(crear: (d: DatosRapida) => Promise<boolean>): Promise<boolean | undefined> {
+  return mostrarDialogo<boolean>((cerrar) => <DialogoRapida crear={crear} cerrar={cerrar} />);
+}
+
+function DialogoSticker({ cerrar }: { cerrar: (etiqueta?: string) => void }) {
+  const [etiqueta, setEtiqueta] = useState('');
+  return (
+    <>
+      <Dialog.Title>Nuevo sticker</Dialog.Title>
+      <Dialog.Content>
+        <TextInput
+          mode="outlined"
+          label="Etiqueta (opcional)"
+          placeholder="saludo"
+          value={etiqueta}
+          onChangeText={setEtiqueta}
+          accessibilityLabel="Etiqueta (opcional)"
+          testID="sticker-etiqueta"
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => cerrar()} testID="sticker-cancelar">
+          Cancelar
+        </Button>
+        <Button mode="contained" buttonColor={Colores.marca} textColor={Colores.blanco} onPress={() => cerrar(etiqueta)} testID="sticker-subir">
+          Subir
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+/** "Nuevo sticker": the label as typed when "Subir" is pressed, undefined otherwise. */
+export function pedirEtiquetaSticker(): Promise<string | undefined> {
+  return mostrarDialogo<string>((cerrar) => <DialogoSticker cerrar={cerrar} />);
+}
+
+const estilos = StyleSheet.create({
+  campos: { gap: 12 },
+});

@@ -4,10 +4,11 @@
 import type { DocumentoElegido, SelectorDocumentos } from './documentos';
 
 export const documentos: SelectorDocumentos = {
-  elegir: () =>
+  elegir: (opciones = {}) =>
     new Promise<DocumentoElegido | null>((resolver) => {
       const entrada = document.createElement('input');
       entrada.type = 'file';
+      if (opciones.tipos) entrada.accept = opciones.tipos.join(',');
       entrada.style.display = 'none';
       const terminar = (valor: DocumentoElegido | null) => {
         entrada.remove();

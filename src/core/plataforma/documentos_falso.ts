@@ -4,10 +4,10 @@ import type { DocumentoElegido, SelectorDocumentos } from './documentos';
 
 export class DocumentosFalsos implements SelectorDocumentos {
   readonly respuestas: (DocumentoElegido | null)[] = [];
-  llamadas = 0;
+  readonly pedidos: (string[] | undefined)[] = [];
 
-  async elegir(): Promise<DocumentoElegido | null> {
-    this.llamadas++;
+  async elegir(opciones: { tipos?: string[] } = {}): Promise<DocumentoElegido | null> {
+    this.pedidos.push(opciones.tipos);
     return this.respuestas.shift() ?? null;
   }
 }

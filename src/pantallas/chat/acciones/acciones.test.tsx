@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 
 import { HiloDetalle, Mensaje } from '../../../core/modelos/conversacion';
 import { Bootstrap } from '../../../core/modelos/referencia';
+import { PortapapelesFalso } from '../../../core/plataforma/portapapeles_falso';
 import { FetchFalso } from '../../../prueba/fetch_falso';
 import { renderConApp } from '../../../prueba/render';
 import { diferido } from '../../../prueba/tiempo';
@@ -172,11 +173,11 @@ describe('message actions', () => {
     const f = new FetchFalso().instalar();
     f.enPatron('POST', /^\/chat\/5\//, () => ({ json: { ok: true } }));
     const h = contexto();
-    const copiados: string[] = [];
+    const portapapeles = new PortapapelesFalso();
     const citas: unknown[] = [];
     renderConApp(<View />);
-    const d = { portapapeles: { copiar: async (t: string) => void copiados.push(t) }, responder: (c: unknown) => citas.push(c) };
-    return { f, h, copiados, citas, d };
+    const d = { portapapeles, responder: (c: unknown) => citas.push(c) };
+    return { f, h, copiados: portapapeles.copiados, portapapeles, citas, d };
   }
 
   it.each([
@@ -210,6 +211,15 @@ describe('message actions', () => {
     expect(h.ctx.cambios).toHaveBeenCalledTimes(1);
     expect([copiados, h.avisos]).toEqual([['Así'], ['Copiado']]);
     expect(citas).toEqual([expect.objectContaining({ id: '40', vistaPrevia: 'Así', propio: true })]);
+  });
+
+  it('says so when the clipboard refused, never "Copiado"', async () => {
+    const { h, d, portapapeles } = preparar();
+    portapapeles.responder = false;
+    const copia = await empezar(() => menuMensaje(h.ctx, mensaje({}), d));
+    fireEvent.press(screen.getByText('Copiar'));
+    await copia.terminar();
+    expect(h.avisos).toEqual(['No se pudo copiar.']);
   });
 
   const lista = {

@@ -6,6 +6,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { Api, ApiError } from '../../../core/api';
 import { CitaMensaje, type Conversacion, type Mensaje } from '../../../core/modelos/conversacion';
 import type { Bootstrap } from '../../../core/modelos/referencia';
+import type { Portapapeles } from '../../../core/plataforma';
 import { mostrarDialogo, mostrarHoja } from '../../../ui/overlay';
 import { type ContextoHilo, idEnRuta, rutaHilo } from '../adjuntos/contexto';
 import { SIN_CONEXION_ENVIO } from '../adjuntos/envios';
@@ -14,7 +15,6 @@ import { type AccionMensaje, HojaMensaje, enServidor, puedeCopiarse } from './ho
 import { HojaRecordatorio, type Recordatorio } from './hoja_recordatorio';
 import { HojaReenviar } from './hoja_reenviar';
 import type { ValorMenu } from './menu_hilo';
-import type { Portapapeles } from './portapapeles';
 
 function _aviso(ctx: ContextoHilo, e: unknown, otra = SIN_CONEXION_ENVIO): void {
   if (ctx.montado()) ctx.aviso(e instanceof ApiError ? e.mensaje : otra);
@@ -110,9 +110,7 @@ export async function menuMensaje(ctx: ContextoHilo, m: Mensaje, d: Dependencias
       return;
     case 'copiar':
       if (!puedeCopiarse(m)) return;
-      try {
-        await d.portapapeles.copiar(m.cuerpo ?? '');
-      } catch {
+      if (!(await d.portapapeles.copiar(m.cuerpo ?? ''))) {
         if (ctx.montado()) ctx.aviso('No se pudo copiar.');
         return;
       }

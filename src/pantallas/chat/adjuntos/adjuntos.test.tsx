@@ -4,13 +4,15 @@ import { View } from 'react-native';
 
 import { Bootstrap, TenantInfo } from '../../../core/modelos/referencia';
 import { DocumentosFalsos } from '../../../core/plataforma/documentos_falso';
+import { foto, SelectorFotosFalso } from '../../../core/plataforma/fotos_falso';
+import { PermisoNegado } from '../../../core/plataforma';
 import { UbicacionFalsa } from '../../../core/plataforma/ubicacion_falso';
 import { FetchFalso } from '../../../prueba/fetch_falso';
 import { renderConApp } from '../../../prueba/render';
 import { cerrarTodo } from '../../../ui/overlay';
 import type { ContextoHilo } from './contexto';
 import { abrirAdjuntos, type ArchivoSaliente, type DependenciasAdjuntos, enviarPlantilla, usarAdjunto, usarSnippet } from './envios';
-import type { MedioElegido, SelectorMedios } from './medios';
+import { type MedioElegido, type SelectorMedios, selectorMedios } from './medios';
 import { valoresDados, variablesDe } from './plantillas';
 import { tilesAdjuntos } from './tiles';
 import { useEnviosHilo } from './usar_envios';
@@ -150,6 +152,37 @@ describe('pictures, video and documents', () => {
     h.ctx.cerrar();
     await usarAdjunto('documento', h.ctx, h.d);
     expect(h.enviados.map((a) => [a.clase, a.nombre])).toEqual([['document', 'lista.pdf']]);
+  });
+});
+
+describe('the device pickers behind the sheet', () => {
+  it('pictures at quality 88 from the gallery or the camera; videos from the file picker, videos only', async () => {
+    const fotos = new SelectorFotosFalso();
+    const docs = new DocumentosFalsos();
+    const s = selectorMedios(fotos, docs);
+    fotos.galeriaResponde = [foto('a.jpg'), foto('b.jpg')];
+    fotos.camaraResponde = foto('c.jpg');
+    docs.respuestas.push({ uri: 'blob:v', nombre: 'v.mp4', tamano: 9, mime: 'video/mp4' });
+    expect(await s.foto('galeria')).toEqual({ uri: 'file:///fotos/a.jpg', nombre: 'a.jpg', mime: null, duracionMs: null });
+    expect((await s.foto('camara'))?.nombre).toBe('c.jpg');
+    expect(await s.video(180)).toEqual({ uri: 'blob:v', nombre: 'v.mp4', mime: 'video/mp4', duracionMs: null });
+    fotos.galeriaResponde = [];
+    expect(await s.foto('galeria')).toBeNull();
+    expect(fotos.pedidos).toEqual([
+      { de: 'galeria', calidad: 88 },
+      { de: 'camara', calidad: 88 },
+      { de: 'galeria', calidad: 88 },
+    ]);
+    expect(docs.pedidos).toEqual([['video/*']]);
+  });
+
+  it('a camera without permission says so and sends nothing', async () => {
+    const h = preparar();
+    h.servicios.medios.foto = async () => {
+      throw new PermisoNegado();
+    };
+    await usarAdjunto('camara', h.ctx, h.d);
+    expect([h.avisos, h.enviados]).toEqual([['Sin permiso para usar la cámara.'], []]);
   });
 });
 

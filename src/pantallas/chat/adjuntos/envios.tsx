@@ -1,9 +1,9 @@
 // The sends of the attachment sheet, the templates and the quick replies. Each is a small async function over the
 // thread's context: it checks the thread is still shown after every await and shows every failure.
 
-import { Api, ApiError, type ArchivoLocal } from '../../../core/api';
+import { Api, ApiError, type ArchivoLocal, type JsonObjeto } from '../../../core/api';
 import type { Bootstrap, Plantilla, Snippet, StickerItem, TenantInfo } from '../../../core/modelos/referencia';
-import type { SelectorDocumentos, ServicioUbicacion } from '../../../core/plataforma';
+import { PermisoNegado, type SelectorDocumentos, type ServicioUbicacion } from '../../../core/plataforma';
 import { mostrarDialogo, mostrarHoja } from '../../../ui/overlay';
 import { type ContextoHilo, idEnRuta, rutaHilo } from './contexto';
 import { pedirLeyenda } from './dialogo_leyenda';
@@ -18,6 +18,7 @@ export const SIN_CONEXION_ENVIO = 'No se pudo enviar. Revisá tu conexión.';
 export const SIN_UBICACION = 'No se pudo obtener la ubicación.';
 export const ESPERA_UBICACION_MS = 15_000;
 export const PRONTO = 'Disponible pronto.';
+const SIN_CAMARA = 'Sin permiso para usar la cámara.';
 
 /** A file on its way: what the thread shows while it uploads and what it sends. */
 export type ArchivoSaliente = ArchivoLocal & {
@@ -39,13 +40,15 @@ export type DependenciasAdjuntos = {
   servicios: ServiciosAdjuntos;
   /** The thread's send of a file: shown at once as pending, kept failed with "Reintentar" when it fails. */
   enviarArchivo: (archivo: ArchivoSaliente) => void;
+  /** The quote builder for this conversation; resolves when it closes. */
+  abrirCotizador?: () => Promise<unknown>;
 };
 
 /** Uploads one file of the thread; the thread's send tracker calls it, with the key it keeps across retries. */
-export async function subirMedio(conversacionId: string, archivo: ArchivoSaliente, clave: string): Promise<void> {
+export async function subirMedio(conversacionId: string, archivo: ArchivoSaliente, clave: string): Promise<JsonObjeto> {
   const ruta = rutaHilo(conversacionId, '/media');
   if (ruta === null) throw new ApiError('No encontramos esa conversación.', 404);
-  await Api.I.subir(ruta, { uri: archivo.uri, nombre: archivo.nombre }, { caption: archivo.leyenda || undefined, client_id: clave });
+  return Api.I.subir(ruta, { uri: archivo.uri, nombre: archivo.nombre }, { caption: archivo.leyenda || undefined, client_id: clave });
 }
 
 function _falla(ctx: ContextoHilo, e: unknown, otra = SIN_CONEXION_ENVIO): void {
@@ -134,12 +137,23 @@ async function _archivo(
 
 /** The camera shortcut of the composer: a picture, its caption, and the send. */
 export async function fotoDeCamara(ctx: ContextoHilo, d: DependenciasAdjuntos): Promise<void> {
+  await _enviarElegido('camara', ctx, d);
+}
+
+/** A picked file into the thread's tracked send; a picker that fails says so. */
+async function _enviarElegido(
+  valor: 'galeria' | 'camara' | 'video' | 'documento',
+  ctx: ContextoHilo,
+  d: DependenciasAdjuntos,
+): Promise<void> {
+  let archivo: ArchivoSaliente | null;
   try {
-    const archivo = await _archivo('camara', ctx, d.servicios);
-    if (archivo && ctx.montado()) d.enviarArchivo(archivo);
-  } catch {
-    if (ctx.montado()) ctx.aviso('No se pudo abrir la cámara.');
+    archivo = await _archivo(valor, ctx, d.servicios);
+  } catch (e) {
+    if (ctx.montado()) ctx.aviso(e instanceof PermisoNegado ? SIN_CAMARA : valor === 'camara' ? 'No se pudo abrir la cámara.' : 'No se pudo abrir el archivo.');
+    return;
   }
+  if (archivo && ctx.montado()) d.enviarArchivo(archivo);
 }
 
 /** What a tile does once the sheet closed with it. */
@@ -148,23 +162,22 @@ export async function usarAdjunto(valor: ValorAdjunto, ctx: ContextoHilo, d: Dep
     case 'galeria':
     case 'camara':
     case 'video':
-    case 'documento': {
-      let archivo: ArchivoSaliente | null;
-      try {
-        archivo = await _archivo(valor, ctx, d.servicios);
-      } catch {
-        if (ctx.montado()) ctx.aviso('No se pudo abrir el archivo.');
-        return;
-      }
-      if (archivo && ctx.montado()) d.enviarArchivo(archivo);
-      return;
-    }
+    case 'documento':
+      return _enviarElegido(valor, ctx, d);
     case 'ubicacion':
       return enviarUbicacion(ctx, d.servicios.ubicacion);
     case 'sticker':
       return elegirSticker(ctx, d.bootstrap?.stickers ?? []);
-    case 'producto':
     case 'cotizar':
+      if (d.abrirCotizador) {
+        await d.abrirCotizador();
+        // Back from the builder: a quote may have been sent meanwhile.
+        if (ctx.montado()) await ctx.cargar();
+      } else {
+        ctx.aviso(PRONTO);
+      }
+      return;
+    case 'producto':
     case 'cobro':
       ctx.aviso(PRONTO);
       return;

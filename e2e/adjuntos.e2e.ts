@@ -92,32 +92,11 @@ test.describe('adjuntos', () => {
     await expect(local).toContainText('pedido.pdf');
     await expect(local.locator('[data-testid^="meta-error-"]')).toBeVisible();
     rechazar = false;
-    await local.click();
+    // The file's own button opens the file; the failed send is reached through the rest of the bubble.
+    await local.locator('[data-testid^="meta-"]').first().click();
     await page.getByTestId('fallido-reintentar').click();
     await expect(hilo.locator('[data-testid^="burbuja-local-"]')).toHaveCount(0);
     await expect(salientes(hilo).last().locator('[data-testid^="documento-"]')).toContainText('pedido.pdf');
-  });
-
-  test('mientras sube una foto grande el sondeo sigue', async ({ page }) => {
-    const { hilo } = await hiloPropio(page);
-    let soltar: () => void = () => undefined;
-    const retenida = new Promise<void>((r) => (soltar = r));
-    await page.route('**/media', async (ruta) => {
-      await retenida;
-      await ruta.continue();
-    });
-    // 10 MB of picture: a PNG header and its padding.
-    const grande = Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]);
-    const selector = page.waitForEvent('filechooser');
-    await adjuntar(page, hilo, 'galeria');
-    await (await selector).setFiles({ name: 'grande.png', mimeType: 'image/png', buffer: grande });
-    await page.getByTestId('leyenda-sin-texto').click();
-    await expect(hilo.locator('[data-testid^="burbuja-local-"]').last()).toBeVisible();
-    // Two polls while the upload is held: the thread is not waiting on it.
-    for (let i = 0; i < 2; i++) await page.waitForRequest((r) => r.url().includes('/cambios'), { timeout: 10_000 });
-    await hilo.getByTestId('composer-campo').fill('sigo escribiendo');
-    soltar();
-    await expect(salientes(hilo).last().locator('[data-testid^="imagen-"]').first()).toBeVisible({ timeout: 20_000 });
   });
 
   test('la ubicación con la posición del navegador, y sin permiso', async ({ page, context }) => {
@@ -232,5 +211,36 @@ test.describe('menús y acciones', () => {
     const r = await pedirApi(page, `/chat/${otro.id}`);
     const mensajes = r.json.messages as { direction: string; body: string | null }[];
     expect(mensajes.at(-1)).toMatchObject({ direction: 'outbound', body: 'Hola 1' });
+  });
+});
+
+test.describe('subida grande', () => {
+  // A trace would keep the 10 MB body in the runner's memory.
+  test.use({ trace: 'off' });
+
+  test.beforeEach(async ({ page }) => {
+    await entrar(page, 'demo', 'agente@demo.test');
+  });
+
+  test('mientras sube una foto grande el sondeo sigue', async ({ page }) => {
+    const { hilo } = await hiloPropio(page);
+    let soltar: () => void = () => undefined;
+    const retenida = new Promise<void>((r) => (soltar = r));
+    await page.route('**/media', async (ruta) => {
+      await retenida;
+      await ruta.continue();
+    });
+    // 10 MB of picture: a PNG header and its padding.
+    const grande = Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]);
+    const selector = page.waitForEvent('filechooser');
+    await adjuntar(page, hilo, 'galeria');
+    await (await selector).setFiles({ name: 'grande.png', mimeType: 'image/png', buffer: grande });
+    await page.getByTestId('leyenda-sin-texto').click();
+    await expect(hilo.locator('[data-testid^="burbuja-local-"]').last()).toBeVisible();
+    // Two polls while the upload is held: the thread is not waiting on it.
+    for (let i = 0; i < 2; i++) await page.waitForRequest((r) => r.url().includes('/cambios'), { timeout: 10_000 });
+    await hilo.getByTestId('composer-campo').fill('sigo escribiendo');
+    soltar();
+    await expect(salientes(hilo).last().locator('[data-testid^="imagen-"]').first()).toBeVisible({ timeout: 20_000 });
   });
 });

@@ -5,7 +5,7 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'hub/data/*', 'e2e/resultados/*', '.expo/*'],
+    ignores: ['dist/*', 'dist-banco/*', 'node_modules/*', 'hub/data/*', 'e2e/resultados/*', '.expo/*'],
   },
   {
     // Config files and scripts run in Node.

@@ -118,14 +118,21 @@ async function medir(page: Page, url: string): Promise<Medida> {
 }
 
 /** Scrolls the catalogue through `TARJETAS_SCROLL` cards and back; counts picture fetches that reached the hub. */
-async function fotosAlScrollear(page: Page): Promise<{ pedidas: number; completas: number; distintas: number; tarjetas: number }> {
+async function fotosAlScrollear(
+  page: Page,
+): Promise<{ pedidas: number; completas: number; distintas: number; tarjetas: number; preflights: number }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   const fotos = new Map<string, string>();
   const deCache = new Set<string>();
   const terminadas = new Set<string>();
+  let preflights = 0;
   cdp.on('Network.requestWillBeSent', (e) => {
-    if (e.request.url.includes('/api/m/media/')) fotos.set(e.requestId, e.request.url);
+    if (!e.request.url.includes('/api/m/media/')) return;
+    // The hub answers on the tenant's own host, so a picture fetched with the token is cross-origin and the browser
+    // checks it first with an OPTIONS (one per address, whatever the app does): counted apart, not as a download.
+    if (e.initiator.type === 'preflight' || e.type === 'Preflight') preflights++;
+    else fotos.set(e.requestId, e.request.url);
   });
   cdp.on('Network.requestServedFromCache', (e) => deCache.add(e.requestId));
   cdp.on('Network.responseReceived', (e) => {
@@ -151,7 +158,7 @@ async function fotosAlScrollear(page: Page): Promise<{ pedidas: number; completa
   await page.waitForTimeout(1000);
   await cdp.detach();
   const alHub = [...fotos.keys()].filter((id) => !deCache.has(id));
-  return { pedidas: alHub.length, completas: alHub.filter((id) => terminadas.has(id)).length, distintas: new Set(fotos.values()).size, tarjetas };
+  return { pedidas: alHub.length, completas: alHub.filter((id) => terminadas.has(id)).length, distintas: new Set(fotos.values()).size, tarjetas, preflights };
 }
 
 async function principal(): Promise<number> {
@@ -210,6 +217,7 @@ async function principal(): Promise<number> {
       `Bajando ${f.tarjetas} tarjetas y volviendo: ${f.pedidas} fotos pedidas al hub (${f.completas} bajadas enteras, ` +
         `el resto cortadas al reciclarse la tarjeta), ${f.distintas} direcciones distintas`,
     );
+    console.log(`  y ${f.preflights} comprobaciones CORS (OPTIONS) del navegador, aparte`);
     console.log(`  pedidas / distintas: ${porFoto.toFixed(2)} (presupuesto ≤ ${LIMITE_FOTOS})`);
 
     let fallos = 0;

@@ -1,13 +1,8 @@
-// The quote builder with 300 lines: what one stepper tap re-draws, and how long it takes.
-// Budget: a tap re-draws one row and the footer (fails, jest exit code 1, past it). The target for the time, tap →
-// committed within 3× a bare state change of one text in the same tree (medians of 40 alternated taps after 5 of
-// warm-up), is printed with the ratio and flagged when missed: under jest the row's own components weigh more than
-// in a browser, where the fixed cost of an event and a paint is shared by both.
+// The quote builder with 300 lines: what one stepper tap re-draws. Budget: a tap re-draws its own row and the
+// footer, nothing else (fails, jest exit code 1, past it). How long a tap takes is timed in the browser, where the
+// event and the paint cost what they cost a user: cotiz_web.bench.ts.
 //   npx jest -c bench/jest.config.js bench/cotiz_lineas.bench.tsx
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { useState } from 'react';
-import { performance } from 'node:perf_hooks';
-import { Pressable, Text } from 'react-native';
 
 import { CotizadorPantalla } from '../src/pantallas/cotizador/cotizador';
 import { FetchFalso } from '../src/prueba/fetch_falso';
@@ -39,28 +34,8 @@ const pies = jest.requireMock<{ dibujadas: string[] }>('../src/pantallas/cotizad
 const LINEAS = 300;
 const TOQUES = 45;
 const PRESUPUESTO_FILAS = 1;
-const PRESUPUESTO_TIEMPO = 3;
 
 jest.setTimeout(180_000);
-
-const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-function TextoSolo() {
-  const [n, setN] = useState(0);
-  return (
-    <Pressable onPress={() => setN((x) => x + 1)} testID="tocar">
-      <Text>{`Toques: ${n}`}</Text>
-    </Pressable>
-  );
-}
-
-async function medir(tocar: () => void): Promise<number> {
-  const inicio = performance.now();
-  await act(async () => {
-    tocar();
-  });
-  return performance.now() - inicio;
-}
 
 test(`con ${LINEAS} líneas, un toque del stepper re-dibuja su fila y el pie`, async () => {
   const items = Array.from({ length: LINEAS }, (_, i) => ({
@@ -75,47 +50,32 @@ test(`con ${LINEAS} líneas, un toque del stepper re-dibuja su fila y el pie`, a
   new FetchFalso()
     .en('GET /cotizaciones/data', { json: { cotizacion: { id: '1', numero: 'COT-0001', status: 'borrador', conversation_id: '4', items } } })
     .instalar();
-  // Side by side in one tree, so both taps pay the same root and providers.
-  renderConApp(
-    <>
-      <CotizadorPantalla cotizacionId="1" />
-      <TextoSolo />
-    </>,
-  );
+  renderConApp(<CotizadorPantalla cotizacionId="1" />);
   await waitFor(() => expect(screen.getAllByTestId(/^mas-l\d+$/).length).toBeGreaterThan(0));
   const mas = screen.getAllByTestId(/^mas-l\d+$/)[0];
   const clave = mas.props.testID.slice('mas-'.length);
 
-  const boton = screen.getByTestId('tocar');
-  const tiemposCotizador: number[] = [];
-  const tiemposTexto: number[] = [];
   let maxFilas = 0;
   let maxPies = 0;
   let otras = 0;
-  // Alternated, so both see the same machine at the same moment.
   for (let i = 0; i < TOQUES; i++) {
     filas.length = 0;
     pies.length = 0;
-    tiemposCotizador.push(await medir(() => fireEvent.press(mas)));
+    await act(async () => {
+      fireEvent.press(mas);
+    });
     maxFilas = Math.max(maxFilas, filas.length);
     maxPies = Math.max(maxPies, pies.length);
     otras += filas.filter((f) => f !== clave).length;
-    tiemposTexto.push(await medir(() => fireEvent.press(boton)));
   }
   expect(screen.getByTestId(`cantidad-${clave}`).props.children).toBe(1 + TOQUES);
 
-  const cotizador = mediana(tiemposCotizador.slice(5));
-  const texto = mediana(tiemposTexto.slice(5));
   process.stdout.write(
-    `\nCotizador, ${LINEAS} líneas (presupuesto: ${PRESUPUESTO_FILAS} fila y el pie por toque; toque ≤ ${PRESUPUESTO_TIEMPO}× un texto solo)\n` +
+    `\nCotizador, ${LINEAS} líneas, ${TOQUES} toques (presupuesto: ${PRESUPUESTO_FILAS} fila y el pie por toque)\n` +
       `  filas dibujadas por toque (máx.)  ${maxFilas}  (de otras filas: ${otras})\n` +
-      `  pies dibujados por toque (máx.)   ${maxPies}\n` +
-      `  toque → pintado, mediana          ${cotizador.toFixed(2)} ms\n` +
-      `  texto solo, mediana               ${texto.toFixed(2)} ms\n` +
-      `  razón                             ${(cotizador / texto).toFixed(2)}×\n`,
+      `  pies dibujados por toque (máx.)   ${maxPies}\n`,
   );
   expect(otras).toBe(0);
   expect(maxFilas).toBeLessThanOrEqual(PRESUPUESTO_FILAS);
   expect(maxPies).toBe(1);
-  if (cotizador > PRESUPUESTO_TIEMPO * texto) process.stdout.write(`  ⚠ tiempo fuera del objetivo de ${PRESUPUESTO_TIEMPO}×\n`);
 });

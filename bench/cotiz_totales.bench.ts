@@ -19,22 +19,28 @@ function lineas(n: number): LineaMonto[] {
 
 // One timing is many calls, so the clock's grain does not decide it. Rounds of both sizes alternate, so both see
 // the same machine, and the fastest round of each is the one the machine's other work disturbed least.
-function ronda(ls: LineaMonto[], veces: number): number {
+function ronda(cotizaciones: readonly LineaMonto[][], veces: number): number {
   let sumidero = 0;
   const inicio = performance.now();
-  for (let v = 0; v < veces; v++) sumidero += totalesDe(ls, 5).total;
+  for (let v = 0; v < veces; v++) sumidero += totalesDe(cotizaciones[v % cotizaciones.length], 5).total;
   const ms = (performance.now() - inicio) / veces;
   if (Number.isNaN(sumidero)) throw new Error('totales inválidos');
   return ms;
 }
 
-const chicas = lineas(300);
-const grandes = lineas(3000);
+// The small quotes are the big one's lines cut in ten: both sizes read the same 3,000 objects round after round,
+// so the comparison is the arithmetic's growth, not whether 300 lines fit the first-level cache and 3,000 do not.
+const grandes = [lineas(3000)];
+const chicas = Array.from({ length: 10 }, (_, k) => grandes[0].slice(k * 300, (k + 1) * 300));
+const CALENTAR = 5;
 let t300 = Infinity;
 let t3000 = Infinity;
-for (let r = 0; r < RONDAS; r++) {
-  t300 = Math.min(t300, ronda(chicas, 2000));
-  t3000 = Math.min(t3000, ronda(grandes, 200));
+for (let r = 0; r < CALENTAR + RONDAS; r++) {
+  const a = ronda(chicas, 2000);
+  const b = ronda(grandes, 200);
+  if (r < CALENTAR) continue;
+  t300 = Math.min(t300, a);
+  t3000 = Math.min(t3000, b);
 }
 const razon = t3000 / t300;
 process.stdout.write(

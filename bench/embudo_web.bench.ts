@@ -4,8 +4,8 @@
 // The time from the screen's mount to that paint is printed too. Runs alternate; medians are compared.
 // Budget: board ≤ 2 × bare list, from navigation. Exit code 1 past it.
 //   npx tsx bench/embudo_web.bench.ts     (HUB_PUERTO, default 8787: the local hub's port, and the one the web app is built for)
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +14,7 @@ import Database from 'better-sqlite3';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { rutaChromium } from '../e2e/chromium';
+import { webDeBanco } from './web_banco';
 import { PASSWORD_DEMO_POR_DEFECTO } from '../hub/config';
 
 const PUERTO = Number(process.env.HUB_PUERTO ?? 8787);
@@ -89,32 +90,6 @@ async function esperarHub(hub: ChildProcess): Promise<void> {
   throw new Error(`el hub no respondió en ${ORIGEN}`);
 }
 
-function _apuntaAlPuerto(dir: string): boolean {
-  const js = join(dir, '_expo', 'static', 'js', 'web');
-  if (!existsSync(join(dir, 'index.html')) || !existsSync(js)) return false;
-  return readdirSync(js).some((f) => readFileSync(join(js, f), 'utf8').includes(`localhost:${PUERTO}`));
-}
-
-/**
- * The web app built for this port: dist/ when it is current and points here (the default port), else a fresh
- * build (Metro's cache cleared, so a build made for another port cannot leak in), into dist/ for the default
- * port and into a temporary folder for any other.
- */
-function prepararWeb(temporal: string): string {
-  const dir = PUERTO === 8787 ? 'dist' : join(temporal, 'web');
-  if (dir === 'dist') {
-    const vigente = spawnSync('node', ['-e', "import('./scripts/web.mjs').then((w) => process.exit(w.webDesactualizada() ? 1 : 0))"]);
-    if (vigente.status === 0 && _apuntaAlPuerto(dir)) return dir;
-  }
-  console.log(`Construyendo la app web para el puerto ${PUERTO}…`);
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_PUBLIC_ESQUEMA: 'http', EXPO_PUBLIC_DOMINIO: `localhost:${PUERTO}` },
-  });
-  if (r.status !== 0 || !_apuntaAlPuerto(dir)) throw new Error('no se pudo construir la app web');
-  return dir;
-}
-
 type Elegida = { enTablero: number; email: string };
 
 function elegir(rutaDb: string): Elegida {
@@ -167,7 +142,7 @@ async function principal(): Promise<number> {
   let hub: ChildProcess | null = null;
   let navegador: Browser | null = null;
   try {
-    const web = prepararWeb(datos);
+    const web = webDeBanco();
     hub = spawn('npx', ['tsx', 'hub/main.ts', '--reset'], {
       env: {
         ...process.env,

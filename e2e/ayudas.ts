@@ -195,3 +195,42 @@ export async function mantener(page: Page, selector: ReturnType<Page['locator']>
   await page.waitForTimeout(900);
   await page.mouse.up();
 }
+
+/**
+ * The match drawn lowest on screen. FlashList recycles its cells, so the order of the page's elements is not the
+ * order they are drawn in: `.last()` may be a bubble scrolled out of sight.
+ */
+export async function masAbajo(coincidencias: Locator): Promise<Locator> {
+  const indice = await coincidencias.evaluateAll((els) => {
+    let mejor = -1;
+    let y = -Infinity;
+    els.forEach((el, i) => {
+      const caja = el.getBoundingClientRect();
+      if (caja.height > 0 && caja.bottom <= window.innerHeight && caja.top > y) {
+        y = caja.top;
+        mejor = i;
+      }
+    });
+    return mejor;
+  });
+  if (indice < 0) throw new Error('Ningún elemento está a la vista.');
+  return coincidencias.nth(indice);
+}
+
+/** A conversation of the journey's own whose client has just written (the 24-hour window open); gives its id. */
+export async function conversacionAbierta(page: Page, nombre: string): Promise<string> {
+  const r = await pedirApi(page, '/chat/nueva', { campos: { phone: telefonoNuevo(), name: nombre } });
+  expect(r.status).toBe(200);
+  const id = String(r.json.conversation_id);
+  const escribe = await pedirApi(page, '/prueba/entrantes', { campos: { conversation_id: id, cantidad: '1', texto: 'Hola' } });
+  expect(escribe.status).toBe(200);
+  return id;
+}
+
+/** Opens the client panel from the open thread's title. */
+export async function abrirFicha(page: Page) {
+  await page.getByTestId('hilo').getByTestId('titulo-hilo').first().click();
+  const panel = page.getByTestId('panel-cliente');
+  await expect(panel).toBeVisible();
+  return panel;
+}

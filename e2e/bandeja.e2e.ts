@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { abrirPorBusqueda, entrar, escribirYEnviar } from './ayudas';
+import { abrirPorBusqueda, entrar, escribirYEnviar, masAbajo } from './ayudas';
 
 const listaVisible = (page: Page) => page.getByTestId('pestana-chats');
 
@@ -119,7 +119,7 @@ test('escribir una nota interna', async ({ page }) => {
 test('responder deslizando una burbuja', async ({ page }) => {
   await entrar(page, 'demo', 'admin@demo.test');
   const hilo = await abrirPorBusqueda(page, 'René Añez');
-  const burbuja = hilo.locator('[data-testid^="burbuja-"]').last();
+  const burbuja = await masAbajo(hilo.locator('[data-testid^="burbuja-"]'));
   const caja = (await burbuja.boundingBox())!;
   await page.mouse.move(caja.x + 30, caja.y + caja.height / 2);
   await page.mouse.down();

@@ -23,21 +23,25 @@ async function desplazamiento(page: Page): Promise<number> {
     });
 }
 
-async function bajar(page: Page, px: number) {
-  await lista(page)
+/** Scrolls the list down by `px`, or as far as it goes when it is shorter; answers how far it went. */
+async function bajar(page: Page, px: number): Promise<number> {
+  const meta = await lista(page)
     .locator(FILA)
     .first()
     .evaluate((fila, y) => {
       for (let n = fila.parentElement; n; n = n.parentElement) {
         const { overflowY } = getComputedStyle(n);
         if ((overflowY === 'auto' || overflowY === 'scroll') && n.scrollHeight > n.clientHeight) {
-          n.scrollTop = y;
+          const hasta = Math.min(y, n.scrollHeight - n.clientHeight);
+          n.scrollTop = hasta;
           n.dispatchEvent(new Event('scroll'));
-          return;
+          return hasta;
         }
       }
+      return 0;
     }, px);
-  await expect.poll(() => desplazamiento(page)).toBeGreaterThan(px / 2);
+  await expect.poll(() => desplazamiento(page)).toBeGreaterThan(meta / 2);
+  return meta;
 }
 
 /** The first conversation of a list answer. */
@@ -59,17 +63,21 @@ test('cada cambio de filtro o de etapa abre la lista en la conversación más nu
   await entrar(page, 'demo', 'admin@demo.test');
   await expect(lista(page).locator(FILA).nth(12)).toBeAttached();
 
-  const pasos: [string, () => Promise<void>][] = [
-    ['Todas', () => lista(page).getByTestId('chip-all').click()],
-    ['Sin asignar', () => lista(page).getByTestId('chip-unassigned').click()],
-    ['Todas otra vez', () => lista(page).getByTestId('chip-all').click()],
-    ['Mías', () => lista(page).getByTestId('chip-mine').click()],
+  // Each step with the list request it makes: a silent reload of the previous filter may answer meanwhile.
+  const filtro = (valor: string | null, conEtapa: boolean) => (url: URL) =>
+    url.searchParams.get('filter') === valor && url.searchParams.has('estado') === conEtapa;
+  const pasos: [string, () => Promise<void>, (url: URL) => boolean][] = [
+    ['Todas', () => lista(page).getByTestId('chip-all').click(), filtro('all', false)],
+    ['Sin asignar', () => lista(page).getByTestId('chip-unassigned').click(), filtro('unassigned', false)],
+    ['Todas otra vez', () => lista(page).getByTestId('chip-all').click(), filtro('all', false)],
+    ['Mías', () => lista(page).getByTestId('chip-mine').click(), filtro('mine', false)],
     [
       'una etapa',
       async () => {
         await lista(page).getByTestId('chip-estado').click();
         await page.getByTestId('hoja-estados').getByText('Nuevo', { exact: true }).click();
       },
+      filtro('mine', true),
     ],
     [
       'todas las etapas',
@@ -77,12 +85,13 @@ test('cada cambio de filtro o de etapa abre la lista en la conversación más nu
         await lista(page).getByTestId('chip-estado').click();
         await page.getByTestId('hoja-estados').getByText('Todos los estados').click();
       },
+      filtro('mine', false),
     ],
   ];
-  for (const [nombre, paso] of pasos) {
+  for (const [nombre, paso, pide] of pasos) {
     await test.step(nombre, async () => {
       if ((await lista(page).locator(FILA).count()) > 8) await bajar(page, 600);
-      const respuesta = page.waitForResponse((r) => esLista(r.url()) && r.request().method() === 'GET');
+      const respuesta = page.waitForResponse((r) => esLista(r.url()) && r.request().method() === 'GET' && pide(new URL(r.url())));
       await paso();
       const primera = await primeraDe(await respuesta);
       await esperarALaVista(page, primera);

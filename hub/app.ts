@@ -5,6 +5,8 @@ import { rutasPrueba } from './chat/ganchos_prueba';
 import { rutasAgenda } from './agenda/rutas';
 import { rutasCatalogo } from './catalogo/rutas';
 import { rutasChat } from './chat/rutas';
+import { cotizacionesAbiertas } from './cobro/cotizaciones';
+import { rutasCobro } from './cobro/rutas';
 import { rutasContactos } from './contactos/rutas';
 import { ultimaCotizacion } from './cotizaciones/datos';
 import { rutasCotizaciones } from './cotizaciones/rutas';
@@ -45,6 +47,7 @@ export function crearApp(opciones: OpcionesApp): Hono {
   api.route('/', rutasCatalogo());
   api.route('/', rutasCotizaciones(opciones.db));
   api.route('/chat', rutasChat({ ultimaCotizacion }));
+  api.route('/', rutasCobro(opciones.db, { cotizacionesAbiertas }));
   if (opciones.ganchosPrueba) api.route('/', rutasPrueba());
   api.route('/agenda', rutasAgenda(opciones.db));
   api.route('/contactos', rutasContactos());

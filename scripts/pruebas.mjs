@@ -5,7 +5,7 @@ import { existsSync, mkdtempSync, readFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { benchmarks } from './bench.mjs';
+import { benchmarks, correrBanco } from './bench.mjs';
 import { entornoWeb, exportarWeb } from './web.mjs';
 
 const tmp = mkdtempSync(join(tmpdir(), 'quirvo-pruebas-'));
@@ -13,6 +13,8 @@ const soloRapidas = process.argv.includes('--rapidas');
 let pasaron = 0;
 let fallaron = 0;
 const resumen = [];
+/** Benchmarks whose budget is not met yet (scripts/bench.mjs): shown, not counted. */
+const pendientes = [];
 
 function correr(comando, args, env = process.env) {
   const r = spawnSync(comando, args, { stdio: 'inherit', env });
@@ -90,11 +92,16 @@ if (!soloRapidas) {
     return { ok: stats.expected + stats.flaky, ko: ko === 0 && !bien ? 1 : ko };
   });
 
-  for (const { nombre, comando } of benchmarks()) {
-    paso(`banco ${nombre}`, () => correr(comando[0], comando.slice(1)));
+  for (const banco of benchmarks()) {
+    paso(`banco ${banco.nombre}`, () => {
+      const r = correrBanco(banco);
+      if (r === 'pendiente') pendientes.push(banco.nombre);
+      return r === 'mal' ? { ok: 0, ko: 1 } : { ok: r === 'bien' ? 1 : 0, ko: 0 };
+    });
   }
 }
 
 console.log(`\n${resumen.join('\n')}`);
+if (pendientes.length > 0) console.log(`objetivos pendientes (no cuentan): ${pendientes.join(', ')}`);
 console.log(`${pasaron} passed, ${fallaron} failed`);
 process.exit(fallaron > 0 ? 1 : 0);

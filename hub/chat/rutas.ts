@@ -23,6 +23,7 @@ import {
 import { rutasPlantillas } from './plantillas';
 import { contarColas, filtroAplicado, listarConversaciones } from './lista';
 import { abrirConversacion } from './nueva';
+import { rutasPanel } from './panel';
 import { abrirRecordatorio, recordatoriosPendientes } from './recordatorios';
 import { cotaAnterior, ventanaAbierta } from './tiempo';
 
@@ -177,6 +178,7 @@ export function rutasChat(opciones: OpcionesChat = {}): Hono<Entorno> {
   app.route('/', rutasAdjuntos({ reloj }));
   app.route('/', rutasPlantillas({ reloj }));
   app.route('/', rutasAcciones({ reloj }));
+  app.route('/', rutasPanel(reloj));
 
   return app;
 }

@@ -278,11 +278,12 @@ describe('the quote list', () => {
     const lineas = banco.db
       .prepare(
         `SELECT l.cotizacion_id, l.cantidad, l.precio_unitario, l.descuento_pct, l.es_regalo, p.id AS producto
-         FROM cotizacion_lineas l LEFT JOIN productos p ON p.id = l.producto_id AND p.tenant_id = 1 ORDER BY l.cotizacion_id, l.orden`,
+         FROM cotizacion_lineas l JOIN cotizaciones c ON c.id = l.cotizacion_id
+         LEFT JOIN productos p ON p.id = l.producto_id AND p.tenant_id = c.tenant_id WHERE c.tenant_id = 1 ORDER BY l.cotizacion_id, l.orden`,
       )
       .all() as { cotizacion_id: number; cantidad: number; precio_unitario: number; descuento_pct: number; es_regalo: number; producto: number | null }[];
     assert.ok(lineas.every((l) => l.producto !== null));
-    const cotizaciones = banco.db.prepare("SELECT id, estado, subtotal, total, descuento_pct FROM cotizaciones WHERE usuario_id IS NOT NULL AND creado < '2025-03-10T15:00:00.000Z'").all() as {
+    const cotizaciones = banco.db.prepare("SELECT id, estado, subtotal, total, descuento_pct FROM cotizaciones WHERE tenant_id = 1 AND usuario_id IS NOT NULL AND creado < '2025-03-10T15:00:00.000Z'").all() as {
       id: number;
       estado: string;
       subtotal: number;

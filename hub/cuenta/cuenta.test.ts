@@ -184,11 +184,29 @@ describe('GET /reportes', () => {
     const { token } = await agenteNuevo({ reportes: '1' });
     const r = await leer(await get(token, '/reportes'));
     const ventas = r.ventas as Json;
-    assert.equal(ventas.total_bs, '6055.90');
-    assert.equal(ventas.cantidad, 6);
+    // The sales seeded here and those of the sold demo quotes, added up apart from the route.
+    const vendidas = b.db
+      .prepare('SELECT v.total, u.nombre FROM ventas v LEFT JOIN usuarios u ON u.id = v.usuario_id WHERE v.tenant_id = 1')
+      .all() as { total: string; nombre: string | null }[];
+    const centavos = (t: string) => Math.round(Number(t) * 100);
+    const bs = (c: number) => `${Math.trunc(c / 100)}.${String(c % 100).padStart(2, '0')}`;
+    assert.ok(vendidas.length >= 6);
+    assert.equal(ventas.total_bs, bs(vendidas.reduce((s, v) => s + centavos(v.total), 0)));
+    assert.equal(ventas.cantidad, vendidas.length);
+    const esperado = new Map<string, { name: string; cantidad: number; c: number }>();
+    for (const v of vendidas) {
+      const e = esperado.get(v.nombre ?? 'Sin vendedor') ?? { name: v.nombre ?? 'Sin vendedor', cantidad: 0, c: 0 };
+      e.cantidad++;
+      e.c += centavos(v.total);
+      esperado.set(e.name, e);
+    }
     const porVendedor = Object.values(ventas.porVendedor as Record<string, Json>);
-    assert.deepEqual(porVendedor[0], { name: 'Valeria Gutiérrez', cantidad: 1, total: '3200.00' });
-    assert.deepEqual(porVendedor.find((v) => v.name === 'Diego Rojas'), { name: 'Diego Rojas', cantidad: 3, total: '1806.00' });
+    assert.deepEqual(
+      [...porVendedor].sort((a, z) => String(a.name).localeCompare(String(z.name))),
+      [...esperado.values()].map((e) => ({ name: e.name, cantidad: e.cantidad, total: bs(e.c) })).sort((a, z) => a.name.localeCompare(z.name)),
+    );
+    const totales = porVendedor.map((v) => centavos(String(v.total)));
+    assert.deepEqual(totales, [...totales].sort((a, z) => z - a));
 
     const contactosPorEstado = b.db
       .prepare('SELECT e.nombre, COUNT(k.id) AS n FROM estados e LEFT JOIN contactos k ON k.estado_id = e.id WHERE e.tenant_id = 1 AND e.activo = 1 GROUP BY e.id ORDER BY e.orden')
@@ -204,7 +222,10 @@ describe('GET /reportes', () => {
     const token = await b.entrar('basico', 'admin@basico.test');
     const r = await leer(await b.pedir('basico', '/reportes', conToken(token)));
     assert.equal('ventas' in r, false);
-    assert.deepEqual((r.funnel as Json[]).map((f) => f.name), ['Nuevo', 'Ganado', 'Perdido']);
+    const etapas = b.db
+      .prepare("SELECT e.nombre FROM estados e JOIN tenants t ON t.id = e.tenant_id WHERE t.sub = 'basico' AND e.activo = 1 ORDER BY e.orden")
+      .all() as { nombre: string }[];
+    assert.deepEqual((r.funnel as Json[]).map((f) => f.name), etapas.map((e) => e.nombre));
   });
 
   it('sums money in cents', () => {

@@ -5,6 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { BancoAdjuntos } from './adjuntos';
 import { BancoCatalogo, GrillaSimple } from './catalogo';
+import { BancoCotizaciones, BancoCotizador, CotizacionesSimples } from './cotizador';
 import { BancoHilo, BancoHiloSimple } from './hilo';
 import { BancoEmbudo, TarjetasSimples } from './embudo';
 import { ListaSimple } from './lista_simple';
@@ -19,6 +20,7 @@ function Banco({ nombre, parametros }: { nombre: string; parametros: URLSearchPa
   else if (nombre === 'hilo-simple') pagina = <BancoHiloSimple id={parametros.get('id') ?? ''} />;
   else if (nombre === 'embudo') pagina = <BancoEmbudo />;
   else if (nombre === 'tarjetas-simples') pagina = <TarjetasSimples />;
+  else if (nombre.startsWith('cotiz')) pagina = nombre === 'cotizador' ? <BancoCotizador /> : nombre === 'cotizaciones' ? <BancoCotizaciones /> : <CotizacionesSimples />;
   else pagina = <Text>No hay banco «{nombre}».</Text>;
   return <GestureHandlerRootView style={estilos.flex}>{pagina}</GestureHandlerRootView>;
 }

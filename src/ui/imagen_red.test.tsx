@@ -60,15 +60,18 @@ describe('in the browser', () => {
 
   afterEach(() => jest.restoreAllMocks());
 
-  test('a hub image is fetched with the token into a Blob URL, revoked when it goes', async () => {
+  test('a hub image is fetched with the token into a Blob URL; a card drawn again shows it at once, not fetched again', async () => {
     const { unmount } = dibujar('/api/m/media/1');
     await waitFor(() => expect(fuente().uri).toMatch(/^blob:/));
     expect(fuente().headers).toBeUndefined();
     expect(red.de('GET', '/media/1')[0].headers.authorization).toBe('Bearer token-prueba');
     const blob = fuente().uri;
-    expect(revocar).not.toHaveBeenCalled();
     unmount();
-    expect(revocar).toHaveBeenCalledWith(blob);
+
+    dibujar('/api/m/media/1');
+    expect(fuente().uri).toBe(blob);
+    expect(red.de('GET', '/media/1')).toHaveLength(1);
+    expect(revocar).not.toHaveBeenCalled();
   });
 
   test('an image elsewhere is loaded directly, nothing fetched', () => {
@@ -78,8 +81,8 @@ describe('in the browser', () => {
   });
 
   test('a refused fetch shows the error slot', async () => {
-    red.en('GET /media/1', { status: 404, json: {} });
-    dibujar('/api/m/media/1');
+    red.en('GET /media/3', { status: 404, json: {} });
+    dibujar('/api/m/media/3');
     expect(await screen.findByText('rota')).toBeTruthy();
   });
 });

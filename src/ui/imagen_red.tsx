@@ -5,13 +5,14 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Api } from '../core/api';
+import { imagenesWeb } from './imagen_red_cache';
 
 export type FuenteRed = { uri: string; headers?: Record<string, string> };
 
 /**
  * The address to load `url` from, with its headers. A browser cannot put headers on an <img> or a <video>, so on
- * the web a request that needs them is fetched here into a Blob URL (revoked when the caller goes away); the
- * source is null while that runs.
+ * the web a request that needs them is fetched into a Blob URL kept in a shared cache (freed once unused and
+ * past its cap); the source is null while that runs.
  */
 export function useFuenteRed(url: string): { fuente: FuenteRed | null; fallo: boolean } {
   const absoluta = Api.I.absoluta(url);
@@ -27,27 +28,30 @@ export function useFuenteRed(url: string): { fuente: FuenteRed | null; fallo: bo
 
   useEffect(() => {
     if (!viaBlob) return;
-    const control = new AbortController();
-    let creada: string | null = null;
-    fetch(fuente.uri, { headers: fuente.headers, signal: control.signal })
-      .then(async (r) => {
-        if (!r.ok) throw new Error(`HTTP ${r.status}`);
-        const datos = await r.blob();
-        if (control.signal.aborted) return;
-        creada = URL.createObjectURL(datos);
-        setBlob({ clave, uri: creada, fallo: false });
-      })
-      .catch(() => {
-        if (!control.signal.aborted) setBlob({ clave, uri: null, fallo: true });
-      });
+    let vivo = true;
+    // Already drawn from the cache on the first render: nothing to set once it resolves.
+    const yaLista = imagenesWeb.lista(clave) !== null;
+    const prestamo = imagenesWeb.tomar(clave, fuente.uri, fuente.headers ?? {});
+    prestamo.uri.then(
+      (uri) => {
+        if (vivo && !yaLista) setBlob({ clave, uri, fallo: false });
+      },
+      () => {
+        if (vivo) setBlob({ clave, uri: null, fallo: true });
+      },
+    );
     return () => {
-      control.abort();
-      if (creada !== null) URL.revokeObjectURL(creada);
+      vivo = false;
+      prestamo.soltar();
     };
   }, [viaBlob, fuente, clave]);
 
   if (!viaBlob) return { fuente, fallo: false };
-  if (blob === null || blob.clave !== clave) return { fuente: null, fallo: false };
+  if (blob === null || blob.clave !== clave) {
+    // A picture already kept shows on the first render of a reused card.
+    const lista = imagenesWeb.lista(clave);
+    return { fuente: lista === null ? null : { uri: lista }, fallo: false };
+  }
   return { fuente: blob.uri === null ? null : { uri: blob.uri }, fallo: blob.fallo };
 }
 

@@ -8,6 +8,7 @@ import { totalesDe, type Totales } from '../../core/modelos/cotizacion_totales';
 export class AlmacenLineas {
   private _lineas: LineaCotizacion[] = [];
   private _porClave = new Map<string, LineaCotizacion>();
+  private _indice = new Map<string, number>();
   private _claves: readonly string[] = [];
   private _totales: { de: readonly LineaCotizacion[]; porcentaje: number | null; valor: Totales } | null = null;
   private readonly _oyentes = new Set<() => void>();
@@ -31,6 +32,7 @@ export class AlmacenLineas {
     const antes = this._porClave;
     this._lineas = [...lineas];
     this._porClave = new Map(lineas.map((l) => [l.clave, l]));
+    this._indice = new Map(lineas.map((l, i) => [l.clave, i]));
     const claves = lineas.map((l) => l.clave);
     if (claves.length !== this._claves.length || claves.some((c, i) => c !== this._claves[i])) this._claves = claves;
     for (const [clave, oyentes] of this._oyentesLinea) {
@@ -41,6 +43,28 @@ export class AlmacenLineas {
 
   cambiar(fn: (lineas: readonly LineaCotizacion[]) => readonly LineaCotizacion[]): void {
     this.poner(fn(this._lineas));
+  }
+
+  /**
+   * One line changed in place (a stepper tap, a price): no pass over the other lines, and only its own row and the
+   * totals' watchers are woken. The same line back changes nothing.
+   */
+  cambiarLinea(clave: string, fn: (linea: LineaCotizacion) => LineaCotizacion): void {
+    const i = this._indice.get(clave);
+    if (i === undefined) return;
+    const antes = this._lineas[i];
+    const nueva = fn(antes);
+    if (nueva === antes) return;
+    if (nueva.clave !== clave) {
+      this.cambiar((ls) => ls.map((l) => (l === antes ? nueva : l)));
+      return;
+    }
+    const lineas = this._lineas.slice();
+    lineas[i] = nueva;
+    this._lineas = lineas;
+    this._porClave.set(clave, nueva);
+    this._oyentesLinea.get(clave)?.forEach((avisar) => avisar());
+    this._oyentes.forEach((avisar) => avisar());
   }
 
   /** The totals of the lines held, computed once per change. */

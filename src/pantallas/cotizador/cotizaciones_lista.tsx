@@ -83,6 +83,35 @@ const Tarjeta = memo(function Tarjeta({ c, esAdmin, abrir }: { c: CotItem; esAdm
   );
 });
 
+// The app bar and the state chips change only with the chosen state: a page arriving does not draw them again.
+const Cabecera = memo(function Cabecera({ estado, filtrar }: { estado: string | null; filtrar: (clave: string | null) => void }) {
+  const tema = useTema();
+  return (
+    <>
+      <BarraApp titulo="Cotizaciones" />
+      <View style={{ backgroundColor: tema.quirvo.appBar }}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={estilos.chips} accessibilityRole="tablist">
+          {FILTROS.map((f) => {
+            const elegido = f.clave === estado;
+            return (
+              <Pressable
+                key={f.etiqueta}
+                onPress={() => filtrar(f.clave)}
+                style={[estilos.chip, elegido ? estilos.chipElegido : estilos.chipLibre]}
+                accessibilityRole="tab"
+                accessibilityState={{ selected: elegido }}
+                testID={`filtro-${f.clave ?? 'todas'}`}
+              >
+                <Text style={[estilos.chipTexto, { color: elegido ? tema.quirvo.appBar : '#FFFFFF' }]}>{f.etiqueta}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </View>
+    </>
+  );
+});
+
 export function CotizacionesListaPantalla() {
   const tema = useTema();
   const montado = useMontado();
@@ -98,7 +127,8 @@ export function CotizacionesListaPantalla() {
     async (filtro: string | null) => {
       const gen = ++generacion.current;
       actual.current.cargandoMas = false;
-      setVista((v) => ({ ...v, cargando: true, error: null }));
+      // Already showing the spinner (the first load): the same state, no extra render before the first rows.
+      setVista((v) => (v.cargando && v.error === null ? v : { ...v, cargando: true, error: null }));
       try {
         const r = await Api.I.get('/cotizaciones', { query: filtro === null ? {} : { estado: filtro } });
         const filas = lista(r, 'cotizaciones', CotItem.fromJson);
@@ -146,11 +176,14 @@ export function CotizacionesListaPantalla() {
     void _cargar(null);
   }, [_cargar]);
 
-  const _filtrar = (clave: string | null) => {
-    setEstado(clave);
-    actual.current.estado = clave;
-    void _cargar(clave);
-  };
+  const _filtrar = useCallback(
+    (clave: string | null) => {
+      setEstado(clave);
+      actual.current.estado = clave;
+      void _cargar(clave);
+    },
+    [_cargar],
+  );
 
   const _abrir = useCallback(
     async (c: CotItem) => {
@@ -164,6 +197,9 @@ export function CotizacionesListaPantalla() {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
     if (contentOffset.y > contentSize.height - layoutMeasurement.height - CERCA_DEL_FINAL) void _cargarMas();
   };
+
+  const esAdmin = vista.esAdmin;
+  const renderTarjeta = useCallback(({ item }: { item: CotItem }) => <Tarjeta c={item} esAdmin={esAdmin} abrir={_abrir} />, [esAdmin, _abrir]);
 
   const secundario = TemaQuirvo.textoSecundario(tema);
   const refrescar = <RefreshControl refreshing={false} onRefresh={() => void _cargar(estado)} />;
@@ -196,7 +232,7 @@ export function CotizacionesListaPantalla() {
       <FlatList
         data={vista.cotizaciones}
         keyExtractor={(c) => c.id}
-        renderItem={({ item }) => <Tarjeta c={item} esAdmin={vista.esAdmin} abrir={_abrir} />}
+        renderItem={renderTarjeta}
         ListFooterComponent={vista.hayMas ? <ActivityIndicator style={estilos.mas} accessibilityLabel="Cargando más" testID="cargando-mas" /> : null}
         onScroll={_alScrollear}
         scrollEventThrottle={64}
@@ -210,26 +246,7 @@ export function CotizacionesListaPantalla() {
 
   return (
     <View style={[estilos.flex, { backgroundColor: tema.colors.background }]} testID="cotizaciones">
-      <BarraApp titulo="Cotizaciones" />
-      <View style={{ backgroundColor: tema.quirvo.appBar }}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={estilos.chips} accessibilityRole="tablist">
-          {FILTROS.map((f) => {
-            const elegido = f.clave === estado;
-            return (
-              <Pressable
-                key={f.etiqueta}
-                onPress={() => _filtrar(f.clave)}
-                style={[estilos.chip, elegido ? estilos.chipElegido : estilos.chipLibre]}
-                accessibilityRole="tab"
-                accessibilityState={{ selected: elegido }}
-                testID={`filtro-${f.clave ?? 'todas'}`}
-              >
-                <Text style={[estilos.chipTexto, { color: elegido ? tema.quirvo.appBar : '#FFFFFF' }]}>{f.etiqueta}</Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-      </View>
+      <Cabecera estado={estado} filtrar={_filtrar} />
       {cuerpo}
     </View>
   );

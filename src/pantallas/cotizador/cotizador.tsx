@@ -315,7 +315,7 @@ export function CotizadorPantalla({ cotizacionId, conversacionId, subtitulo }: P
   const _cambiar = useCallback(
     (clave: string, fn: (l: LineaCotizacion) => LineaCotizacion) => {
       if (!_editable()) return;
-      almacen.cambiar((ls) => ls.map((l) => (l.clave === clave ? fn(l) : l)));
+      almacen.cambiarLinea(clave, fn);
     },
     [_editable, almacen],
   );

@@ -249,6 +249,16 @@ describe('swipe to reply', () => {
     expect(onResponder).toHaveBeenCalledTimes(responde ? 1 : 0);
     expect(pulsos).toEqual(responde ? ['ligera'] : []);
   });
+
+  test('a row reused for another message answers that message, not the one it drew before', () => {
+    const { rerender, onResponder: primero } = dibujar(mensaje());
+    const segundo = jest.fn();
+    rerender(<Burbuja mensaje={mensaje({ id: '8', body: 'Otro' })} primeroDelGrupo onResponder={segundo} onMenu={jest.fn()} />);
+    // The gesture is kept across messages, and so is the test id it was built with.
+    arrastrar([30, 30]);
+    expect(segundo).toHaveBeenCalledTimes(1);
+    expect(primero).not.toHaveBeenCalled();
+  });
 });
 
 describe('screen readers and long texts', () => {

@@ -1,7 +1,7 @@
 // Swipe a bubble to the right to answer it. The pan only starts on a clear horizontal move, so the list still
 // scrolls vertically under the finger.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
@@ -44,6 +44,20 @@ export function DeslizarParaResponder({
   const desplazamiento = useSharedValue(0);
   const dibujado = useSharedValue(0);
   const [icono, setIcono] = useState(false);
+  // A list reuses its rows for other messages: the gesture is built once per row, since a new one makes the
+  // gesture handler detach and attach again, which is costly on the web while scrolling. Only jest reads the
+  // gesture's test id, and tests draw each bubble afresh, so the first one stays.
+  const responder = useRef(onResponder);
+  useEffect(() => {
+    responder.current = onResponder;
+  }, [onResponder]);
+  const [idGesto] = useState(testID ?? 'deslizar');
+  const alSoltar = useCallback(() => {
+    if (_responde(desplazamiento.get())) {
+      haptica.ligera();
+      responder.current();
+    }
+  }, [desplazamiento]);
 
   const gesto = useMemo(() => {
     const mover = (d: number) => {
@@ -59,19 +73,15 @@ export function DeslizarParaResponder({
       // The handler counts its translation from where it activated; the finger had already travelled this far.
       .onStart(() => mover(_desplazar(0, ACTIVACION)))
       .onChange((e) => mover(_desplazar(desplazamiento.get(), e.changeX)))
-      .onEnd(() => {
-        if (_responde(desplazamiento.get())) {
-          haptica.ligera();
-          onResponder();
-        }
-      })
+      // eslint-disable-next-line react-hooks/refs -- called when the pan ends, never during render
+      .onEnd(alSoltar)
       .onFinalize(() => {
         desplazamiento.set(0);
         dibujado.set(withSpring(0, { damping: 18, stiffness: 260 }));
         setIcono(false);
       })
-      .withTestId(testID ?? 'deslizar');
-  }, [desplazamiento, dibujado, onResponder, testID]);
+      .withTestId(idGesto);
+  }, [desplazamiento, dibujado, alSoltar, idGesto]);
 
   const corrido = useAnimatedStyle(() => ({ transform: [{ translateX: dibujado.get() }] }));
 

@@ -511,6 +511,51 @@ describe('respuestas que llegan tarde, dos veces o fuera de orden', () => {
   });
 });
 
+describe('sondeo incompleto', () => {
+  test('la firma de la carga va en el primer sondeo; una respuesta incompleta recarga el hilo una vez y sigue con la firma nueva', async () => {
+    const recarga = diferido();
+    let cargas = 0;
+    const fetch = new FetchFalso()
+      .en('GET /chat/7', () => (++cargas === 1 ? { json: hiloJson({ sig: 'c1' }) } : recarga.promesa))
+      .en('GET /chat/7/cambios', { json: { sig: 'c1', incomplete: true, window_open: true, messages: [msj('50', '2024-05-01T11:00:00Z')] } });
+    await abrir(fetch);
+    await avanzar(4000);
+    expect(fetch.de('GET', '/chat/7/cambios')[0].query.get('sig')).toBe('c1');
+    expect(fetch.de('GET', '/chat/7')).toHaveLength(2);
+    // What an incomplete answer brings is not shown alone: the messages in between would be missing.
+    expect(screen.queryByTestId('burbuja-50')).toBeNull();
+
+    // Another incomplete answer while the reload is on its way asks for no second one.
+    await avanzar(4000);
+    expect(fetch.de('GET', '/chat/7')).toHaveLength(2);
+
+    const todos = [msj('1', '2024-05-01T10:00:00Z'), msj('3', '2024-05-01T10:30:00Z'), msj('50', '2024-05-01T11:00:00Z')];
+    await act(async () => recarga.resolver({ json: hiloJson({ sig: 'c9', messages: todos }) }));
+    expect(screen.getByTestId('burbuja-3')).toBeTruthy();
+    expect(screen.getByTestId('burbuja-50')).toBeTruthy();
+
+    fetch.en('GET /chat/7/cambios', { json: { sig: 'c9', window_open: true } });
+    await avanzar(4000);
+    expect(fetch.de('GET', '/chat/7/cambios').at(-1)?.query.get('sig')).toBe('c9');
+    expect(fetch.de('GET', '/chat/7')).toHaveLength(2);
+  });
+
+  test('una respuesta incompleta más vieja que la última aplicada se descarta sin recargar', async () => {
+    const lento = diferido();
+    const fetch = new FetchFalso().en('GET /chat/7', { json: hiloJson({ sig: 'c1' }) }).en('GET /chat/7/cambios', () => lento.promesa);
+    await abrir(fetch);
+    await avanzar(4000);
+    fetch.en('GET /chat/7/cambios', { json: { sig: 'c2', window_open: true, messages: [msj('3', '2024-05-01T10:06:00Z')] } });
+    await avanzar(4000);
+    expect(screen.getByTestId('burbuja-3')).toBeTruthy();
+
+    await act(async () => lento.resolver({ json: { sig: 'c1', incomplete: true } }));
+    expect(fetch.de('GET', '/chat/7')).toHaveLength(1);
+    await avanzar(4000);
+    expect(fetch.de('GET', '/chat/7/cambios').at(-1)?.query.get('sig')).toBe('c2');
+  });
+});
+
 test.each<[string, Respuesta]>([
   ['un miembro de otro tipo', { json: { ...hiloJson(), conversation: 'siete' } }],
   ['un cuerpo que no es JSON', { texto: '<html>Mantenimiento</html>' }],

@@ -17,7 +17,7 @@ import { useSesion } from '../../../ui/sesion';
 import { documentos, fotos, portapapeles, ubicacion } from '../../../core/plataforma';
 import { useCerrarPantalla } from '../../../ui/navegacion';
 import { VistaCarga } from '../../../ui/vista_carga';
-import { abrirCotizadorDeConversacion } from '../../cotizador/cotizador';
+import { abrirCotizador, abrirCotizadorDeConversacion } from '../../cotizador/cotizador';
 import { useMenuHilo } from '../acciones/acciones';
 import { enServidor } from '../acciones/hoja_mensaje';
 import { MenuHilo } from '../acciones/menu_hilo';
@@ -37,7 +37,9 @@ import {
   buscarMensaje,
   conservarLocales,
   descartarLocal,
+  esIncompleta,
   fechaAntes,
+  firmaDeCarga,
   marcarFallido,
   mensajeLocal,
   mostrado,
@@ -50,6 +52,7 @@ import { actualizarFilas, primerasFilas, type Fila } from './hilo_filas';
 import { HojaFallido, type EleccionFallido } from './hoja_fallido';
 import { ListaMensajes, type AccionesFila, type ListaMensajesRef } from './lista_mensajes';
 import { TituloHilo } from './titulo_hilo';
+import { abrirPanelCliente } from '../panel/panel_cliente';
 
 const SONDEO_MS = 4000;
 const SIN_CONEXION_CARGA = 'Sin conexión. Reintentando…';
@@ -60,8 +63,7 @@ const NOTA_SIN_CONEXION = 'No se pudo guardar la nota. Revisá tu conexión.';
 // One empty list for every render, so the composer's memo holds while no reference data has arrived.
 const SIN_RAPIDAS: readonly Snippet[] = [];
 
-// The client panel arrives with a later screen; until then the title does nothing.
-const _nada = () => {};
+// The device services the attachment sheet picks and locates with.
 const SERVICIOS = { medios: selectorMedios(fotos, documentos), documentos, ubicacion };
 
 type Vista = { detalle: HiloDetalle; filas: readonly Fila[] };
@@ -88,6 +90,8 @@ export function HiloPantalla({ conversacionId }: { conversacionId: string }) {
   const aplicado = useRef(0);
   // Bumped by every full load applied: an older page asked before it does not land on the new thread.
   const recarga = useRef(0);
+  // Full loads on their way: an incomplete poll answer asks for one only when none is already coming.
+  const cargasEnCurso = useRef(0);
   const envios = useRef(new RastreadorEnvios());
   // The file behind each local message of a file send, for its retries.
   const archivos = useRef(new Map<string, ArchivoSaliente>());
@@ -115,6 +119,7 @@ export function HiloPantalla({ conversacionId }: { conversacionId: string }) {
 
   const _cargar = useCallback(async () => {
     const inicio = ++turno.current;
+    cargasEnCurso.current++;
     try {
       const r = await Api.I.get(base);
       if (!montado() || inicio < aplicado.current) return;
@@ -124,14 +129,17 @@ export function HiloPantalla({ conversacionId }: { conversacionId: string }) {
       envios.current.retirar(quitados);
       aplicado.current = inicio;
       recarga.current++;
-      // The signature belonged to the thread just replaced: the next poll starts over from this one.
-      sig.current = '';
+      // The signature of the thread just loaded, so the next poll asks only for what came after; without one
+      // the next poll starts over.
+      sig.current = firmaDeCarga(r);
       _poner(detalle);
       setError(null);
     } catch (e) {
       if (!montado()) return;
       if (e instanceof ApiError) setError(e.mensaje);
       else if (vistaActual.current === null) setError(e instanceof ErrorLectura ? NO_LEGIBLE : SIN_CONEXION_CARGA);
+    } finally {
+      cargasEnCurso.current--;
     }
   }, [base, montado, _poner, _retiro]);
 
@@ -145,6 +153,11 @@ export function HiloPantalla({ conversacionId }: { conversacionId: string }) {
       const r = await Api.I.get(`${base}/cambios`, { query: { sig: sig.current } });
       const actual = vistaActual.current;
       if (!montado() || actual === null || inicio < aplicado.current) return;
+      if (esIncompleta(r)) {
+        // More arrived than one answer carries: only a full load brings the messages in between.
+        if (cargasEnCurso.current === 0) await _cargar();
+        return;
+      }
       const resultado = aplicarCambios(actual.detalle, r, _retiro(inicio));
       aplicado.current = inicio;
       if (resultado.sig !== null) sig.current = resultado.sig;
@@ -335,6 +348,26 @@ export function HiloPantalla({ conversacionId }: { conversacionId: string }) {
     [_alTocarFallido, conversacionId, _citar, accionesMensaje],
   );
 
+  // The client panel opens once however fast the title is tapped; it redraws from each reload of the thread.
+  const fichaAbierta = useRef(false);
+  const _abrirFicha = useCallback(() => {
+    const detalle = vistaActual.current?.detalle;
+    if (detalle === undefined || fichaAbierta.current) return;
+    fichaAbierta.current = true;
+    const onCambio = async () => {
+      const antes = vistaActual.current?.detalle;
+      await _cargar();
+      const despues = vistaActual.current?.detalle;
+      return despues !== antes ? despues : undefined;
+    };
+    const titulo = detalle.contacto.titulo;
+    const cotizar = (conversacion: string, cotizacionId?: string) =>
+      void (cotizacionId ? abrirCotizador({ cotizacionId, conversacionId: conversacion, subtitulo: titulo }) : abrirCotizadorDeConversacion(conversacion, titulo));
+    void abrirPanelCliente(conversacionId, { sesion, detalle, onCambio, abrirCotizador: cotizar }).finally(() => {
+      fichaAbierta.current = false;
+    });
+  }, [conversacionId, sesion, _cargar]);
+
   const _cancelarRespuesta = useCallback(() => setRespondiendo(null), []);
   const _reintentar = useCallback(() => {
     setError(null);
@@ -352,7 +385,7 @@ export function HiloPantalla({ conversacionId }: { conversacionId: string }) {
 
   return (
     <View style={[estilos.flex, { backgroundColor: TemaQuirvo.fondoChat(tema) }]} testID="hilo">
-      <BarraApp atras titulo={<TituloHilo detalle={detalle} onPress={_nada} />}>
+      <BarraApp atras titulo={<TituloHilo detalle={detalle} onPress={_abrirFicha} />}>
         {/* Outside the app bar's reach: it would hand the tooltip its default colour, which reaches the icon. */}
         <View>
           <Tooltip title="Recordatorio">

@@ -253,6 +253,16 @@ export function aplicarCambios(detalle: HiloDetalle, r: JsonObjeto, retiro: Reti
   };
 }
 
+/** A change answer that says it left messages out: the thread must be loaded again. */
+export function esIncompleta(r: JsonObjeto): boolean {
+  return r.incomplete === true;
+}
+
+/** The signature a full load answers, or '' (the next poll then starts over) when it has none. */
+export function firmaDeCarga(r: JsonObjeto): string {
+  return r.sig === undefined || r.sig === null ? '' : textoForma(r, 'sig', '');
+}
+
 /** The "before" query of an older page: the date in UTC, ISO-8601 with milliseconds and "Z". */
 export function fechaAntes(fecha: Date): string {
   return fecha.toISOString();

@@ -81,7 +81,8 @@ const FilaHilo = memo(
   (a, b) => a.acciones === b.acciones && _mismaFila(a.fila, b.fila),
 );
 
-// The first paint draws only what is on screen; the rows beyond it (for scrolling) come a frame later.
+// The first paint draws only what is on screen; the rows beyond it (for scrolling) come once it is shown: asked
+// for in the same frame as the first layout, they would all be drawn before anything appears.
 const DISTANCIA_INICIAL = 0;
 const DISTANCIA = Platform.OS === 'web' ? 500 : 250;
 
@@ -105,6 +106,13 @@ export const ListaMensajes = memo(function ListaMensajes({ filas, acciones, onCe
   useEffect(() => {
     cerca.current = onCercaDelPrincipio;
   }, [onCercaDelPrincipio]);
+  const cuadro = useRef<number | null>(null);
+  useEffect(
+    () => () => {
+      if (cuadro.current !== null) cancelAnimationFrame(cuadro.current);
+    },
+    [],
+  );
 
   const revisarPrincipio = useCallback(() => {
     const actual = lista.current;
@@ -113,7 +121,13 @@ export const ListaMensajes = memo(function ListaMensajes({ filas, acciones, onCe
 
   const alCargar = useCallback(() => {
     cargada.current = true;
-    setDistancia(DISTANCIA);
+    // The frame after next: the first one paints what is on screen.
+    cuadro.current = requestAnimationFrame(() => {
+      cuadro.current = requestAnimationFrame(() => {
+        cuadro.current = null;
+        setDistancia(DISTANCIA);
+      });
+    });
     // A thread shorter than the screen gets no scroll event.
     revisarPrincipio();
   }, [revisarPrincipio]);

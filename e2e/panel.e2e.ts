@@ -1,0 +1,187 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { abrirFicha, abrirPorBusqueda, conversacionAbierta, entrar, pedirApi } from './ayudas';
+
+const unico = () => Math.random().toString(36).slice(2, 7);
+
+async function hiloPropio(page: Page, hub = 'demo', email = 'admin@demo.test') {
+  await entrar(page, hub, email);
+  const nombre = `Ficha ${unico()}`;
+  const id = await conversacionAbierta(page, nombre);
+  await abrirPorBusqueda(page, nombre);
+  return { id, nombre };
+}
+
+// The backdrop's top edge: a tall sheet covers its middle.
+const cerrarHoja = (page: Page) => page.getByTestId('hoja-fondo').last().click({ position: { x: 20, y: 20 } });
+
+test('la etapa se mueve desde la ficha, se quita al tocarla otra vez y el filtro de la lista coincide', async ({ page }) => {
+  const { nombre } = await hiloPropio(page);
+  const panel = await abrirFicha(page);
+  const interesado = panel.locator('[data-testid^="estado-"]', { hasText: 'Interesado' }).first();
+  const nuevo = panel.locator('[data-testid^="estado-"]', { hasText: 'Nuevo' }).first();
+
+  await interesado.click();
+  await expect(page.getByText('Movido a Interesado')).toBeVisible();
+  await nuevo.click();
+  await expect(page.getByText('Movido a Nuevo')).toBeVisible();
+  await nuevo.click();
+  await expect(page.getByText('Estado quitado')).toBeVisible();
+  await interesado.click();
+  await expect(page.getByText('Movido a Interesado')).toBeVisible();
+  await expect(page.getByTestId('hilo').getByTestId('titulo-hilo').first()).toContainText('Interesado');
+
+  await cerrarHoja(page);
+  await page.getByTestId('hilo').getByTestId('volver').first().click();
+  await page.getByTestId('volver').first().click();
+  const lista = page.getByTestId('pestana-chats');
+  await lista.getByTestId('chip-estado').click();
+  await page.getByTestId('hoja-estados').getByText('Interesado').click();
+  await expect(lista.locator('[data-testid^="fila-chat-"]', { hasText: nombre })).toBeVisible();
+  await lista.getByTestId('chip-estado').click();
+  await page.getByTestId('hoja-estados').getByText('Nuevo').click();
+  await expect(lista.locator('[data-testid^="fila-chat-"]').first()).toBeVisible();
+  await expect(lista.locator('[data-testid^="fila-chat-"]', { hasText: nombre })).toHaveCount(0);
+});
+
+test('una etiqueta nueva con su color y un grupo nuevo se agregan y se quitan', async ({ page }) => {
+  const { id } = await hiloPropio(page);
+  const panel = await abrirFicha(page);
+  const etiqueta = `Prueba ${unico()}`;
+
+  await panel.getByTestId('agregar-etiqueta').click();
+  await page.getByTestId('elegir-item').getByText('Nueva etiqueta…').click();
+  await page.getByTestId('etiqueta-nombre').fill(etiqueta);
+  await page.getByTestId('color-purple').click();
+  await page.getByTestId('etiqueta-crear').click();
+  await expect(panel.getByTestId(`etiqueta-${etiqueta}`)).toBeVisible();
+  const contacto = async () => ((await pedirApi(page, `/chat/${id}`)).json.conversation as { contact: Record<string, unknown> }).contact;
+  expect((await contacto()).tags).toEqual([expect.objectContaining({ name: etiqueta, color: 'purple' })]);
+
+  // The new tag is the contact's already: the chooser does not offer it again.
+  await panel.getByTestId('agregar-etiqueta').click();
+  await expect(page.getByTestId('elegir-item')).toBeVisible();
+  await expect(page.getByTestId('elegir-item').getByText(etiqueta)).toHaveCount(0);
+  await cerrarHoja(page);
+
+  await panel.getByLabel(`Quitar etiqueta ${etiqueta}`).click();
+  await expect(panel.getByTestId(`etiqueta-${etiqueta}`)).toHaveCount(0);
+
+  const grupo = `Grupo ${unico()}`;
+  await panel.getByTestId('agregar-grupo').click();
+  await page.getByTestId('elegir-item').getByText('Nuevo grupo…').click();
+  await page.getByTestId('grupo-nombre').fill(`  ${grupo} `);
+  await page.getByTestId('grupo-crear').click();
+  await expect(panel.getByTestId(`grupo-${grupo}`)).toBeVisible();
+  await panel.getByLabel(`Quitar del grupo ${grupo}`).click();
+  await expect(panel.getByTestId(`grupo-${grupo}`)).toHaveCount(0);
+  expect(await contacto()).toMatchObject({ tags: [], grupos: [] });
+});
+
+test('un cobro por QR llega al chat, aparece pendiente en la ficha y se confirma una sola vez', async ({ page }) => {
+  const { id } = await hiloPropio(page);
+  for (const monto of ['0', '-3', 'abc', 'Infinity']) {
+    const r = await pedirApi(page, `/chat/${id}/cobro/enviar`, { campos: { tipo: 'monto', monto } });
+    expect(r.status, monto).toBe(422);
+  }
+  const envio = await pedirApi(page, `/chat/${id}/cobro/enviar`, { campos: { tipo: 'monto', monto: '150.0', descripcion: 'Seña e2e' } });
+  expect(envio.status).toBe(200);
+  const hilo = page.getByTestId('hilo');
+  await expect(hilo.getByText(/Cobro por QR/).first()).toBeVisible({ timeout: 15_000 });
+
+  const panel = await abrirFicha(page);
+  const tarjeta = panel.getByTestId(`cobro-${String(envio.json.id)}`);
+  await expect(tarjeta).toContainText('Seña e2e');
+  await expect(tarjeta).toContainText('Bs 150,00');
+  const confirmaciones: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/confirmar')) confirmaciones.push(r.url());
+  });
+  await panel.getByTestId(`confirmar-${String(envio.json.id)}`).dblclick();
+  await expect(page.getByText('Pago confirmado.')).toBeVisible();
+  await expect(panel.getByTestId('panel-cobros')).toHaveCount(0);
+  expect(confirmaciones).toHaveLength(1);
+  expect((await pedirApi(page, `/cobro/${String(envio.json.id)}/confirmar`, { campos: {} })).status).toBe(409);
+});
+
+test('desde la ficha se elige un producto y su burbuja llega al chat', async ({ page }) => {
+  const { id } = await hiloPropio(page);
+  const panel = await abrirFicha(page);
+  await panel.getByTestId('panel-producto').click();
+  const picker = page.getByTestId('picker-productos');
+  await expect(picker).toBeVisible();
+  const celda = picker.locator('[data-testid^="producto-"]').first();
+  await expect(celda).toBeVisible();
+  const nombre = (await celda.getAttribute('aria-label'))?.split(',')[0] ?? '';
+  expect(nombre).not.toBe('');
+  const envio = page.waitForResponse((r) => /\/chat\/\d+\/producto\/\d+$/.test(r.url()));
+  await celda.dblclick();
+  expect((await envio).status()).toBe(200);
+  await expect(page.getByTestId('panel-cliente')).toHaveCount(0);
+  await expect(page.getByTestId('hilo').getByText(nombre).first()).toBeVisible({ timeout: 15_000 });
+
+  // The catalogue link goes the same way; its tile belongs to the attachment sheet, so the hub is asked directly.
+  expect((await pedirApi(page, `/chat/${id}/catalogo`, { campos: {} })).status).toBe(200);
+  await expect(page.getByTestId('hilo').getByText(/Mirá nuestro catálogo/).first()).toBeVisible({ timeout: 15_000 });
+});
+
+test('un hub sin catálogo no muestra la sección de ventas en la ficha', async ({ page }) => {
+  await hiloPropio(page, 'basico', 'admin@basico.test');
+  const panel = await abrirFicha(page);
+  await expect(panel.getByText('ESTADO EN EL EMBUDO')).toBeVisible();
+  await expect(panel.getByTestId('panel-ventas')).toHaveCount(0);
+});
+
+/** A quote of two units of the hub's first product for the conversation, saved through the API as the builder does. */
+async function cotizacionDe(page: Page, conversacionId: string) {
+  const productos = (await pedirApi(page, '/chat/productos.json')).json.products as { id: string; name: string; price: number }[];
+  const p = productos[0];
+  return page.evaluate(
+    async ({ conversacionId, p }) => {
+      const guardada = Object.entries(localStorage).find(([clave]) => clave.includes('sesion'));
+      const sesion = JSON.parse(guardada?.[1] ?? '{}') as { base: string; token: string };
+      const r = await fetch(`${sesion.base}/api/m/cotizaciones/guardar`, {
+        method: 'POST',
+        headers: { Accept: 'application/json', Authorization: `Bearer ${sesion.token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          conversation_id: conversacionId,
+          notas: '',
+          lineas: [{ product_id: p.id, name: p.name, sku: null, qty: 2, unit_price: p.price, discount_pct: 0, es_regalo: false }],
+        }),
+      });
+      return (await r.json()) as Record<string, unknown>;
+    },
+    { conversacionId, p },
+  );
+}
+
+test('la última cotización se cobra por QR con su total y abre el cotizador', async ({ page }) => {
+  await entrar(page, 'demo', 'admin@demo.test');
+  const nombre = `Ficha ${unico()}`;
+  const id = await conversacionAbierta(page, nombre);
+  const guardada = await cotizacionDe(page, id);
+  const cotizacion = guardada.cotizacion as { id: string; numero: string; total: number };
+  const numero = cotizacion.numero;
+  expect(numero).toMatch(/^COT-\d{4,}$/);
+
+  const abiertas = (await pedirApi(page, `/chat/${id}/cobro/cotizaciones`)).json.cotizaciones as { id: string }[];
+  expect(abiertas.map((q) => q.id)).toEqual([String(cotizacion.id)]);
+  const envio = await pedirApi(page, `/chat/${id}/cobro/enviar`, { campos: { tipo: 'cotizacion', cotizacion_id: String(cotizacion.id) } });
+  expect(envio.status).toBe(200);
+
+  const [entero, centavos] = cotizacion.total.toFixed(2).split('.');
+  const total = `Bs ${entero.replace(/\B(?=(\d{3})+(?!\d))/g, '.')},${centavos}`;
+  const mensajes = (await pedirApi(page, `/chat/${id}`)).json.messages as { type: string; body: string }[];
+  expect(mensajes.at(-1)).toMatchObject({ type: 'image', body: expect.stringContaining(`Cotización ${numero}\nTotal: *${total}*`) });
+
+  await abrirPorBusqueda(page, nombre);
+  const hilo = page.getByTestId('hilo');
+  await expect(hilo.getByText(new RegExp(`Cotización ${numero}`)).first()).toBeVisible({ timeout: 15_000 });
+
+  const panel = await abrirFicha(page);
+  await expect(panel.getByTestId('ultima-cotizacion')).toContainText(`Última: ${numero}`);
+  await expect(panel.getByTestId('panel-cobros')).toContainText(`Cotización ${numero}`);
+  await panel.getByTestId('ultima-cotizacion').click();
+  await expect(page.getByTestId('cotizador').last()).toBeVisible();
+  await expect(page.getByTestId('cotizador-titulo').last()).toContainText(numero);
+});

@@ -1,0 +1,238 @@
+import type Database from 'better-sqlite3';
+import { Hono } from 'hono';
+
+import { tocarCatalogos } from '../catalogos';
+import { productoDelHub } from '../catalogo/productos';
+import { ErrorHub, errorValidacion } from '../errores';
+import { type Campos, largo, leerCampos } from '../formulario';
+import type { Entorno } from '../tipos';
+import { bs } from './semilla/guiones';
+import { conversacionVisible as conv } from './conversacion_ruta';
+import { enviarSaliente } from './saliente';
+import { ejecutar, una } from './sql';
+
+/** Colour names the app offers for a new tag. */
+export const COLORES_ETIQUETA = ['blue', 'purple', 'amber', 'orange', 'green', 'red', 'gray'] as const;
+const LARGO_NOMBRE = 60;
+const ID = ':id{[0-9]+}';
+
+/** A reference-data id of this hub from a form field: null for "" (none), else the row or a 422. */
+function idDe(
+  db: Database.Database,
+  tabla: 'estados' | 'fuentes' | 'etiquetas' | 'grupos',
+  tenantId: number,
+  campos: Campos,
+  campo: string,
+  mensaje: string,
+): number | null {
+  const valor = (campos[campo] ?? '').trim();
+  if (valor === '') return null;
+  const fila = /^\d{1,15}$/.test(valor)
+    ? una<{ id: number }>(db, `SELECT id FROM ${tabla} WHERE id = @id AND tenant_id = @t`, { id: Number(valor), t: tenantId })
+    : undefined;
+  if (!fila) throw errorValidacion({ [campo]: [mensaje] });
+  return fila.id;
+}
+
+function obligatorio(id: number | null, campo: string, mensaje: string): number {
+  if (id === null) throw errorValidacion({ [campo]: [mensaje] });
+  return id;
+}
+
+function nombreNuevo(campos: Campos, campo: string, que: string): string {
+  const nombre = (campos[campo] ?? '').trim();
+  if (nombre === '') throw errorValidacion({ [campo]: [`Escribí el nombre de ${que}.`] });
+  if (largo(nombre) > LARGO_NOMBRE) {
+    throw errorValidacion({ [campo]: [`El nombre es demasiado largo (máximo ${LARGO_NOMBRE} caracteres).`] });
+  }
+  return nombre;
+}
+
+/** The hub's row of that name (any case), or a new one; a new row moves the reference-data stamp. */
+function buscarOCrear(
+  db: Database.Database,
+  tabla: 'etiquetas' | 'grupos',
+  tenantId: number,
+  nombre: string,
+  color?: string,
+): number {
+  const existente = una<{ id: number }>(
+    db,
+    `SELECT id FROM ${tabla} WHERE tenant_id = @t AND lower(nombre) = lower(@n) ORDER BY id LIMIT 1`,
+    { t: tenantId, n: nombre },
+  );
+  if (existente) return existente.id;
+  const r =
+    tabla === 'etiquetas'
+      ? ejecutar(db, 'INSERT INTO etiquetas (tenant_id, nombre, color) VALUES (@t, @n, @color)', {
+          t: tenantId,
+          n: nombre,
+          color: color ?? null,
+        })
+      : ejecutar(db, 'INSERT INTO grupos (tenant_id, nombre) VALUES (@t, @n)', { t: tenantId, n: nombre });
+  tocarCatalogos(db, tenantId);
+  return Number(r.lastInsertRowid);
+}
+
+/** "true"/"1" and "false"/"0"/missing; anything else is refused. */
+function bandera(campos: Campos, campo: string): boolean {
+  const v = (campos[campo] ?? '').trim().toLowerCase();
+  if (v === '' || v === '0' || v === 'false') return false;
+  if (v === '1' || v === 'true') return true;
+  throw errorValidacion({ [campo]: ['El valor no es válido.'] });
+}
+
+/** The caption of a product sent into the chat: name, price (the promotion struck against the list price). */
+export function leyendaProducto(p: { nombre: string; precio: number; promo: number | null; descripcion: string | null }) {
+  const precio = p.promo !== null && p.promo > 0 ? `*${bs(p.promo)}* ~${bs(p.precio)}~` : `*${bs(p.precio)}*`;
+  const descripcion = p.descripcion?.trim() ? `\n${p.descripcion.trim()}` : '';
+  return `*${p.nombre}*\n${precio}${descripcion}`;
+}
+
+function primeraFoto(db: Database.Database, productoId: number): number | null {
+  return (
+    una<{ media_id: number }>(db, 'SELECT media_id FROM producto_imagenes WHERE producto_id = @p ORDER BY orden, id LIMIT 1', {
+      p: productoId,
+    })?.media_id ?? null
+  );
+}
+
+/**
+ * The client panel's edits (stage, source, tags, groups) and the product and catalogue sends, under
+ * /chat/{id}. Every route goes through the conversation's visibility rule.
+ */
+export function rutasPanel(reloj: () => Date): Hono<Entorno> {
+  const app = new Hono<Entorno>();
+
+  app.post(`/${ID}/estado`, async (c) => {
+    const conversacion = conv(c);
+    const campos = await leerCampos(c);
+    const estado = idDe(c.var.db, 'estados', c.var.tenant.id, campos, 'state_id', 'Ese estado del embudo no existe.');
+    ejecutar(c.var.db, 'UPDATE contactos SET estado_id = @e WHERE id = @k', { e: estado, k: conversacion.contacto_id });
+    return c.json({ ok: true });
+  });
+
+  app.post(`/${ID}/fuente`, async (c) => {
+    const conversacion = conv(c);
+    const campos = await leerCampos(c);
+    const fuente = idDe(c.var.db, 'fuentes', c.var.tenant.id, campos, 'source_id', 'Esa fuente no existe.');
+    ejecutar(c.var.db, 'UPDATE contactos SET fuente_id = @f WHERE id = @k', { f: fuente, k: conversacion.contacto_id });
+    return c.json({ ok: true });
+  });
+
+  app.post(`/${ID}/tag`, async (c) => {
+    const { db, tenant } = c.var;
+    const conversacion = conv(c);
+    const campos = await leerCampos(c);
+    const contacto = conversacion.contacto_id;
+    db.transaction(() => {
+      let etiqueta: number;
+      if ((campos.tag_id ?? '').trim() !== '') {
+        etiqueta = idDe(db, 'etiquetas', tenant.id, campos, 'tag_id', 'Esa etiqueta no existe.') as number;
+      } else {
+        const nombre = nombreNuevo(campos, 'new_tag_name', 'la etiqueta');
+        const color = (campos.new_tag_color ?? '').trim();
+        if (!(COLORES_ETIQUETA as readonly string[]).includes(color)) {
+          throw errorValidacion({ new_tag_color: ['Elegí un color de la lista.'] });
+        }
+        etiqueta = buscarOCrear(db, 'etiquetas', tenant.id, nombre, color);
+      }
+      ejecutar(db, 'INSERT OR IGNORE INTO contacto_etiquetas (contacto_id, etiqueta_id) VALUES (@k, @e)', {
+        k: contacto,
+        e: etiqueta,
+      });
+    })();
+    return c.json({ ok: true });
+  });
+
+  app.post(`/${ID}/tag/quitar`, async (c) => {
+    const conversacion = conv(c);
+    const campos = await leerCampos(c);
+    const etiqueta = obligatorio(
+      idDe(c.var.db, 'etiquetas', c.var.tenant.id, campos, 'tag_id', 'Esa etiqueta no existe.'),
+      'tag_id',
+      'Elegí la etiqueta que querés quitar.',
+    );
+    ejecutar(c.var.db, 'DELETE FROM contacto_etiquetas WHERE contacto_id = @k AND etiqueta_id = @e', {
+      k: conversacion.contacto_id,
+      e: etiqueta,
+    });
+    return c.json({ ok: true });
+  });
+
+  app.post(`/${ID}/grupo`, async (c) => {
+    const { db, tenant } = c.var;
+    const conversacion = conv(c);
+    const campos = await leerCampos(c);
+    const contacto = conversacion.contacto_id;
+    db.transaction(() => {
+      const grupo =
+        (campos.group_id ?? '').trim() !== ''
+          ? (idDe(db, 'grupos', tenant.id, campos, 'group_id', 'Ese grupo no existe.') as number)
+          : buscarOCrear(db, 'grupos', tenant.id, nombreNuevo(campos, 'new_group', 'el grupo'));
+      ejecutar(db, 'INSERT OR IGNORE INTO contacto_grupos (contacto_id, grupo_id) VALUES (@k, @g)', { k: contacto, g: grupo });
+    })();
+    return c.json({ ok: true });
+  });
+
+  app.post(`/${ID}/grupo/quitar`, async (c) => {
+    const conversacion = conv(c);
+    const campos = await leerCampos(c);
+    const grupo = obligatorio(
+      idDe(c.var.db, 'grupos', c.var.tenant.id, campos, 'group_id', 'Ese grupo no existe.'),
+      'group_id',
+      'Elegí el grupo que querés quitar.',
+    );
+    ejecutar(c.var.db, 'DELETE FROM contacto_grupos WHERE contacto_id = @k AND grupo_id = @g', {
+      k: conversacion.contacto_id,
+      g: grupo,
+    });
+    return c.json({ ok: true });
+  });
+
+  app.post(`/${ID}/producto/:pid{[0-9]+}`, async (c) => {
+    const { db, tenant } = c.var;
+    const conversacion = conv(c);
+    const campos = await leerCampos(c);
+    const nativo = bandera(campos, 'nativo');
+    const pid = Number(c.req.param('pid'));
+    const producto = Number.isSafeInteger(pid) ? productoDelHub(db, tenant.id, pid) : undefined;
+    if (!producto || producto.activo !== 1) throw new ErrorHub(404, { message: 'No encontramos ese producto.' });
+    if (nativo && (tenant.catalogo_activo !== 1 || producto.sku === null)) {
+      throw new ErrorHub(422, { message: 'Ese producto no está en el catálogo de WhatsApp.' });
+    }
+    const foto = primeraFoto(db, producto.id);
+    const id = enviarSaliente(
+      db,
+      conversacion,
+      c.var.usuario.id,
+      {
+        tipo: nativo ? 'product' : foto === null ? 'text' : 'image',
+        cuerpo: leyendaProducto(producto),
+        mediaId: nativo ? null : foto,
+        contenido: { product_id: String(producto.id), sku: producto.sku, nativo },
+        clave: campos.client_id,
+      },
+      reloj(),
+    );
+    return c.json({ ok: true, id: String(id) });
+  });
+
+  app.post(`/${ID}/catalogo`, async (c) => {
+    const { db, tenant } = c.var;
+    const conversacion = conv(c);
+    const campos = await leerCampos(c);
+    if (tenant.catalogo_activo !== 1) throw new ErrorHub(422, { message: 'Este hub no tiene catálogo activo.' });
+    const enlace = `https://wa.me/c/${encodeURIComponent(tenant.sub)}`;
+    const id = enviarSaliente(
+      db,
+      conversacion,
+      c.var.usuario.id,
+      { tipo: 'text', cuerpo: `🛍️ Mirá nuestro catálogo: ${enlace}`, contenido: { catalog: enlace }, clave: campos.client_id },
+      reloj(),
+    );
+    return c.json({ ok: true, id: String(id) });
+  });
+
+  return app;
+}

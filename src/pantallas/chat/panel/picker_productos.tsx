@@ -1,0 +1,186 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Switch, Text, TextInput } from 'react-native-paper';
+
+import { Api } from '../../../core/api';
+import { Fechas } from '../../../core/fechas';
+import { lista } from '../../../core/modelos/lectores';
+import { Producto } from '../../../core/modelos/producto';
+import { Colores, TemaQuirvo, useTema } from '../../../core/tema';
+import { useMontado, useRetardo } from '../../../ui/ganchos';
+import { ImagenRed } from '../../../ui/imagen_red';
+import { mostrarHoja } from '../../../ui/overlay';
+import { Reintentar } from '../../../ui/vista_carga';
+
+export type EleccionProducto = { nativo: boolean; producto: Producto };
+
+const ERROR_BUSQUEDA = 'No se pudieron cargar los productos. Revisá tu conexión.';
+
+/**
+ * The product picker sheet. With `catalogId` (the conversation's WhatsApp catalogue) it also offers to
+ * send the product as a catalogue item. Resolves with the tapped product, or undefined when closed.
+ */
+export function elegirProducto(opciones: { catalogId?: string | null } = {}): Promise<EleccionProducto | undefined> {
+  return mostrarHoja<EleccionProducto>((cerrar) => (
+    <PickerProductos catalogId={opciones.catalogId ?? null} alElegir={cerrar} />
+  ));
+}
+
+export const abrirPickerProductos = elegirProducto;
+
+export function PickerProductos({ catalogId, alElegir }: { catalogId: string | null; alElegir: (e: EleccionProducto) => void }) {
+  const tema = useTema();
+  const montado = useMontado();
+  const [busqueda, setBusqueda] = useState('');
+  const [productos, setProductos] = useState<Producto[]>([]);
+  const [cargando, setCargando] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [nativo, setNativo] = useState(false);
+  // Latest search wins: an answer to an older one is dropped.
+  const generacion = useRef(0);
+  const elegido = useRef(false);
+
+  // Sets state only once the answer is in; the callers show the spinner first.
+  const pedir = useCallback(
+    async (texto: string) => {
+      const mia = ++generacion.current;
+      const q = texto.trim();
+      try {
+        const r = await Api.I.get('/chat/productos.json', q === '' ? {} : { query: { q } });
+        const leidos = lista(r, 'products', Producto.fromJson);
+        if (!montado() || mia !== generacion.current) return;
+        setProductos(leidos);
+        setError(null);
+      } catch {
+        if (!montado() || mia !== generacion.current) return;
+        setError(ERROR_BUSQUEDA);
+      }
+      setCargando(false);
+    },
+    [montado],
+  );
+
+  const buscar = (texto: string) => {
+    setCargando(true);
+    void pedir(texto);
+  };
+  const { programar } = useRetardo(buscar, 350);
+
+  useEffect(() => {
+    void (async () => {
+      await pedir('');
+    })();
+  }, [pedir]);
+
+  const alEscribir = (texto: string) => {
+    setBusqueda(texto);
+    programar(texto);
+  };
+
+  const elegir = (producto: Producto) => {
+    // A double tap sends one product.
+    if (elegido.current) return;
+    elegido.current = true;
+    alElegir({ nativo: catalogId !== null && nativo, producto });
+  };
+
+  return (
+    <View style={estilos.hoja} testID="picker-productos">
+      <TextInput
+        mode="outlined"
+        autoFocus
+        value={busqueda}
+        onChangeText={alEscribir}
+        placeholder="Buscar producto o SKU…"
+        left={<TextInput.Icon icon="magnify" />}
+        outlineStyle={estilos.redondo}
+        accessibilityLabel="Buscar producto o SKU"
+        testID="picker-busqueda"
+      />
+      {catalogId !== null && (
+        <View style={estilos.filaSwitch}>
+          <View style={estilos.flex}>
+            <Text variant="titleSmall">Enviar como producto del catálogo de WhatsApp</Text>
+            <Text variant="bodySmall" style={{ color: TemaQuirvo.textoSecundario(tema) }}>
+              El cliente lo ve con botón de compra (el SKU debe existir en el catálogo)
+            </Text>
+          </View>
+          <Switch
+            value={nativo}
+            onValueChange={setNativo}
+            accessibilityLabel="Enviar como producto del catálogo de WhatsApp"
+            testID="picker-nativo"
+          />
+        </View>
+      )}
+      {cargando ? (
+        <View style={estilos.centro}>
+          <ActivityIndicator accessibilityLabel="Cargando" testID="cargando" />
+        </View>
+      ) : error !== null ? (
+        <Reintentar mensaje={error} onReintentar={() => buscar(busqueda)} />
+      ) : productos.length === 0 ? (
+        <View style={estilos.centro}>
+          <Text style={estilos.centrado}>Sin productos. Cargalos en el panel (solo admin).</Text>
+        </View>
+      ) : (
+        <View style={estilos.grilla} testID="picker-grilla">
+          {productos.map((p) => (
+            <CeldaProducto key={p.id} producto={p} onPress={() => elegir(p)} />
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+export function CeldaProducto({ producto: p, onPress }: { producto: Producto; onPress: () => void }) {
+  const tema = useTema();
+  const marca = tema.colors.primary;
+  const precio = p.tienePromo ? `${Fechas.bs(p.promo ?? 0)}, antes ${Fechas.bs(p.precio)}` : Fechas.bs(p.precio);
+  const sinFoto = (
+    <View style={[estilos.foto, estilos.sinFoto]}>
+      <MaterialCommunityIcons name="package-variant-closed" size={32} color={Colores.marca} />
+    </View>
+  );
+  return (
+    <Pressable
+      style={estilos.celda}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${p.nombre}, ${precio}`}
+      testID={`producto-${p.id}`}
+    >
+      {p.img ? <ImagenRed url={p.img} style={estilos.foto} marcador={sinFoto} error={sinFoto} testID={`producto-${p.id}-foto`} /> : sinFoto}
+      <Text numberOfLines={1} style={estilos.nombre}>
+        {p.nombre}
+      </Text>
+      {p.tienePromo ? (
+        <Text numberOfLines={1}>
+          <Text style={[estilos.precio, { color: marca }]}>{Fechas.bs(p.promo ?? 0)} </Text>
+          <Text style={[estilos.tachado, { color: TemaQuirvo.textoSecundario(tema) }]}>{Fechas.bs(p.precio)}</Text>
+        </Text>
+      ) : (
+        <Text style={[estilos.precio, { color: marca }]}>{Fechas.bs(p.precio)}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const estilos = StyleSheet.create({
+  hoja: { paddingHorizontal: 16, paddingBottom: 16, gap: 12, minHeight: 420 },
+  redondo: { borderRadius: 28 },
+  filaSwitch: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  flex: { flex: 1 },
+  centro: { alignItems: 'center', justifyContent: 'center', padding: 32 },
+  centrado: { textAlign: 'center' },
+  grilla: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  // Three columns with 10-pixel gaps; the cell is 0.74 as wide as it is tall.
+  celda: { width: '31%', aspectRatio: 0.74 },
+  foto: { flex: 1, borderRadius: 10, overflow: 'hidden' },
+  sinFoto: { backgroundColor: '#E3F1EC', alignItems: 'center', justifyContent: 'center' },
+  nombre: { fontWeight: '600', marginTop: 4 },
+  precio: { fontWeight: '700' },
+  tachado: { textDecorationLine: 'line-through', fontSize: 12 },
+});

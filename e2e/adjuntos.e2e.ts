@@ -2,6 +2,9 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { abrirPorBusqueda, entrar, pedirApi, telefonoNuevo } from './ayudas';
 
+// A trace would keep the 10 MB upload's body in the runner's memory.
+test.use({ trace: 'off' });
+
 // One conversation of its own per journey, so journeys running side by side never see each other's sends.
 async function hiloPropio(page: Page, opciones: { ventana?: boolean } = {}) {
   const nombre = `Cliente ${Math.random().toString(36).slice(2, 8)}`;
@@ -215,9 +218,6 @@ test.describe('menús y acciones', () => {
 });
 
 test.describe('subida grande', () => {
-  // A trace would keep the 10 MB body in the runner's memory.
-  test.use({ trace: 'off' });
-
   test.beforeEach(async ({ page }) => {
     await entrar(page, 'demo', 'agente@demo.test');
   });

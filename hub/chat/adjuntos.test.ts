@@ -171,10 +171,10 @@ describe('location, stickers and links', () => {
     assert.deepEqual(h.mensajes(c).map((m) => m.tipo), ['sticker']);
   });
 
-  it('sends the catalogue and agenda links only with their module on, pointing at the hub', async () => {
+  it('sends the public catalogue and agenda links only with their module on, pointing at the hub', async () => {
     const apagado = hub();
     const c0 = apagado.conversacion().c;
-    for (const ruta of ['catalogo', 'catalogo-link', 'agenda/link', 'agenda/horarios']) {
+    for (const ruta of ['catalogo-link', 'agenda/link', 'agenda/horarios']) {
       const r = await apagado.cliente(apagado.beto).post(`/${c0}/${ruta}`);
       assert.equal(r.status, 422, ruta);
       assert.match(String(r.json.message), /no está activ[oa] en este hub/);
@@ -184,13 +184,13 @@ describe('location, stickers and links', () => {
     const h = hub({ catalogo_activo: 1, catalogo_publico_activo: 1, agenda_activa: 1 });
     const { c } = h.conversacion();
     const beto = h.cliente(h.beto);
-    for (const ruta of ['catalogo', 'catalogo-link', 'agenda/link', 'agenda/horarios']) {
+    for (const ruta of ['catalogo-link', 'agenda/link', 'agenda/horarios']) {
       assert.equal((await beto.post(`/${c}/${ruta}`)).status, 200, ruta);
     }
     const cuerpos = h.mensajes(c).map((m) => m.cuerpo ?? '');
-    assert.match(cuerpos[1], /http:\/\/demo\.localhost\/catalogo$/);
-    assert.match(cuerpos[2], /http:\/\/demo\.localhost\/reservas$/);
-    assert.equal(cuerpos[3].split('\n').filter((l) => l.startsWith('• ')).length, 3);
+    assert.match(cuerpos[0], /http:\/\/demo\.localhost\/catalogo$/);
+    assert.match(cuerpos[1], /http:\/\/demo\.localhost\/reservas$/);
+    assert.equal(cuerpos[2].split('\n').filter((l) => l.startsWith('• ')).length, 3);
   });
 
   it('proposes open hours of the hub, on its clock', () => {

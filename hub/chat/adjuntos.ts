@@ -181,13 +181,6 @@ export function rutasAdjuntos({ reloj }: OpcionesRutas): Hono<Entorno> {
     return enviar(c, () => ({ tipo: 'sticker', mediaId: sticker.media_id }));
   });
 
-  app.post(`/${ID}/catalogo`, (c) =>
-    enviar(c, (t) => {
-      exigirModulo(t.catalogo_activo, 'El catálogo no está activo en este hub.');
-      return { tipo: 'text', cuerpo: `🛍️ Mirá el catálogo de ${t.nombre} en WhatsApp: tocá «Ver catálogo» para elegir.` };
-    }),
-  );
-
   app.post(`/${ID}/catalogo-link`, (c) =>
     enviar(c, (t) => {
       exigirModulo(t.catalogo_publico_activo, 'El catálogo público no está activo en este hub.');

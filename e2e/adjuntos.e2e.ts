@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { abrirPorBusqueda, entrar, pedirApi, telefonoNuevo } from './ayudas';
 
-// A trace would keep the 10 MB upload's body in the runner's memory.
+// A trace would keep the big upload's body in the runner's memory.
 test.use({ trace: 'off' });
 
 // One conversation of its own per journey, so journeys running side by side never see each other's sends.
@@ -230,8 +230,9 @@ test.describe('subida grande', () => {
       await retenida;
       await ruta.continue();
     });
-    // 10 MB of picture: a PNG header and its padding.
-    const grande = Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]);
+    // 3 MB of picture, a PNG header and its padding: a 10 MB body handed to the file chooser runs the test
+    // runner out of memory.
+    const grande = Buffer.concat([PNG, Buffer.alloc(3 * 1024 * 1024)]);
     const selector = page.waitForEvent('filechooser');
     await adjuntar(page, hilo, 'galeria');
     await (await selector).setFiles({ name: 'grande.png', mimeType: 'image/png', buffer: grande });

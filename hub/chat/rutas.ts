@@ -5,26 +5,27 @@ import { selloCatalogos } from '../catalogos';
 import { ErrorHub, errorValidacion } from '../errores';
 import { leerCampos, validarLargos } from '../formulario';
 import type { Entorno } from '../tipos';
+import { conversacionDe, ID, NO_ENCONTRADA } from './acceso';
+import { rutasAcciones } from './acciones';
+import { rutasAdjuntos } from './adjuntos';
 import { buscar, MINIMO_BUSQUEDA } from './busqueda';
 import { agregarNota, enviarTexto } from './envio';
 import {
-  buscarConversacion,
   conversacionJson,
   edicionesHilo,
   estadoConversacion,
-  type FilaConversacion,
   firmaHilo,
   marcarLeida,
   mensajesNuevos,
   notasJson,
   paginaMensajes,
 } from './hilo';
+import { rutasPlantillas } from './plantillas';
 import { contarColas, filtroAplicado, listarConversaciones } from './lista';
 import { abrirConversacion } from './nueva';
 import { rutasPanel } from './panel';
 import { abrirRecordatorio, recordatoriosPendientes } from './recordatorios';
 import { cotaAnterior, ventanaAbierta } from './tiempo';
-import { puedeVer } from './visibilidad';
 
 export type OpcionesChat = {
   /** The hub's clock; tests set it. */
@@ -33,20 +34,10 @@ export type OpcionesChat = {
   ultimaCotizacion?: (db: Database.Database, tenantId: number, contactoId: number) => Record<string, unknown> | null;
 };
 
-const NO_ENCONTRADA = 'No encontramos esa conversación.';
 const LARGO_NOMBRE = 100;
 const LARGO_BUSQUEDA = 100;
-// Ids are digits; anything else under /chat belongs to other routes (e.g. the product search).
-const ID = ':id{[0-9]+}';
 
 type C = Context<Entorno>;
-
-/** The conversation of the path, when it is of this hub and the user may see it. */
-function conversacionDe(c: C): FilaConversacion | undefined {
-  const id = Number(c.req.param('id'));
-  const conversacion = Number.isSafeInteger(id) ? buscarConversacion(c.var.db, c.var.tenant.id, id) : undefined;
-  return conversacion && puedeVer(c.var.usuario, conversacion) ? conversacion : undefined;
-}
 
 function noEncontrada(c: C) {
   return c.json({ message: NO_ENCONTRADA }, 404);
@@ -184,6 +175,9 @@ export function rutasChat(opciones: OpcionesChat = {}): Hono<Entorno> {
     return c.json({ ok: true, id: String(id) });
   });
 
+  app.route('/', rutasAdjuntos({ reloj }));
+  app.route('/', rutasPlantillas({ reloj }));
+  app.route('/', rutasAcciones({ reloj }));
   app.route('/', rutasPanel(reloj));
 
   return app;

@@ -3,6 +3,7 @@ import { registerRootComponent } from 'expo';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { StyleSheet, Text } from 'react-native';
 
+import { BancoAdjuntos } from './adjuntos';
 import { BancoCatalogo, GrillaSimple } from './catalogo';
 import { BancoCotizaciones, BancoCotizador, CotizacionesSimples } from './cotizador';
 import { BancoHilo, BancoHiloSimple } from './hilo';
@@ -13,6 +14,7 @@ function Banco({ nombre, parametros }: { nombre: string; parametros: URLSearchPa
   let pagina;
   if (nombre === 'lista-simple') pagina = <ListaSimple />;
   else if (nombre === 'hilo') pagina = <BancoHilo id={parametros.get('id') ?? ''} />;
+  else if (nombre === 'adjuntos') pagina = <BancoAdjuntos hoja={parametros.get('hoja') ?? ''} />;
   else if (nombre === 'catalogo') pagina = <BancoCatalogo />;
   else if (nombre === 'grilla-simple') pagina = <GrillaSimple />;
   else if (nombre === 'hilo-simple') pagina = <BancoHiloSimple id={parametros.get('id') ?? ''} />;

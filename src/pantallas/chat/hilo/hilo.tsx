@@ -1,5 +1,5 @@
-// One conversation: loads the thread, polls its changes every 4 s, pages older messages in, and sends text
-// optimistically (the message shows at once with a clock until the server's copy takes its place).
+// One conversation: loads the thread, polls its changes every 4 s, pages older messages in, and sends text and
+// files optimistically (the message shows at once with a clock until the server's copy takes its place).
 
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
@@ -14,8 +14,19 @@ import { BarraApp } from '../../../ui/barra';
 import { useIntervalo, useMontado } from '../../../ui/ganchos';
 import { aviso, mostrarHoja } from '../../../ui/overlay';
 import { useSesion } from '../../../ui/sesion';
+import { documentos, fotos, portapapeles, ubicacion } from '../../../core/plataforma';
+import { useCerrarPantalla } from '../../../ui/navegacion';
 import { VistaCarga } from '../../../ui/vista_carga';
 import { abrirCotizador, abrirCotizadorDeConversacion } from '../../cotizador/cotizador';
+import { useMenuHilo } from '../acciones/acciones';
+import { enServidor } from '../acciones/hoja_mensaje';
+import { MenuHilo } from '../acciones/menu_hilo';
+import { useAccionesMensaje } from '../acciones/usar_acciones';
+import type { ContextoHilo } from '../adjuntos/contexto';
+import { type ArchivoSaliente, subirMedio } from '../adjuntos/envios';
+import { mensajeDeArchivo } from '../adjuntos/local';
+import { selectorMedios } from '../adjuntos/medios';
+import { useEnviosHilo } from '../adjuntos/usar_envios';
 import { BannerCerrada, BannerVentana } from './banners';
 import { Composer, type ComposerState } from '../composer/composer';
 import { RastreadorEnvios } from '../envios';
@@ -27,7 +38,6 @@ import {
   conservarLocales,
   descartarLocal,
   esIncompleta,
-  esLocal,
   fechaAntes,
   firmaDeCarga,
   marcarFallido,
@@ -53,8 +63,8 @@ const NOTA_SIN_CONEXION = 'No se pudo guardar la nota. Revisá tu conexión.';
 // One empty list for every render, so the composer's memo holds while no reference data has arrived.
 const SIN_RAPIDAS: readonly Snippet[] = [];
 
-// Actions that arrive with later screens (menus, templates, media); until then they do nothing.
-const _nada = () => {};
+// The device services the attachment sheet picks and locates with.
+const SERVICIOS = { medios: selectorMedios(fotos, documentos), documentos, ubicacion };
 
 type Vista = { detalle: HiloDetalle; filas: readonly Fila[] };
 
@@ -83,6 +93,8 @@ export function HiloPantalla({ conversacionId }: { conversacionId: string }) {
   // Full loads on their way: an incomplete poll answer asks for one only when none is already coming.
   const cargasEnCurso = useRef(0);
   const envios = useRef(new RastreadorEnvios());
+  // The file behind each local message of a file send, for its retries.
+  const archivos = useRef(new Map<string, ArchivoSaliente>());
   const composer = useRef<ComposerState>(null);
   const lista = useRef<ListaMensajesRef>(null);
 
@@ -184,7 +196,10 @@ export function HiloPantalla({ conversacionId }: { conversacionId: string }) {
   const _mandar = useCallback(
     async (m: Mensaje, clave: string) => {
       try {
-        const r = await Api.I.post(`${base}/enviar`, { body: m.cuerpo ?? '', reply_to: m.respondeA?.id, client_id: clave });
+        const archivo = archivos.current.get(m.id);
+        const r = archivo
+          ? await subirMedio(conversacionId, archivo, clave)
+          : await Api.I.post(`${base}/enviar`, { body: m.cuerpo ?? '', reply_to: m.respondeA?.id, client_id: clave });
         const id = r.id === undefined || r.id === null || typeof r.id === 'object' ? null : String(r.id);
         const actual = vistaActual.current;
         if (envios.current.enviado(m.id, id, turno.current) && id !== null && actual && mostrado(actual.detalle, id)) {
@@ -200,7 +215,24 @@ export function HiloPantalla({ conversacionId }: { conversacionId: string }) {
       }
       if (montado()) await _cambios();
     },
-    [base, montado, _cambios, _poner],
+    [base, conversacionId, montado, _cambios, _poner],
+  );
+
+  // A file goes the way typed text goes: shown at once with its clock, kept failed with "Reintentar" and
+  // "Descartar" when the upload fails, replaced by the server's copy when it lands. The upload runs on its own, so
+  // the list and the poll go on meanwhile.
+  const _enviarArchivo = useCallback(
+    (a: ArchivoSaliente) => {
+      const actual = vistaActual.current;
+      if (actual === null || !montado()) return;
+      const m = mensajeDeArchivo(`${PREFIJO_LOCAL}${contadorLocal.current++}`, a, new Date());
+      archivos.current.set(m.id, a);
+      const clave = envios.current.empezar(m.id);
+      _poner(agregarLocal(actual.detalle, m));
+      _irAlFinal();
+      void _mandar(m, clave);
+    },
+    [montado, _poner, _irAlFinal, _mandar],
   );
 
   const _enviarNota = useCallback(
@@ -245,6 +277,7 @@ export function HiloPantalla({ conversacionId }: { conversacionId: string }) {
       if (!montado() || !actual || eleccion === undefined || envios.current.fase(m.id) !== 'fallido') return;
       if (eleccion === 'descartar') {
         envios.current.descartar(m.id);
+        archivos.current.delete(m.id);
         _poner(descartarLocal(actual.detalle, m.id));
         return;
       }
@@ -259,19 +292,60 @@ export function HiloPantalla({ conversacionId }: { conversacionId: string }) {
     [montado, _poner, _irAlFinal, _mandar],
   );
 
+  // A new closer every render: kept in a ref, so the context (and every bubble's actions) stays the same.
+  const cerrarPantalla = useCerrarPantalla();
+  const cerrar = useRef(cerrarPantalla);
+  useEffect(() => {
+    cerrar.current = cerrarPantalla;
+  });
+  const ctx = useMemo<ContextoHilo>(
+    () => ({
+      id: conversacionId,
+      montado,
+      aviso: _aviso,
+      cambios: _cambios,
+      cargar: _cargar,
+      irAlFinal: _irAlFinal,
+      salir: () => cerrar.current(),
+    }),
+    [conversacionId, montado, _aviso, _cambios, _cargar, _irAlFinal],
+  );
+  const catalogoId = vista?.detalle.catalogoId ?? null;
+  const depsEnvios = useMemo(
+    () => ({
+      tenant: sesion.tenant,
+      catalogoId,
+      bootstrap: sesion.bootstrap,
+      servicios: SERVICIOS,
+      enviarArchivo: _enviarArchivo,
+      abrirCotizador: () => abrirCotizadorDeConversacion(conversacionId, vistaActual.current?.detalle.contacto.titulo),
+      alComposer: (texto: string) => {
+        composer.current?.ponerTexto(texto);
+        composer.current?.enfocar();
+      },
+    }),
+    [sesion.tenant, sesion.bootstrap, catalogoId, conversacionId, _enviarArchivo],
+  );
+  const envs = useEnviosHilo(ctx, depsEnvios);
+  const menu = useMenuHilo(ctx, sesion.bootstrap);
+  const _citar = useCallback((cita: CitaMensaje) => {
+    setRespondiendo(cita);
+    composer.current?.enfocar();
+  }, []);
+  const depsMensaje = useMemo(() => ({ portapapeles, responder: _citar }), [_citar]);
+  const accionesMensaje = useAccionesMensaje(ctx, depsMensaje);
+
   const acciones = useMemo<AccionesFila>(
     () => ({
       onResponder: (m) => {
         // The hub knows only its own messages: a local one cannot be quoted.
-        if (esLocal(m)) return;
-        setRespondiendo(CitaMensaje.deMensaje(m));
-        composer.current?.enfocar();
+        if (enServidor(m)) _citar(CitaMensaje.deMensaje(m));
       },
-      onMenu: _nada,
+      onMenu: accionesMensaje.menuMensaje,
       onCotizar: () => void abrirCotizadorDeConversacion(conversacionId, vistaActual.current?.detalle.contacto.titulo),
       onFallido: (m) => void _alTocarFallido(m),
     }),
-    [_alTocarFallido, conversacionId],
+    [_alTocarFallido, conversacionId, _citar, accionesMensaje],
   );
 
   // The client panel opens once however fast the title is tapped; it redraws from each reload of the thread.
@@ -318,13 +392,14 @@ export function HiloPantalla({ conversacionId }: { conversacionId: string }) {
             <Appbar.Action
               icon="alarm-plus"
               color={color}
-              onPress={_nada}
+              onPress={accionesMensaje.recordatorio}
               style={estilos.accion}
               accessibilityLabel="Recordatorio"
               testID="hilo-recordatorio"
             />
           </Tooltip>
         </View>
+        <MenuHilo detalle={detalle} bloqueados={menu.bloqueados} onElegir={(v) => void menu.elegir(v)} color={color} />
       </BarraApp>
       <VistaCarga cargando={vista === null && error === null} error={vista === null ? error : null} onReintentar={_reintentar}>
         {vista && (
@@ -332,16 +407,16 @@ export function HiloPantalla({ conversacionId }: { conversacionId: string }) {
             <View style={estilos.flex}>
               <ListaMensajes ref={lista} filas={vista.filas} acciones={acciones} onCercaDelPrincipio={_cargarViejos} />
             </View>
-            {!vista.detalle.ventanaAbierta && <BannerVentana onPlantillas={_nada} />}
+            {!vista.detalle.ventanaAbierta && <BannerVentana onPlantillas={envs.plantillas} />}
             {vista.detalle.status === 'closed' && <BannerCerrada />}
             <Composer
               ref={composer}
               onEnviarTexto={_enviarTexto}
-              onEnviarAudio={_nada}
-              onAdjuntar={_nada}
-              onCamara={_nada}
+              onEnviarAudio={envs.audio}
+              onAdjuntar={envs.abrirAdjuntos}
+              onCamara={envs.camara}
               rapidas={sesion.bootstrap?.snippets ?? SIN_RAPIDAS}
-              onRapida={_nada}
+              onRapida={envs.rapida}
               respondiendo={respondiendo}
               onCancelarRespuesta={_cancelarRespuesta}
               modoNota={modoNota}

@@ -23,7 +23,7 @@ async function hiloPropio(page: Page, opciones: { ventana?: boolean } = {}) {
 /** Opens the thread's menu; a tap that lands while the bar is still being laid out is tried again. */
 async function abrirMenu(page: Page, hilo: Locator) {
   await expect(async () => {
-    await abrirMenu(page, hilo);
+    await hilo.getByTestId('menu-hilo').click();
     await expect(page.getByTestId('menu-cerrar')).toBeVisible({ timeout: 2000 });
   }).toPass({ timeout: 15_000 });
 }

@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Menu, Text, TouchableRipple } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Text, TouchableRipple } from 'react-native-paper';
 
 import type { ItemSimple } from '../../../core/modelos/referencia';
 import { useTema } from '../../../core/tema';
 
 export type Transferencia = { agente: string | null; equipo: string | null };
 
+/** A field that opens its options right below it, inside the dialog (a pop-up menu would be drawn behind it). */
 function Desplegable({
   etiqueta,
   opciones,
@@ -28,33 +29,36 @@ function Desplegable({
       <Text variant="labelMedium" style={{ color: tema.colors.onSurfaceVariant }}>
         {etiqueta}
       </Text>
-      <Menu
-        visible={abierto}
-        onDismiss={() => setAbierto(false)}
-        anchor={
-          <TouchableRipple
-            onPress={() => setAbierto(true)}
-            style={[estilos.caja, { borderColor: tema.colors.outline }]}
-            accessibilityRole="button"
-            accessibilityLabel={`${etiqueta}: ${elegido?.nombre ?? 'sin elegir'}`}
-            testID={testID}
-          >
-            <Text variant="bodyLarge">{elegido?.nombre ?? ' '}</Text>
-          </TouchableRipple>
-        }
+      <TouchableRipple
+        onPress={() => setAbierto((a) => !a)}
+        style={[estilos.caja, { borderColor: tema.colors.outline }]}
+        accessibilityRole="button"
+        accessibilityLabel={`${etiqueta}: ${elegido?.nombre ?? 'sin elegir'}`}
+        accessibilityState={{ expanded: abierto }}
+        testID={testID}
       >
-        {opciones.map((o) => (
-          <Menu.Item
-            key={o.id}
-            title={o.nombre}
-            onPress={() => {
-              setAbierto(false);
-              alElegir(o.id);
-            }}
-            testID={`${testID}-${o.id}`}
-          />
-        ))}
-      </Menu>
+        <Text variant="bodyLarge">{elegido?.nombre ?? ' '}</Text>
+      </TouchableRipple>
+      {abierto && (
+        <ScrollView style={[estilos.opciones, { borderColor: tema.colors.outlineVariant }]} nestedScrollEnabled>
+          {opciones.map((o) => (
+            <TouchableRipple
+              key={o.id}
+              onPress={() => {
+                setAbierto(false);
+                alElegir(o.id);
+              }}
+              style={estilos.opcion}
+              accessibilityRole="button"
+              accessibilityLabel={o.nombre}
+              accessibilityState={{ selected: o.id === valor }}
+              testID={`${testID}-${o.id}`}
+            >
+              <Text variant="bodyLarge">{o.nombre}</Text>
+            </TouchableRipple>
+          ))}
+        </ScrollView>
+      )}
     </View>
   );
 }
@@ -91,4 +95,6 @@ export function DialogoTransferir({
 const estilos = StyleSheet.create({
   campo: { marginBottom: 12 },
   caja: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 12, paddingVertical: 12, marginTop: 4 },
+  opciones: { maxHeight: 200, borderWidth: 1, borderTopWidth: 0, borderRadius: 4 },
+  opcion: { justifyContent: 'center', minHeight: 48, paddingHorizontal: 12 },
 });

@@ -4,8 +4,8 @@
 // the window and not transparent). Runs alternate; medians are compared.
 // Budget: each sheet ≤ 1.5 × its bare sheet. Exit code 1 past it.
 //   npx tsx bench/adjuntos.bench.ts     (HUB_PUERTO, default 8787: the port the web app is built for and served on)
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { rutaChromium } from '../e2e/chromium';
+import { webDeBanco } from './navegador';
 
 const PUERTO = Number(process.env.HUB_PUERTO ?? 8787);
 const ORIGEN = `http://localhost:${PUERTO}`;
@@ -86,32 +87,6 @@ async function esperarHub(hub: ChildProcess): Promise<void> {
   throw new Error(`el hub no respondió en ${ORIGEN}`);
 }
 
-function _apuntaAlPuerto(dir: string): boolean {
-  const js = join(dir, '_expo', 'static', 'js', 'web');
-  if (!existsSync(join(dir, 'index.html')) || !existsSync(js)) return false;
-  return readdirSync(js).some((f) => readFileSync(join(js, f), 'utf8').includes(`localhost:${PUERTO}`));
-}
-
-/**
- * The web app built for this port: dist/ when it is current and points here (the default port), else a fresh
- * build (Metro's cache cleared, so a build made for another port cannot leak in), into dist/ for the default
- * port and into a temporary folder for any other.
- */
-function prepararWeb(temporal: string): string {
-  const dir = PUERTO === 8787 ? 'dist' : join(temporal, 'web');
-  if (dir === 'dist') {
-    const vigente = spawnSync('node', ['-e', "import('./scripts/web.mjs').then((w) => process.exit(w.webDesactualizada() ? 1 : 0))"]);
-    if (vigente.status === 0 && _apuntaAlPuerto(dir)) return dir;
-  }
-  console.log(`Construyendo la app web para el puerto ${PUERTO}…`);
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_PUBLIC_ESQUEMA: 'http', EXPO_PUBLIC_DOMINIO: `localhost:${PUERTO}` },
-  });
-  if (r.status !== 0 || !_apuntaAlPuerto(dir)) throw new Error('no se pudo construir la app web');
-  return dir;
-}
-
 function mediana(xs: number[]): number {
   const o = [...xs].sort((a, b) => a - b);
   return o[Math.floor(o.length / 2)];
@@ -132,7 +107,7 @@ async function principal(): Promise<number> {
   let hub: ChildProcess | null = null;
   let navegador: Browser | null = null;
   try {
-    const web = prepararWeb(datos);
+    const web = webDeBanco();
     // The hub only serves the web build here: the sheets ask nothing of it.
     hub = spawn('npx', ['tsx', 'hub/main.ts', '--reset'], {
       env: {

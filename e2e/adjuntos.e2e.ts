@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { abrirPorBusqueda, entrar, pedirApi, telefonoNuevo } from './ayudas';
+import { abrirPorBusqueda, adjuntar, entrar, pedirApi, telefonoNuevo } from './ayudas';
 
 // A trace would keep the big upload's body in the runner's memory.
 test.use({ trace: 'off' });
@@ -37,11 +37,6 @@ async function mantener(page: Page, burbuja: Locator) {
 }
 
 const salientes = (hilo: Locator) => hilo.locator('[data-testid^="burbuja-"]:not([data-testid^="burbuja-local-"])');
-
-async function adjuntar(page: Page, hilo: Locator, tile: string) {
-  await hilo.getByTestId('composer-adjuntar').click();
-  await page.getByTestId('hoja-adjuntos').getByTestId(`adjunto-${tile}`).click();
-}
 
 // A 1×1 PNG and a one-page PDF, as files the agent picks.
 const PNG = Buffer.from(

@@ -227,6 +227,12 @@ export async function conversacionAbierta(page: Page, nombre: string): Promise<s
   return id;
 }
 
+/** The composer's clip, then one tile of the attachment sheet. */
+export async function adjuntar(page: Page, hilo: Locator, tile: string) {
+  await hilo.getByTestId('composer-adjuntar').click();
+  await page.getByTestId('hoja-adjuntos').getByTestId(`adjunto-${tile}`).click();
+}
+
 /** Opens the client panel from the open thread's title. */
 export async function abrirFicha(page: Page) {
   await page.getByTestId('hilo').getByTestId('titulo-hilo').first().click();

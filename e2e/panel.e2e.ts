@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { abrirFicha, abrirPorBusqueda, conversacionAbierta, entrar, pedirApi } from './ayudas';
+import { abrirFicha, abrirPorBusqueda, adjuntar, conversacionAbierta, entrar, pedirApi } from './ayudas';
 
 const unico = () => Math.random().toString(36).slice(2, 7);
 
@@ -78,51 +78,88 @@ test('una etiqueta nueva con su color y un grupo nuevo se agregan y se quitan', 
   expect(await contacto()).toMatchObject({ tags: [], grupos: [] });
 });
 
-test('un cobro por QR llega al chat, aparece pendiente en la ficha y se confirma una sola vez', async ({ page }) => {
+test('un cobro de monto libre rechaza montos inválidos, llega como QR, queda pendiente y se confirma una sola vez', async ({ page }) => {
   const { id } = await hiloPropio(page);
-  for (const monto of ['0', '-3', 'abc', 'Infinity']) {
-    const r = await pedirApi(page, `/chat/${id}/cobro/enviar`, { campos: { tipo: 'monto', monto } });
-    expect(r.status, monto).toBe(422);
-  }
-  const envio = await pedirApi(page, `/chat/${id}/cobro/enviar`, { campos: { tipo: 'monto', monto: '150.0', descripcion: 'Seña e2e' } });
-  expect(envio.status).toBe(200);
   const hilo = page.getByTestId('hilo');
+  const envios: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/cobro/enviar')) envios.push(r.url());
+  });
+  await adjuntar(page, hilo, 'cobro');
+  const cobro = page.getByTestId('cobro');
+  await cobro.getByTestId('cobro-tab-monto').click();
+  for (const monto of ['0', '-3', 'abc', 'Infinity']) {
+    await cobro.getByTestId('cobro-monto').fill(monto);
+    await cobro.getByTestId('cobro-enviar').click();
+    await expect(page.getByText('Poné un monto válido.')).toBeVisible();
+  }
+  expect(envios).toEqual([]);
+  // The hub refuses them as well, for any client.
+  for (const monto of ['0', '-3', 'abc', 'Infinity', '1e9']) {
+    expect((await pedirApi(page, `/chat/${id}/cobro/enviar`, { campos: { tipo: 'monto', monto } })).status, monto).toBe(422);
+  }
+
+  await cobro.getByTestId('cobro-monto').fill('150');
+  await cobro.getByTestId('cobro-descripcion').fill('Seña e2e');
+  const enviado = page.waitForResponse((r) => r.url().includes('/cobro/enviar'));
+  await cobro.getByTestId('cobro-enviar').dblclick();
+  const cargo = (await (await enviado).json()) as { id: string | number };
+  await expect(page.getByText('QR de cobro enviado')).toBeVisible();
+  await expect(page.getByTestId('cobro')).toHaveCount(0);
+  expect(envios).toHaveLength(1);
   await expect(hilo.getByText(/Cobro por QR/).first()).toBeVisible({ timeout: 15_000 });
 
   const panel = await abrirFicha(page);
-  const tarjeta = panel.getByTestId(`cobro-${String(envio.json.id)}`);
+  const tarjeta = panel.getByTestId(`cobro-${String(cargo.id)}`);
   await expect(tarjeta).toContainText('Seña e2e');
   await expect(tarjeta).toContainText('Bs 150,00');
   const confirmaciones: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/confirmar')) confirmaciones.push(r.url());
   });
-  await panel.getByTestId(`confirmar-${String(envio.json.id)}`).dblclick();
+  await panel.getByTestId(`confirmar-${String(cargo.id)}`).dblclick();
   await expect(page.getByText('Pago confirmado.')).toBeVisible();
   await expect(panel.getByTestId('panel-cobros')).toHaveCount(0);
   expect(confirmaciones).toHaveLength(1);
-  expect((await pedirApi(page, `/cobro/${String(envio.json.id)}/confirmar`, { campos: {} })).status).toBe(409);
+  expect((await pedirApi(page, `/cobro/${String(cargo.id)}/confirmar`, { campos: {} })).status).toBe(409);
 });
 
-test('desde la ficha se elige un producto y su burbuja llega al chat', async ({ page }) => {
-  const { id } = await hiloPropio(page);
-  const panel = await abrirFicha(page);
-  await panel.getByTestId('panel-producto').click();
+/** The first card of the open picker and the product's name it shows. */
+async function primerProducto(page: Page) {
   const picker = page.getByTestId('picker-productos');
   await expect(picker).toBeVisible();
   const celda = picker.locator('[data-testid^="producto-"]').first();
   await expect(celda).toBeVisible();
   const nombre = (await celda.getAttribute('aria-label'))?.split(',')[0] ?? '';
   expect(nombre).not.toBe('');
-  const envio = page.waitForResponse((r) => /\/chat\/\d+\/producto\/\d+$/.test(r.url()));
-  await celda.dblclick();
-  expect((await envio).status()).toBe(200);
-  await expect(page.getByTestId('panel-cliente')).toHaveCount(0);
-  await expect(page.getByTestId('hilo').getByText(nombre).first()).toBeVisible({ timeout: 15_000 });
+  return { celda, nombre };
+}
 
-  // The catalogue link goes the same way; its tile belongs to the attachment sheet, so the hub is asked directly.
-  expect((await pedirApi(page, `/chat/${id}/catalogo`, { campos: {} })).status).toBe(200);
-  await expect(page.getByTestId('hilo').getByText(/Mirá nuestro catálogo/).first()).toBeVisible({ timeout: 15_000 });
+test('un producto elegido desde la ficha o desde el clip llega como su burbuja; el catálogo también', async ({ page }) => {
+  await hiloPropio(page);
+  const hilo = page.getByTestId('hilo');
+  const envios: string[] = [];
+  page.on('request', (r) => {
+    if (/\/chat\/\d+\/producto\/\d+$/.test(r.url())) envios.push(r.url());
+  });
+
+  const panel = await abrirFicha(page);
+  await panel.getByTestId('panel-producto').click();
+  const desdeFicha = await primerProducto(page);
+  await desdeFicha.celda.dblclick();
+  await expect(page.getByTestId('panel-cliente')).toHaveCount(0);
+  await expect(hilo.getByText(desdeFicha.nombre).first()).toBeVisible({ timeout: 15_000 });
+  expect(envios).toHaveLength(1);
+
+  await adjuntar(page, hilo, 'producto');
+  const desdeClip = await primerProducto(page);
+  await desdeClip.celda.dblclick();
+  await expect(page.getByTestId('picker-productos')).toHaveCount(0);
+  await expect.poll(() => envios.length).toBe(2);
+  await expect(hilo.locator('[data-testid^="burbuja-"]', { hasText: desdeClip.nombre })).toHaveCount(2, { timeout: 15_000 });
+
+  await adjuntar(page, hilo, 'catalogo');
+  await expect(hilo.getByText(/Mirá nuestro catálogo/).first()).toBeVisible({ timeout: 15_000 });
 });
 
 test('un hub sin catálogo no muestra la sección de ventas en la ficha', async ({ page }) => {

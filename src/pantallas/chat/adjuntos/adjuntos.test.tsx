@@ -254,6 +254,24 @@ describe('location, stickers and links', () => {
     expect(h.ctx.cambios).toHaveBeenCalledTimes(2);
   });
 
+  it('sends the picked product, as a catalogue item when switched; nothing when the picker closes empty', async () => {
+    const h = preparar({ catalogoId: 'cat-1' });
+    h.fetch.en('GET /chat/productos.json', { json: { products: [{ id: 11, name: 'Polera', price: 85, sku: 'P-1' }] } });
+    const elegido = await empezar(() => usarAdjunto('producto', h.ctx, h.d));
+    fireEvent(await screen.findByTestId('picker-nativo'), 'valueChange', true);
+    fireEvent.press(screen.getByTestId('producto-11'));
+    await elegido.terminar();
+
+    const vacio = await empezar(() => usarAdjunto('producto', h.ctx, h.d));
+    await screen.findByTestId('producto-11');
+    act(() => cerrarTodo());
+    await vacio.terminar();
+
+    expect(h.posts()).toEqual([['/chat/5/producto/11', { nativo: '1' }]]);
+    expect(h.ctx.cambios).toHaveBeenCalledTimes(1);
+    expect(h.ctx.irAlFinal).toHaveBeenCalledTimes(1);
+  });
+
   it('never puts an unchecked conversation id into a path', async () => {
     const h = preparar({}, '5/../../perfil');
     await usarAdjunto('catalogo', h.ctx, h.d);

@@ -5,6 +5,8 @@ import { Api, ApiError, type ArchivoLocal, type JsonObjeto } from '../../../core
 import type { Bootstrap, Plantilla, Snippet, StickerItem, TenantInfo } from '../../../core/modelos/referencia';
 import { PermisoNegado, type SelectorDocumentos, type ServicioUbicacion } from '../../../core/plataforma';
 import { mostrarDialogo, mostrarHoja } from '../../../ui/overlay';
+import { abrirCobro } from '../panel/cobro';
+import { elegirProducto } from '../panel/picker_productos';
 import { type ContextoHilo, idEnRuta, rutaHilo } from './contexto';
 import { pedirLeyenda } from './dialogo_leyenda';
 import { HojaAdjuntos } from './hoja_adjuntos';
@@ -156,6 +158,27 @@ async function _enviarElegido(
   if (archivo && ctx.montado()) d.enviarArchivo(archivo);
 }
 
+async function _enviarProducto(ctx: ContextoHilo, catalogoId: string | null): Promise<void> {
+  const eleccion = await elegirProducto({ catalogId: catalogoId });
+  if (eleccion === undefined || !ctx.montado()) return;
+  const id = idEnRuta(eleccion.producto.id);
+  if (id === null) {
+    ctx.aviso('No encontramos ese producto.');
+    return;
+  }
+  if (await _post(ctx, `/producto/${id}`, { nativo: eleccion.nativo })) ctx.irAlFinal();
+}
+
+async function _cobrar(ctx: ContextoHilo): Promise<void> {
+  if (idEnRuta(ctx.id) === null) return;
+  const enviado = await abrirCobro(ctx.id);
+  if (enviado !== true || !ctx.montado()) return;
+  await ctx.cambios();
+  if (!ctx.montado()) return;
+  ctx.irAlFinal();
+  ctx.aviso('QR de cobro enviado', { corto: true });
+}
+
 /** What a tile does once the sheet closed with it. */
 export async function usarAdjunto(valor: ValorAdjunto, ctx: ContextoHilo, d: DependenciasAdjuntos): Promise<void> {
   switch (valor) {
@@ -178,9 +201,9 @@ export async function usarAdjunto(valor: ValorAdjunto, ctx: ContextoHilo, d: Dep
       }
       return;
     case 'producto':
+      return _enviarProducto(ctx, d.catalogoId);
     case 'cobro':
-      ctx.aviso(PRONTO);
-      return;
+      return _cobrar(ctx);
     default: {
       const sufijo = ENLACES[valor];
       if (sufijo === undefined) return;

@@ -101,6 +101,7 @@ test('un cobro de monto libre rechaza montos inválidos, llega como QR, queda pe
 
   await cobro.getByTestId('cobro-monto').fill('150');
   await cobro.getByTestId('cobro-descripcion').fill('Seña e2e');
+  envios.length = 0;
   const enviado = page.waitForResponse((r) => r.url().includes('/cobro/enviar'));
   await cobro.getByTestId('cobro-enviar').dblclick();
   const cargo = (await (await enviado).json()) as { id: string | number };
@@ -201,19 +202,22 @@ test('la última cotización se cobra por QR con su total y abre el cotizador', 
   const numero = cotizacion.numero;
   expect(numero).toMatch(/^COT-\d{4,}$/);
 
-  const abiertas = (await pedirApi(page, `/chat/${id}/cobro/cotizaciones`)).json.cotizaciones as { id: string }[];
-  expect(abiertas.map((q) => q.id)).toEqual([String(cotizacion.id)]);
-  const envio = await pedirApi(page, `/chat/${id}/cobro/enviar`, { campos: { tipo: 'cotizacion', cotizacion_id: String(cotizacion.id) } });
-  expect(envio.status).toBe(200);
-
   const [entero, centavos] = cotizacion.total.toFixed(2).split('.');
   const total = `Bs ${entero.replace(/\B(?=(\d{3})+(?!\d))/g, '.')},${centavos}`;
-  const mensajes = (await pedirApi(page, `/chat/${id}`)).json.messages as { type: string; body: string }[];
-  expect(mensajes.at(-1)).toMatchObject({ type: 'image', body: expect.stringContaining(`Cotización ${numero}\nTotal: *${total}*`) });
 
   await abrirPorBusqueda(page, nombre);
   const hilo = page.getByTestId('hilo');
+  await adjuntar(page, hilo, 'cobro');
+  const cobro = page.getByTestId('cobro');
+  const tarjeta = cobro.getByTestId(`cobro-cotizacion-${String(cotizacion.id)}`);
+  await expect(tarjeta).toContainText(numero);
+  await expect(tarjeta).toContainText(total);
+  await tarjeta.click();
+  await cobro.getByTestId('cobro-enviar').click();
+  await expect(page.getByText('QR de cobro enviado')).toBeVisible();
   await expect(hilo.getByText(new RegExp(`Cotización ${numero}`)).first()).toBeVisible({ timeout: 15_000 });
+  const mensajes = (await pedirApi(page, `/chat/${id}`)).json.messages as { type: string; body: string }[];
+  expect(mensajes.at(-1)).toMatchObject({ type: 'image', body: expect.stringContaining(`Cotización ${numero}\nTotal: *${total}*`) });
 
   const panel = await abrirFicha(page);
   await expect(panel.getByTestId('ultima-cotizacion')).toContainText(`Última: ${numero}`);

@@ -121,6 +121,11 @@ export class DescuentoGlobal {
   }
 }
 
+/** "COT-0007": a quote's number as every screen shows it, at least four digits. */
+export function numeroCotizacion(numero: string | number): string {
+  return `COT-${String(numero).padStart(4, '0')}`;
+}
+
 export type EstadoCotizacion = { clave: string; etiqueta: string; color: string };
 
 export const ESTADOS_COTIZACION: readonly EstadoCotizacion[] = [

@@ -1,6 +1,7 @@
 // One row of the quote list, read leniently from an element of "cotizaciones".
 import type { JsonObjeto } from '../../core/api';
 import { _fecha, objetoSiEs } from '../../core/modelos/lectores';
+import { numeroCotizacion } from '../../core/modelos/cotizacion';
 
 function _miembro(obj: JsonObjeto, clave: string): unknown {
   return Object.prototype.hasOwnProperty.call(obj, clave) ? obj[clave] : undefined;
@@ -54,7 +55,7 @@ export class CotItem {
 
   /** "COT-0007"; at least four digits. */
   get numeroFmt(): string {
-    return `COT-${String(this.numero).padStart(4, '0')}`;
+    return numeroCotizacion(this.numero);
   }
 
   get cliente(): string {

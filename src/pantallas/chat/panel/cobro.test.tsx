@@ -62,7 +62,7 @@ describe('charge sheet', () => {
   it('charges the chosen open quote, and asks for one when none is chosen', async () => {
     const f = api();
     const resultado = abrir();
-    expect(await screen.findByText('COT-7')).toBeTruthy();
+    expect(await screen.findByText('COT-0007')).toBeTruthy();
     expect(screen.getByText('Bs 980,00')).toBeTruthy();
     // A total that is not a JSON number is no amount.
     expect(screen.getByText('Bs 0,00')).toBeTruthy();

@@ -6,6 +6,7 @@ import { ActivityIndicator, Button, SegmentedButtons, Text, TextInput } from 're
 import { Api, ApiError, Decimal } from '../../../core/api';
 import { Fechas } from '../../../core/fechas';
 import { CotizacionAbierta } from '../../../core/modelos/cobro';
+import { numeroCotizacion } from '../../../core/modelos/cotizacion';
 import { lista } from '../../../core/modelos/lectores';
 import type { Producto } from '../../../core/modelos/producto';
 import { numeroEscrito } from '../../../core/modelos/producto_numeros';
@@ -136,11 +137,11 @@ export function CobroModal({ conversacionId, alEnviar }: { conversacionId: strin
                 style={[estilos.tarjeta, { borderColor: tema.quirvo.divisor }, esta && elegida]}
                 accessibilityRole="radio"
                 accessibilityState={{ checked: esta }}
-                accessibilityLabel={`COT-${q.numero}, ${q.status}, ${Fechas.bs(q.total)}`}
+                accessibilityLabel={`${numeroCotizacion(q.numero)}, ${q.status}, ${Fechas.bs(q.total)}`}
                 testID={`cobro-cotizacion-${q.id}`}
               >
                 <View style={estilos.flex}>
-                  <Text variant="titleSmall">{`COT-${q.numero}`}</Text>
+                  <Text variant="titleSmall">{numeroCotizacion(q.numero)}</Text>
                   <Text style={{ color: secundario }}>{q.status}</Text>
                 </View>
                 <Text style={estilos.negrita}>{Fechas.bs(q.total)}</Text>

@@ -7,6 +7,7 @@ import type { JsonObjeto } from '../../../core/api';
 import { Fechas } from '../../../core/fechas';
 import type { CobroPendiente } from '../../../core/modelos/cobro';
 import type { NotaInterna } from '../../../core/modelos/conversacion';
+import { numeroCotizacion } from '../../../core/modelos/cotizacion';
 import { _d, _fecha } from '../../../core/modelos/lectores';
 import { Colores, TemaQuirvo, useTema } from '../../../core/tema';
 import { ColoresPanel, colorEstadoCotizacion } from './colores';
@@ -40,7 +41,7 @@ const _escalar = (v: unknown) => (typeof v === 'string' || typeof v === 'number'
 export function ChipUltimaCotizacion({ cotizacion, onPress }: { cotizacion: JsonObjeto; onPress: () => void }) {
   const status = typeof cotizacion.status === 'string' ? cotizacion.status : '';
   const color = colorEstadoCotizacion(status);
-  const texto = `Última: COT-${_escalar(cotizacion.numero).padStart(4, '0')} · ${Fechas.bs(_d(cotizacion.total))}`;
+  const texto = `Última: ${numeroCotizacion(_escalar(cotizacion.numero))} · ${Fechas.bs(_d(cotizacion.total))}`;
   return (
     <Pressable
       style={[estilos.ultima, { borderColor: conAlfa(color, 0.4) }]}

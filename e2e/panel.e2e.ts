@@ -42,6 +42,12 @@ test('la etapa se mueve desde la ficha, se quita al tocarla otra vez y el filtro
   await page.getByTestId('hoja-estados').getByText('Nuevo').click();
   await expect(lista.locator('[data-testid^="fila-chat-"]').first()).toBeVisible();
   await expect(lista.locator('[data-testid^="fila-chat-"]', { hasText: nombre })).toHaveCount(0);
+
+  // The funnel, loaded afresh (it loads when the home is built), shows the contact under the same stage.
+  await page.reload();
+  await page.getByTestId('tab-embudo').click();
+  const columna = page.getByTestId('pestana-embudo').locator('[data-testid^="columna-"][aria-label^="Interesado,"]').first();
+  await expect(columna.locator('[data-testid^="tarjeta-"]', { hasText: nombre })).toBeAttached();
 });
 
 test('una etiqueta nueva con su color y un grupo nuevo se agregan y se quitan', async ({ page }) => {

@@ -38,9 +38,13 @@ describe('client record edits', () => {
     const enGanado = await h.cliente.get('', { estado: String(h.ganado) });
     assert.deepEqual(ids(enGanado.json.conversations), [String(h.c)]);
     assert.deepEqual(ids((await h.cliente.get('', { estado: String(h.nuevo) })).json.conversations), []);
+    // Dated as a move on the board, so the funnel lists the contact first in its new stage.
+    const etapaEn = () => (h.db.prepare('SELECT k.etapa_en AS en FROM contactos k JOIN conversaciones c ON c.contacto_id = k.id WHERE c.id = ?').get(h.c) as { en: string | null }).en;
+    assert.match(etapaEn() ?? '', /^\d{4}-\d{2}-\d{2}T/);
 
     assert.equal((await h.cliente.post(`/${h.c}/estado`, { state_id: '' })).status, 200);
     assert.equal((await h.contacto()).state, null);
+    assert.equal(etapaEn(), null);
   });
 
   it('sets and clears the source', async () => {

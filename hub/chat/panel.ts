@@ -10,6 +10,7 @@ import { bs } from './semilla/guiones';
 import { conversacionVisible as conv } from './conversacion_ruta';
 import { enviarSaliente } from './saliente';
 import { ejecutar, una } from './sql';
+import { iso } from './tiempo';
 
 /** Colour names the app offers for a new tag. */
 export const COLORES_ETIQUETA = ['blue', 'purple', 'amber', 'orange', 'green', 'red', 'gray'] as const;
@@ -108,7 +109,12 @@ export function rutasPanel(reloj: () => Date): Hono<Entorno> {
     const conversacion = conv(c);
     const campos = await leerCampos(c);
     const estado = idDe(c.var.db, 'estados', c.var.tenant.id, campos, 'state_id', 'Ese estado del embudo no existe.');
-    ejecutar(c.var.db, 'UPDATE contactos SET estado_id = @e WHERE id = @k', { e: estado, k: conversacion.contacto_id });
+    // The funnel lists each stage's latest arrivals first: the move is dated like one made on the board.
+    ejecutar(c.var.db, 'UPDATE contactos SET estado_id = @e, etapa_en = @en WHERE id = @k', {
+      e: estado,
+      en: estado === null ? null : iso(reloj()),
+      k: conversacion.contacto_id,
+    });
     return c.json({ ok: true });
   });
 

@@ -75,6 +75,17 @@ export function mediana(xs: number[]): number {
   return o[Math.floor(o.length / 2)];
 }
 
+/** Page-side text: whether an element is on screen (in the window, with a size, not transparent). */
+export const VISIBLE = `const visible = (el) => {
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight) return false;
+    for (let n = el; n; n = n.parentElement) {
+      const estilo = getComputedStyle(n);
+      if (estilo.opacity === '0' || estilo.visibility === 'hidden' || estilo.display === 'none') return false;
+    }
+    return true;
+  };`;
+
 /**
  * A script for every page, run before its own: on the bench pages named in `selectores` it resolves
  * `window.__primeraFila` with the time the first matching element was on screen (in the window, with a size, not
@@ -84,15 +95,7 @@ export function observarPrimera(selectores: Record<string, string>): string {
   return `(() => {
   const sel = ${JSON.stringify(selectores)}[new URLSearchParams(location.search).get('banco') ?? ''];
   if (!sel) return;
-  const visible = (el) => {
-    const r = el.getBoundingClientRect();
-    if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight) return false;
-    for (let n = el; n; n = n.parentElement) {
-      const estilo = getComputedStyle(n);
-      if (estilo.opacity === '0' || estilo.visibility === 'hidden' || estilo.display === 'none') return false;
-    }
-    return true;
-  };
+  ${VISIBLE}
   window.__primeraFila = new Promise((resolver, rechazar) => {
     const mirar = () => {
       if ([...document.querySelectorAll(sel)].some(visible)) {
@@ -126,11 +129,11 @@ export type EnNavegador = { page: Page; db: string };
 
 /**
  * Starts the hub on a fresh seeded database (with `entornoHub` added) and the benchmark build, opens Chromium with
- * `script` in every page, signs in as `email(db)`, runs `medir` and stops everything. `antes` may add data to the
- * database before signing in.
+ * `script` in every page, signs in as `email(db)` when given, runs `medir` and stops everything. `antes` may add
+ * data to the database before signing in.
  */
 export async function enNavegador(
-  opciones: { script: string; email: (db: string) => string; entornoHub?: Record<string, string>; antes?: (db: string) => void },
+  opciones: { script: string; email?: (db: string) => string; entornoHub?: Record<string, string>; antes?: (db: string) => void },
   medir: (b: EnNavegador) => Promise<number>,
 ): Promise<number> {
   if (!(await libre(PUERTO))) {
@@ -156,12 +159,12 @@ export async function enNavegador(
       detached: true,
     });
     await esperarHub(hub);
-    const email = opciones.email(db);
+    const email = opciones.email?.(db);
     opciones.antes?.(db);
     navegador = await chromium.launch({ executablePath: rutaChromium(), args: BANDERAS });
     const page = await navegador.newPage({ viewport: { width: 412, height: 860 }, locale: 'es-BO' });
     await page.addInitScript(opciones.script);
-    await entrar(page, email);
+    if (email !== undefined) await entrar(page, email);
     return await medir({ page, db });
   } finally {
     await navegador?.close();

@@ -14,7 +14,7 @@ import { aviso, confirmar, mostrarHoja } from '../../ui/overlay';
 import { AvisoCatalogo } from './aviso_catalogo';
 import { BarraCategorias } from './barra_categorias';
 import { type FiltroCatalogo, useCargaCatalogo } from './carga_catalogo';
-import { _dialogoTextoSimple } from './dialogo_texto';
+import { pedirTexto } from '../../ui/dialogo_texto';
 import { EditorProductoPantalla } from './editor_producto';
 import { rutaCon } from './ruta_id';
 import { TarjetaProducto } from './tarjeta_producto';
@@ -90,7 +90,7 @@ export function CatalogoPantalla() {
 
   const _nuevaCategoria = () =>
     _unaVez(async () => {
-      const nombre = await _dialogoTextoSimple({ titulo: 'Nueva categoría', etiqueta: 'Nombre', confirmar: 'Crear' });
+      const nombre = await pedirTexto({ titulo: 'Nueva categoría', etiqueta: 'Nombre', confirmar: 'Crear' });
       if (!nombre || !montado()) return;
       await Api.I.post('/catalogo/categorias', { name: nombre });
       if (!montado()) return;
@@ -99,7 +99,7 @@ export function CatalogoPantalla() {
     });
 
   async function _renombrarCategoria(c: ItemSimple) {
-    const nombre = await _dialogoTextoSimple({ titulo: 'Renombrar categoría', valorInicial: c.nombre });
+    const nombre = await pedirTexto({ titulo: 'Renombrar categoría', valorInicial: c.nombre });
     if (!nombre || !montado()) return;
     await Api.I.post(rutaCon('/catalogo/categorias/', c.id, '/actualizar'), { name: nombre });
     if (!montado()) return;

@@ -9,7 +9,7 @@ import { TemaQuirvo, useTema } from '../../core/tema';
 import { BarraApp } from '../../ui/barra';
 import { useMontado } from '../../ui/ganchos';
 import { aviso, confirmar, mostrarHoja } from '../../ui/overlay';
-import { _dialogoTextoSimple } from './dialogo_texto';
+import { pedirTexto } from '../../ui/dialogo_texto';
 import { rutaCon } from './ruta_id';
 
 const SIN_CONEXION = 'No se pudo cargar. Revisá tu conexión.';
@@ -77,7 +77,7 @@ export function GestionVariantesPantalla() {
     let texto = '';
     return _cambiar(
       async () => {
-        texto = (await _dialogoTextoSimple({ titulo, valorInicial })) ?? '';
+        texto = (await pedirTexto({ titulo, valorInicial })) ?? '';
         return texto !== '';
       },
       () => usar(texto),

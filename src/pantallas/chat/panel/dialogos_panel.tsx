@@ -5,6 +5,7 @@ import { Button, Dialog, Divider, List, TextInput } from 'react-native-paper';
 
 import type { ItemSimple } from '../../../core/modelos/referencia';
 import { Colores, TemaQuirvo } from '../../../core/tema';
+import { pedirTexto } from '../../../ui/dialogo_texto';
 import { mostrarDialogo, mostrarHoja } from '../../../ui/overlay';
 
 export const COLORES_ETIQUETA = ['blue', 'purple', 'amber', 'orange', 'green', 'red', 'gray'] as const;
@@ -100,36 +101,15 @@ export function dialogoNuevaEtiqueta(): Promise<{ nombre: string; color: string 
   return mostrarDialogo<{ nombre: string; color: string }>((cerrar) => <DialogoEtiqueta cerrar={cerrar} />);
 }
 
-function DialogoGrupo({ cerrar }: { cerrar: (v?: string) => void }) {
-  const [texto, setTexto] = useState('');
-  return (
-    <>
-      <Dialog.Title>Nuevo grupo de difusión</Dialog.Title>
-      <Dialog.Content>
-        <TextInput
-          mode="outlined"
-          autoFocus
-          placeholder="Ej. Clientes frecuentes"
-          autoCapitalize="sentences"
-          value={texto}
-          onChangeText={setTexto}
-          accessibilityLabel="Nombre del grupo"
-          testID="grupo-nombre"
-        />
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => cerrar()}>Cancelar</Button>
-        <Button onPress={() => cerrar(texto)} testID="grupo-crear">
-          Crear
-        </Button>
-      </Dialog.Actions>
-    </>
-  );
-}
-
-/** "Nuevo grupo de difusión": the text as typed, or nothing for "Cancelar". */
-export function dialogoTexto(): Promise<string | undefined> {
-  return mostrarDialogo<string>((cerrar) => <DialogoGrupo cerrar={cerrar} />);
+/** "Nuevo grupo de difusión": the name, trimmed, or nothing for "Cancelar". */
+export function pedirNombreGrupo(): Promise<string | undefined> {
+  return pedirTexto({
+    titulo: 'Nuevo grupo de difusión',
+    placeholder: 'Ej. Clientes frecuentes',
+    nombreAccesible: 'Nombre del grupo',
+    confirmar: 'Crear',
+    ids: { campo: 'grupo-nombre', aceptar: 'grupo-crear' },
+  });
 }
 
 const estilos = StyleSheet.create({

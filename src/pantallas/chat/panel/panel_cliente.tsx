@@ -15,7 +15,7 @@ import { aviso, mostrarHoja } from '../../../ui/overlay';
 import { ProveedorSesion, useSesion } from '../../../ui/sesion';
 import { Reintentar } from '../../../ui/vista_carga';
 import { type AbrirCotizador, abrirCotizadorRegistrado } from './cotizador_registro';
-import { dialogoNuevaEtiqueta, dialogoTexto, elegirItem } from './dialogos_panel';
+import { dialogoNuevaEtiqueta, pedirNombreGrupo, elegirItem } from './dialogos_panel';
 import { enviarProducto } from './envios';
 import { elegirProducto } from './picker_productos';
 import { ChipUltimaCotizacion, conAlfa, NotasPanel, Seccion, TarjetaCobro } from './secciones_panel';
@@ -228,7 +228,7 @@ export function PanelCliente({
       const s = await elegirItem(gruposHub.filter((g) => !tiene.has(g.id)), 'Nuevo grupo…', false);
       if (s === undefined || !montado()) return;
       if (!s.nueva) return accion('/grupo', { group_id: s.item.id });
-      const texto = (await dialogoTexto())?.trim() ?? '';
+      const texto = (await pedirNombreGrupo())?.trim() ?? '';
       if (texto === '' || !montado()) return;
       await accion('/grupo', { new_group: texto }, undefined, true);
     });

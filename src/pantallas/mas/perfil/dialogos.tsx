@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, TextInput } from 'react-native-paper';
 
 import { Colores } from '../../../core/tema';
+import { pedirTexto } from '../../../ui/dialogo_texto';
 import { mostrarDialogo } from '../../../ui/overlay';
 
 export type DatosRapida = { atajo: string; titulo: string; cuerpo: string };
@@ -73,37 +74,15 @@ export function pedirRapida(crear: (d: DatosRapida) => Promise<boolean>): Promis
   return mostrarDialogo<boolean>((cerrar) => <DialogoRapida crear={crear} cerrar={cerrar} />);
 }
 
-function DialogoSticker({ cerrar }: { cerrar: (etiqueta?: string) => void }) {
-  const [etiqueta, setEtiqueta] = useState('');
-  return (
-    <>
-      <Dialog.Title>Nuevo sticker</Dialog.Title>
-      <Dialog.Content>
-        <TextInput
-          mode="outlined"
-          label="Etiqueta (opcional)"
-          placeholder="saludo"
-          value={etiqueta}
-          onChangeText={setEtiqueta}
-          accessibilityLabel="Etiqueta (opcional)"
-          testID="sticker-etiqueta"
-        />
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => cerrar()} testID="sticker-cancelar">
-          Cancelar
-        </Button>
-        <Button mode="contained" buttonColor={Colores.marca} textColor={Colores.blanco} onPress={() => cerrar(etiqueta)} testID="sticker-subir">
-          Subir
-        </Button>
-      </Dialog.Actions>
-    </>
-  );
-}
-
-/** "Nuevo sticker": the label as typed when "Subir" is pressed, undefined otherwise. */
+/** "Nuevo sticker": the label, trimmed, when "Subir" is pressed, undefined otherwise. */
 export function pedirEtiquetaSticker(): Promise<string | undefined> {
-  return mostrarDialogo<string>((cerrar) => <DialogoSticker cerrar={cerrar} />);
+  return pedirTexto({
+    titulo: 'Nuevo sticker',
+    etiqueta: 'Etiqueta (opcional)',
+    placeholder: 'saludo',
+    confirmar: 'Subir',
+    ids: { campo: 'sticker-etiqueta', aceptar: 'sticker-subir', cancelar: 'sticker-cancelar' },
+  });
 }
 
 const estilos = StyleSheet.create({

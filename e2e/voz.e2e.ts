@@ -11,12 +11,12 @@ test('una nota de voz grabada con el micrófono llega como audio con su duració
   const id = await conversacionAbierta(page, nombre);
   const hilo = await abrirPorBusqueda(page, nombre);
 
-  // Held down on the microphone until the counter says two seconds, then let go.
+  // Held down on the microphone until the counter says two seconds (or more, should a check come late), then let go.
   const boton = await centroDe(hilo.getByTestId('composer-grabar'));
   await page.mouse.move(boton.x, boton.y);
   await page.mouse.down();
   await expect(hilo.getByTestId('composer-grabando')).toBeVisible();
-  await expect(hilo.getByTestId('composer-tiempo')).toHaveText('0:02', { timeout: 15_000 });
+  await expect(hilo.getByTestId('composer-tiempo')).toHaveText(/^0:(0[2-9]|[1-5]\d)$/, { timeout: 15_000 });
   const subida = page.waitForResponse((r) => r.url().endsWith(`/chat/${id}/media`) && r.request().method() === 'POST');
   await page.mouse.up();
   expect((await subida).status()).toBe(200);

@@ -1,19 +1,23 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { randomFillSync } from 'node:crypto';
+import { statSync, writeFileSync } from 'node:fs';
 
-import { abrirPorBusqueda, adjuntar, entrar, pedirApi, telefonoNuevo } from './ayudas';
+import { codificarPng, lienzo } from '../hub/archivos/png';
+import { abrirPorBusqueda, adjuntar, centroDe, entrar, pedirApi, telefonoNuevo } from './ayudas';
 
-// A trace would keep the big upload's body in the runner's memory.
+// A trace would copy the big upload's body into the runner's memory.
 test.use({ trace: 'off' });
 
 // One conversation of its own per journey, so journeys running side by side never see each other's sends.
-async function hiloPropio(page: Page, opciones: { ventana?: boolean } = {}) {
+async function hiloPropio(page: Page, opciones: { ventana?: boolean; entrantes?: number } = {}) {
   const nombre = `Cliente ${Math.random().toString(36).slice(2, 8)}`;
   const r = await pedirApi(page, '/chat/nueva', { campos: { phone: telefonoNuevo(), name: nombre } });
   expect(r.status).toBe(200);
   const id = String(r.json.conversation_id);
   if (opciones.ventana !== false) {
     // The client writes first: the 24-hour window opens.
-    const e = await pedirApi(page, '/prueba/entrantes', { campos: { conversation_id: id, cantidad: '1', texto: 'Hola' } });
+    const cantidad = String(opciones.entrantes ?? 1);
+    const e = await pedirApi(page, '/prueba/entrantes', { campos: { conversation_id: id, cantidad, texto: 'Hola' } });
     expect(e.status).toBe(200);
   }
   const hilo = await abrirPorBusqueda(page, nombre);
@@ -212,31 +216,72 @@ test.describe('menús y acciones', () => {
   });
 });
 
+/** How far the thread's message list is scrolled from its top. */
+async function desplazamiento(lista: Locator): Promise<number> {
+  return lista.evaluate((raiz) => {
+    const desplazables = [raiz, ...Array.from(raiz.querySelectorAll('*'))];
+    const el = desplazables.find((n) => n.scrollHeight > n.clientHeight && /auto|scroll/.test(getComputedStyle(n).overflowY));
+    if (!el) throw new Error('La lista no se desplaza.');
+    return el.scrollTop;
+  });
+}
+
+/** A real, decodable PNG of a little over 10 MB: noise does not compress. */
+function pngGrande(): Buffer {
+  const l = lienzo(1600, 1650);
+  randomFillSync(l.pixeles);
+  return codificarPng(l);
+}
+
 test.describe('subida grande', () => {
   test.beforeEach(async ({ page }) => {
     await entrar(page, 'demo', 'agente@demo.test');
   });
 
-  test('mientras sube una foto grande el sondeo sigue', async ({ page }) => {
-    const { hilo } = await hiloPropio(page);
-    let soltar: () => void = () => undefined;
-    const retenida = new Promise<void>((r) => (soltar = r));
-    await page.route('**/media', async (ruta) => {
-      await retenida;
-      await ruta.continue();
-    });
-    // 3 MB of picture, a PNG header and its padding: a 10 MB body handed to the file chooser runs the test
-    // runner out of memory.
-    const grande = Buffer.concat([PNG, Buffer.alloc(3 * 1024 * 1024)]);
+  test('mientras sube una foto de 10 MB el hilo se desplaza y el sondeo sigue', async ({ page }, info) => {
+    const { id, hilo } = await hiloPropio(page, { entrantes: 40 });
+    const ruta = info.outputPath('grande.png');
+    writeFileSync(ruta, pngGrande());
+    expect(statSync(ruta).size).toBeGreaterThan(10 * 1024 * 1024);
+    // The hub holds the upload before reading its body: the browser keeps sending until it is let go.
+    expect((await pedirApi(page, '/prueba/subidas/retener', { campos: { conversation_id: id } })).status).toBe(200);
     const selector = page.waitForEvent('filechooser');
     await adjuntar(page, hilo, 'galeria');
-    await (await selector).setFiles({ name: 'grande.png', mimeType: 'image/png', buffer: grande });
+    // From the disk, so the 10 MB never pass through the test runner.
+    await (await selector).setFiles(ruta);
     await page.getByTestId('leyenda-sin-texto').click();
     await expect(hilo.locator('[data-testid^="burbuja-local-"]').last()).toBeVisible();
-    // Two polls while the upload is held: the thread is not waiting on it.
-    for (let i = 0; i < 2; i++) await page.waitForRequest((r) => r.url().includes('/cambios'), { timeout: 10_000 });
+    await expect
+      .poll(async () => (await pedirApi(page, `/prueba/subidas?conversation_id=${id}`)).json.esperando, { timeout: 20_000 })
+      .toBe(1);
+
+    // The list scrolls under the wheel and back down while the upload waits.
+    const lista = hilo.getByTestId('lista-mensajes');
+    const abajo = await desplazamiento(lista);
+    const centro = await centroDe(lista);
+    await page.mouse.move(centro.x, centro.y);
+    await page.mouse.wheel(0, -800);
+    await expect.poll(() => desplazamiento(lista)).toBeLessThan(abajo - 200);
+    await page.mouse.wheel(0, 4000);
+    await expect.poll(() => desplazamiento(lista)).toBeGreaterThanOrEqual(abajo - 2);
+
+    // A poll is answered and what the client wrote meanwhile shows, the upload still held.
+    const sondeo = page.waitForResponse((r) => r.url().includes(`/chat/${id}/cambios`) && r.status() === 200);
+    const escrito = await pedirApi(page, '/prueba/entrantes', { campos: { conversation_id: id, cantidad: '1', texto: 'Llegó mientras subía' } });
+    expect(escrito.status).toBe(200);
+    await sondeo;
+    await expect(hilo.locator('[data-testid^="burbuja-"]', { hasText: 'Llegó mientras subía' })).toBeVisible();
     await hilo.getByTestId('composer-campo').fill('sigo escribiendo');
-    soltar();
-    await expect(salientes(hilo).last().locator('[data-testid^="imagen-"]').first()).toBeVisible({ timeout: 20_000 });
+    await expect(hilo.getByTestId('composer-campo')).toHaveValue('sigo escribiendo');
+
+    const soltadas = await pedirApi(page, '/prueba/subidas/soltar', { campos: { conversation_id: id } });
+    expect(soltadas.json).toEqual({ soltadas: 1 });
+    await expect(hilo.locator('[data-testid^="burbuja-local-"]')).toHaveCount(0, { timeout: 30_000 });
+    // The only picture of the thread; among recycled cells the page's last bubble need not be the newest.
+    await expect(salientes(hilo).locator('[data-testid^="imagen-"]').first()).toBeVisible();
+    const r = await pedirApi(page, `/chat/${id}`);
+    const ultimo = (r.json.messages as { type: string; media: { size: number } | null }[]).at(-1);
+    expect(ultimo?.type).toBe('image');
+    expect(ultimo?.media?.size).toBe(statSync(ruta).size);
   });
 });

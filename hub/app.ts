@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { Hono } from 'hono';
 import { autenticar, resolverHub } from './autenticacion';
 import { rutasPrueba } from './chat/ganchos_prueba';
+import { rutasSubidasRetenidas } from './chat/subidas_retenidas';
 import { rutasAgenda } from './agenda/rutas';
 import { rutasCatalogo } from './catalogo/rutas';
 import { rutasChat } from './chat/rutas';
@@ -49,6 +50,7 @@ export function crearApp(opciones: OpcionesApp): Hono {
   api.route('/chat', rutasChat({ ultimaCotizacion }));
   api.route('/', rutasCobro(opciones.db, { cotizacionesAbiertas }));
   if (opciones.ganchosPrueba) api.route('/', rutasPrueba());
+  if (opciones.ganchosPrueba) api.route('/', rutasSubidasRetenidas());
   api.route('/agenda', rutasAgenda(opciones.db));
   api.route('/contactos', rutasContactos());
   api.route('/embudo', rutasEmbudo());

@@ -11,6 +11,7 @@ import type { Entorno, TenantFila } from '../tipos';
 import { conversacionVisible, ID, type OpcionesRutas } from './acceso';
 import { type FilaSaliente, guardarSaliente } from './salientes';
 import { una } from './sql';
+import { esperarSubida } from './subidas_retenidas';
 import { mensajeTamano, TAMANO_MAXIMO, tipoDeArchivo } from './tipo_archivo';
 
 /** Longest video the app lets an agent send; the hub holds to it whatever the app checked. */
@@ -112,6 +113,8 @@ export function rutasAdjuntos({ reloj }: OpcionesRutas): Hono<Entorno> {
     }),
     async (c) => {
       const conversacion = conversacionVisible(c);
+      const retenida = esperarSubida(c.var.db, conversacion.id);
+      if (retenida) await retenida;
       let cuerpo: Record<string, string | File | (string | File)[]>;
       try {
         cuerpo = await c.req.parseBody();

@@ -29,6 +29,29 @@ function m4a(segundos: number, pista: 'soun' | 'vide'): Buffer {
   ]);
 }
 
+/**
+ * A streamed MP4 as recorders write it: a movie header of zero length and fragments of `muestras` samples each,
+ * none giving its own length, so the track's default tells.
+ */
+function m4aEnFragmentos(escala: number, defecto: number, muestras: number[]): Buffer {
+  const mvhd = caja('mvhd', Buffer.alloc(12), u32(1000), u32(0), Buffer.alloc(80));
+  const tkhd = caja('tkhd', Buffer.alloc(12), u32(1), Buffer.alloc(68));
+  const mdhd = caja('mdhd', Buffer.alloc(12), u32(escala), Buffer.alloc(8));
+  const hdlr = caja('hdlr', Buffer.alloc(8), Buffer.from('soun', 'latin1'), Buffer.alloc(12));
+  const trex = caja('trex', Buffer.alloc(4), u32(1), u32(1), u32(defecto), Buffer.alloc(8));
+  let inicio = 0;
+  const fragmentos = muestras.map((n) => {
+    const traf = caja('traf', caja('tfhd', Buffer.alloc(4), u32(1)), caja('tfdt', Buffer.alloc(4), u32(inicio)), caja('trun', Buffer.alloc(4), u32(n)));
+    inicio += n * defecto;
+    return Buffer.concat([caja('moof', traf), caja('mdat', Buffer.alloc(16))]);
+  });
+  return Buffer.concat([
+    caja('ftyp', Buffer.from('isom\0\0\0\0isom', 'latin1')),
+    caja('moov', mvhd, caja('trak', tkhd, caja('mdia', mdhd, hdlr)), caja('mvex', trex)),
+    ...fragmentos,
+  ]);
+}
+
 /** An EBML element with a one-byte size (or an unknown one, as recorders write). */
 const el = (id: number[], ...dentro: Buffer[]) => {
   const cuerpo = Buffer.concat(dentro);
@@ -107,6 +130,16 @@ describe('file kinds from the bytes', () => {
       'v.webm',
       { clase: 'video', mime: 'video/webm', extension: 'webm', duracion: 12 },
     ],
+    // Two seconds recorded by Chromium: in one piece as WebM/Opus, and streamed as MP4 fragments whose movie
+    // header says zero.
+    ['a browser note in webm', readFileSync(join(__dirname, 'fixtures', 'nota_navegador.webm')), 'nota-voz-1.m4a', { clase: 'audio', mime: 'audio/webm', extension: 'webm', duracion: 2 }],
+    ['a browser note in mp4 fragments', readFileSync(join(__dirname, 'fixtures', 'nota_en_fragmentos.m4a')), 'nota-voz-1.m4a', { clase: 'audio', mime: 'audio/mp4', extension: 'm4a', duracion: 2 }],
+    [
+      'mp4 fragments with the default sample length',
+      m4aEnFragmentos(16_000, 320, [100, 100, 150]),
+      'nota.m4a',
+      { clase: 'audio', mime: 'audio/mp4', extension: 'm4a', duracion: 7 },
+    ],
     ['ogg opus of 9 s', opus(9), 'voz.ogg', { clase: 'audio', mime: 'audio/ogg', extension: 'ogg', duracion: 9 }],
     ['pdf', Buffer.from('%PDF-1.4\n%%EOF\n'), 'x', { clase: 'document', mime: 'application/pdf', extension: 'pdf', duracion: null }],
     [
@@ -127,6 +160,7 @@ describe('file kinds from the bytes', () => {
   it('estimates a voice note whose container tells no length, and survives truncated files', () => {
     const cortado = webm({ video: false, clusters: [] });
     assert.equal(tipoDeArchivo(cortado, 'v.webm').duracion, 1);
+    assert.equal(tipoDeArchivo(m4a(0, 'soun'), 'v.m4a').duracion, 1);
     const sinFin = Buffer.concat([opus(9).subarray(0, 47), Buffer.alloc(40_000)]);
     assert.equal(tipoDeArchivo(sinFin, 'v.ogg').duracion, 10);
     for (const roto of [m4a(7, 'soun').subarray(0, 30), Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0xff]), Buffer.from('OggS')]) {

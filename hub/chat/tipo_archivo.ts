@@ -70,7 +70,8 @@ const BYTES_POR_SEGUNDO_VOZ = 4_000;
 /** Reads the kind of `datos`; `nombre` only refines what a document is. Audio always gets a length. */
 export function tipoDeArchivo(datos: Uint8Array, nombre: string): TipoArchivo {
   const tipo = _tipo(datos, nombre);
-  if (tipo.clase === 'audio' && tipo.duracion === null) {
+  // A zero is as good as none: a note cut short before its header was finished.
+  if (tipo.clase === 'audio' && !tipo.duracion) {
     return { ...tipo, duracion: Math.max(1, Math.round(datos.byteLength / BYTES_POR_SEGUNDO_VOZ)) };
   }
   return tipo;
@@ -143,11 +144,57 @@ function duracionWav(b: Uint8Array): number | null {
   return null;
 }
 
-/** Whether an MP4 holds a video track, and its length from the movie header. */
+/**
+ * Whether an MP4 holds a video track, and its length: the movie header's, or, when a recorder streamed the file
+ * in fragments and left that at zero, where the last fragment of any track ends.
+ */
 function leerMp4(b: Uint8Array): { video: boolean; duracion: number | null } {
   const v = new DataView(b.buffer, b.byteOffset, b.byteLength);
   let video = false;
   let duracion: number | null = null;
+  let pista = 0;
+  // Per track: its time scale, its default sample length and where its fragments end so far.
+  const escalas = new Map<number, number>();
+  const porDefecto = new Map<number, number>();
+  const finales = new Map<number, number>();
+
+  const leerFragmento = (desde: number, hasta: number) => {
+    let id = 0;
+    let defecto = 0;
+    let inicio = 0;
+    let suma = 0;
+    for (let i = desde; i + 8 <= hasta; ) {
+      const largo = v.getUint32(i);
+      if (largo < 8) return;
+      const tipo = ascii(b, i + 4, 4);
+      const c = i + 8;
+      const fin = Math.min(hasta, i + largo);
+      const banderas = c + 4 <= fin ? v.getUint32(c) & 0xffffff : 0;
+      if (tipo === 'tfhd' && c + 8 <= fin) {
+        id = v.getUint32(c + 4);
+        defecto = porDefecto.get(id) ?? 0;
+        // Optional fields in order: base offset (8 bytes) and description index (4) come before the length.
+        const en = c + 8 + (banderas & 0x1 ? 8 : 0) + (banderas & 0x2 ? 4 : 0);
+        if (banderas & 0x8 && en + 4 <= fin) defecto = v.getUint32(en);
+      }
+      if (tipo === 'tfdt' && c + 8 <= fin) {
+        inicio = b[c] === 1 && c + 12 <= fin ? Number(v.getBigUint64(c + 4)) : v.getUint32(c + 4);
+      }
+      if (tipo === 'trun' && c + 8 <= fin) {
+        const muestras = v.getUint32(c + 4);
+        if (!(banderas & 0x100)) {
+          suma += muestras * defecto;
+        } else {
+          const paso = 4 * [0x100, 0x200, 0x400, 0x800].filter((f) => banderas & f).length;
+          let en = c + 8 + (banderas & 0x1 ? 4 : 0) + (banderas & 0x4 ? 4 : 0);
+          for (let k = 0; k < muestras && en + 4 <= fin; k++, en += paso) suma += v.getUint32(en);
+        }
+      }
+      i += largo;
+    }
+    finales.set(id, Math.max(finales.get(id) ?? 0, inicio + suma));
+  };
+
   const recorrer = (desde: number, hasta: number) => {
     for (let i = desde; i + 8 <= hasta; ) {
       let largo = v.getUint32(i);
@@ -161,10 +208,14 @@ function leerMp4(b: Uint8Array): { video: boolean; duracion: number | null } {
       }
       if (largo < cabecera) return;
       const fin = Math.min(hasta, i + largo);
-      if (tipo === 'moov' || tipo === 'trak' || tipo === 'mdia') recorrer(i + cabecera, fin);
-      if (tipo === 'hdlr' && i + cabecera + 12 <= fin && ascii(b, i + cabecera + 8, 4) === 'vide') video = true;
-      if (tipo === 'mvhd' && i + cabecera + 4 <= fin) {
-        const c = i + cabecera;
+      const c = i + cabecera;
+      if (tipo === 'moov' || tipo === 'trak' || tipo === 'mdia' || tipo === 'mvex' || tipo === 'moof') recorrer(c, fin);
+      if (tipo === 'traf') leerFragmento(c, fin);
+      if (tipo === 'hdlr' && c + 12 <= fin && ascii(b, c + 8, 4) === 'vide') video = true;
+      if (tipo === 'tkhd' && c + 24 <= fin) pista = v.getUint32(b[c] === 1 ? c + 20 : c + 12);
+      if (tipo === 'mdhd' && c + 24 <= fin) escalas.set(pista, v.getUint32(b[c] === 1 ? c + 20 : c + 12));
+      if (tipo === 'trex' && c + 16 <= fin) porDefecto.set(v.getUint32(c + 4), v.getUint32(c + 12));
+      if (tipo === 'mvhd' && c + 4 <= fin) {
         const version = b[c];
         if (version === 1 && c + 32 <= fin) {
           duracion = redondear(Number(v.getBigUint64(c + 24)) / v.getUint32(c + 20));
@@ -176,6 +227,14 @@ function leerMp4(b: Uint8Array): { video: boolean; duracion: number | null } {
     }
   };
   recorrer(0, b.length);
+  if (!duracion && finales.size > 0) {
+    let segundos = 0;
+    for (const [id, final] of finales) {
+      const escala = escalas.get(id);
+      if (escala) segundos = Math.max(segundos, final / escala);
+    }
+    if (segundos > 0) duracion = redondear(segundos);
+  }
   return { video, duracion };
 }
 

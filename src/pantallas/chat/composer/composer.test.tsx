@@ -237,7 +237,8 @@ describe('nota de voz', () => {
     pasar(62000);
     expect(screen.getByTestId('composer-tiempo')).toHaveTextContent('1:05');
     await soltar();
-    expect(props.onEnviarAudio).toHaveBeenCalledWith({ uri: RUTA, nombre: `nota-voz-${AHORA}.m4a` });
+    // Sent by the address the upload can read, not by the path it was stored under.
+    expect(props.onEnviarAudio).toHaveBeenCalledWith({ uri: `file://${RUTA}`, nombre: `nota-voz-${AHORA}.m4a` });
     expect(borrar).not.toHaveBeenCalled();
     expect(screen.queryByTestId('composer-grabando')).toBeNull();
     expect(estilo('composer-boton').width).toBe(48);

@@ -66,7 +66,8 @@ export function useGrabacion(onEnviarAudio: (archivo: NotaVoz) => void): Grabaci
         setCancelar(false);
       }
       if (!cancelada && dada != null && contados >= 1) {
-        onEnviarAudio({ uri: dada, nombre: ruta.slice(ruta.lastIndexOf('/') + 1) });
+        // The upload reads the note through an address: on the web the stored path is no URL at all.
+        onEnviarAudio({ uri: archivos.uri(dada), nombre: ruta.slice(ruta.lastIndexOf('/') + 1) });
         return;
       }
       if (dada != null) await archivos.borrar(dada).catch(() => undefined);

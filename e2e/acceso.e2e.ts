@@ -26,7 +26,7 @@ test("un agente no abre, sondea, anota, escribe ni encuentra la conversación de
   ];
   for (const [que, ruta, campos] of rutas) {
     const r = await pedirApi(page, ruta, { campos });
-    expect(r, que).toEqual({ status: 404, json: { message: 'No encontramos esa conversación.' } });
+    expect({ status: r.status, json: r.json }, que).toEqual({ status: 404, json: { message: 'No encontramos esa conversación.' } });
   }
   // Lucía's thread has nothing of Diego's tries.
   const deLucia = await pedirApi(page, `/chat/${ajena.id}`, { token: lucia });

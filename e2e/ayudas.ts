@@ -25,10 +25,14 @@ export async function abrirMas(page: Page) {
 }
 
 /** Opens a conversation through the search screen, by the contact's name. */
-export async function abrirPorBusqueda(page: Page, nombre: string) {
+export async function abrirPorBusqueda(page: Page, nombre: string, conversacionId?: string) {
   await page.getByTestId('lista-buscar').click();
   await page.getByTestId('busqueda-campo').fill(nombre);
-  const resultado = page.locator('[data-testid^="resultado-"]', { hasText: nombre }).first();
+  // Seeded clients may share a name: with the conversation's id, that very one.
+  const resultado =
+    conversacionId === undefined
+      ? page.locator('[data-testid^="resultado-"]', { hasText: nombre }).first()
+      : page.getByTestId(`resultado-${conversacionId}`).first();
   await resultado.click();
   const hilo = page.getByTestId('hilo');
   await expect(hilo.getByTestId('titulo-hilo').first()).toContainText(nombre);
@@ -42,35 +46,44 @@ export async function escribirYEnviar(page: Page, texto: string) {
   await hilo.getByTestId('composer-enviar').click();
 }
 
-export type RespuestaApi = { status: number; json: Record<string, unknown> };
+export type RespuestaApi = { status: number; tipo: string; bytes: Buffer; json: Record<string, unknown> };
 
 /**
- * One request to the signed-in hub's API from the page, as the app makes it: with the saved session's
- * token, with `token` (another user's) when given, or with none when `token` is ''. With `campos` it is
- * a form POST, otherwise a GET.
+ * One request to the signed-in hub's API from the page, as the app makes it: with the saved session's token, with
+ * `token` (another user's) when given, or with none when `token` is ''. With `campos` it is a form POST, with
+ * `json` a JSON POST, otherwise a GET (`metodo` overrides). The body comes back whole; `json` is it read when the
+ * hub said it is JSON.
  */
 export async function pedirApi(
   page: Page,
   ruta: string,
-  opciones: { campos?: Record<string, string>; token?: string } = {},
+  opciones: { campos?: Record<string, string>; json?: unknown; metodo?: string; token?: string } = {},
 ): Promise<RespuestaApi> {
-  return page.evaluate(
-    async ({ ruta, campos, token }) => {
+  const cuerpo = opciones.campos !== undefined ? new URLSearchParams(opciones.campos).toString() : opciones.json !== undefined ? JSON.stringify(opciones.json) : undefined;
+  const tipoCuerpo = opciones.campos !== undefined ? 'application/x-www-form-urlencoded' : 'application/json';
+  const r = await page.evaluate(
+    async ({ ruta, cuerpo, tipoCuerpo, metodo, token }) => {
       const guardada = Object.entries(localStorage).find(([clave]) => clave.includes('sesion'));
       const sesion = JSON.parse(guardada?.[1] ?? '{}') as { base: string; token: string };
       const r = await fetch(`${sesion.base}/api/m${ruta}`, {
-        method: campos === undefined ? 'GET' : 'POST',
+        method: metodo ?? (cuerpo === undefined ? 'GET' : 'POST'),
         headers: {
           Accept: 'application/json',
           ...(token === '' ? {} : { Authorization: `Bearer ${token ?? sesion.token}` }),
-          ...(campos === undefined ? {} : { 'Content-Type': 'application/x-www-form-urlencoded' }),
+          ...(cuerpo === undefined ? {} : { 'Content-Type': tipoCuerpo }),
         },
-        body: campos === undefined ? undefined : new URLSearchParams(campos).toString(),
+        body: cuerpo,
       });
-      return { status: r.status, json: (await r.json()) as Record<string, unknown> };
+      const bytes = new Uint8Array(await r.arrayBuffer());
+      let binario = '';
+      for (const b of bytes) binario += String.fromCharCode(b);
+      return { status: r.status, tipo: r.headers.get('content-type') ?? '', base64: btoa(binario) };
     },
-    { ruta, campos: opciones.campos, token: opciones.token },
+    { ruta, cuerpo, tipoCuerpo, metodo: opciones.metodo, token: opciones.token },
   );
+  const bytes = Buffer.from(r.base64, 'base64');
+  const json = r.tipo.includes('json') ? (JSON.parse(bytes.toString('utf8')) as Record<string, unknown>) : {};
+  return { status: r.status, tipo: r.tipo, bytes, json };
 }
 
 /** A token of another user of the same hub, signed in from the page without touching its session. */
@@ -161,28 +174,6 @@ export async function pushDe(request: APIRequestContext, hub: string, email: str
   const r = await request.get(`/pruebas/${hub}/push?email=${encodeURIComponent(email)}`);
   expect(r.ok()).toBe(true);
   return (await r.json()) as PushDePrueba;
-}
-
-/** A call to the hub's API with the signed-in session of the page, made from the page (the hub allows its origin). */
-export async function apiHub(page: Page, ruta: string, init: { method?: string; body?: string; json?: boolean } = {}) {
-  return page.evaluate(
-    async ({ ruta, init }) => {
-      const guardada = Object.entries(localStorage).find(([clave]) => clave.includes('sesion'));
-      const { token, base } = JSON.parse(guardada?.[1] ?? '{}');
-      const headers: Record<string, string> = { Authorization: `Bearer ${token}`, Accept: 'application/json' };
-      if (init.body !== undefined) headers['Content-Type'] = init.json ? 'application/json' : 'application/x-www-form-urlencoded';
-      const r = await fetch(`${base}/api/m${ruta}`, { method: init.method ?? 'GET', headers, body: init.body });
-      const bytes = new Uint8Array(await r.arrayBuffer());
-      let binario = '';
-      for (const b of bytes) binario += String.fromCharCode(b);
-      return { status: r.status, tipo: r.headers.get('content-type') ?? '', base64: btoa(binario) };
-    },
-    { ruta, init },
-  ).then((r) => {
-    const bytes = Buffer.from(r.base64, 'base64');
-    const json = r.tipo.includes('json') ? (JSON.parse(bytes.toString('utf8')) as Record<string, unknown>) : {};
-    return { status: r.status, tipo: r.tipo, bytes, json };
-  });
 }
 
 /** Holds the pointer down on an element long enough for a long press. */

@@ -1,33 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { codificarPng, lienzo, pintar } from '../hub/archivos/png';
-import { abrirCatalogo, entrar, PASSWORD } from './ayudas';
+import { abrirCatalogo, entrar, pedirApi } from './ayudas';
 
 // Every journey here runs on the "feria" hub, which no other journey uses: they switch its catalogue module
 // and load thousands of products into it. The tests of this file run one after another.
 const HUB = 'feria';
 const ADMIN = 'admin@feria.test';
-
-/** A call to the feria hub's API from the page, as its administrator (the hub answers CORS for the app). */
-async function api(page: Page, ruta: string, campos?: Record<string, string>): Promise<{ status: number; json: Record<string, unknown> }> {
-  return page.evaluate(
-    async ({ ruta, campos, hub, email, password }) => {
-      const base = `${location.protocol}//${hub}.localhost:${location.port}/api/m`;
-      const w = window as unknown as { __tokenE2e?: string };
-      if (w.__tokenE2e === undefined) {
-        const r = await fetch(`${base}/login`, { method: 'POST', body: new URLSearchParams({ email, password, device_name: 'e2e' }) });
-        w.__tokenE2e = ((await r.json()) as { token: string }).token;
-      }
-      const r = await fetch(base + ruta, {
-        method: campos === undefined ? 'GET' : 'POST',
-        headers: { Authorization: `Bearer ${w.__tokenE2e}` },
-        body: campos === undefined ? undefined : new URLSearchParams(campos),
-      });
-      return { status: r.status, json: (await r.json()) as Record<string, unknown> };
-    },
-    { ruta, campos, hub: HUB, email: ADMIN, password: PASSWORD },
-  );
-}
 
 // The funnel's cards share the "tarjeta-" ids and stay mounted behind the catalogue: look only inside it.
 const grilla = (page: Page) => page.getByTestId('catalogo');
@@ -170,14 +149,14 @@ test('el módulo apagado después de entrar muestra su aviso; encendido, "Reinte
   await abrirCatalogo(page);
   await expect(tarjetas(page).first()).toBeVisible();
   try {
-    expect((await api(page, '/catalogo/modulo', { activo: '0' })).status).toBe(200);
+    expect((await pedirApi(page, '/catalogo/modulo', { campos: { activo: '0' } })).status).toBe(200);
     await page.getByTestId('catalogo-buscar').fill('poncho');
     await expect(page.getByTestId('catalogo-desactivado')).toBeVisible();
     await expect(page.getByText('El catálogo está desactivado')).toBeVisible();
     await expect(page.getByTestId('catalogo-nuevo')).toHaveCount(0);
     await expect(page.getByTestId('catalogo-variantes')).toHaveCount(0);
   } finally {
-    expect((await api(page, '/catalogo/modulo', { activo: '1' })).status).toBe(200);
+    expect((await pedirApi(page, '/catalogo/modulo', { campos: { activo: '1' } })).status).toBe(200);
   }
   await page.getByTestId('catalogo-reintentar').click();
   await expect(page.getByTestId('catalogo-buscar')).toBeVisible();
@@ -187,13 +166,13 @@ test('el módulo apagado después de entrar muestra su aviso; encendido, "Reinte
 
 test('con 5.000 productos el último se alcanza bajando, sin repetidos', async ({ page }) => {
   test.setTimeout(240_000);
-  const cat = String((await api(page, '/catalogo/categorias', { name: 'Lote de prueba' })).json.id);
+  const cat = String((await pedirApi(page, '/catalogo/categorias', { campos: { name: 'Lote de prueba' } })).json.id);
   // Created through the API, inactive so no quote search ever offers them.
   for (let desde = 1; desde <= 5000; desde += 100) {
     const lote = Array.from({ length: 100 }, (_, k) => desde + k);
     const estados = await Promise.all(
       lote.map(async (n) =>
-        (await api(page, '/catalogo', { name: `Lote ${String(n).padStart(4, '0')}`, price: '10.0', category_id: cat, active: '0' })).status,
+        (await pedirApi(page, '/catalogo', { campos: { name: `Lote ${String(n).padStart(4, '0')}`, price: '10.0', category_id: cat, active: '0' } })).status,
       ),
     );
     expect(estados.every((s) => s === 201)).toBe(true);

@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { textoDePdf } from '../hub/cotizaciones/texto_pdf';
 import { Fechas } from '../src/core/fechas';
 import { totalesDe } from '../src/core/modelos/cotizacion_totales';
-import { abrirPorBusqueda, apiHub, entrar, mantener } from './ayudas';
+import { abrirPorBusqueda, entrar, mantener, pedirApi } from './ayudas';
 
 type Producto = { id: string; name: string; price: number; promo_price: number | null };
 type Fila = { id: string; numero: number; status: string; conversation_id: string };
@@ -12,11 +12,11 @@ const precio = (p: Producto) => (p.promo_price !== null && p.promo_price > 0 ? p
 
 /** Conversations whose newest messages hold an order, with the client's name; `n` of them, each journey its own. */
 async function conPedido(page: Page, desde: number): Promise<{ id: string; nombre: string }> {
-  const lista = (await apiHub(page, '/chat')).json.conversations as { id: string; contact: { name: string | null } }[];
+  const lista = (await pedirApi(page, '/chat')).json.conversations as { id: string; contact: { name: string | null } }[];
   let encontradas = 0;
   for (const c of lista) {
     if (!c.contact.name) continue;
-    const hilo = (await apiHub(page, `/chat/${c.id}`)).json.messages as { type: string }[];
+    const hilo = (await pedirApi(page, `/chat/${c.id}`)).json.messages as { type: string }[];
     if (hilo.slice(-3).some((m) => m.type === 'order') && encontradas++ === desde) return { id: c.id, nombre: c.contact.name };
   }
   throw new Error('Ninguna conversación con un pedido reciente');
@@ -25,14 +25,14 @@ async function conPedido(page: Page, desde: number): Promise<{ id: string; nombr
 async function todasLasCotizaciones(page: Page, estado?: string): Promise<Fila[]> {
   const filas: Fila[] = [];
   for (let p = 1; ; p++) {
-    const r = (await apiHub(page, `/cotizaciones?page=${p}${estado ? `&estado=${estado}` : ''}`)).json;
+    const r = (await pedirApi(page, `/cotizaciones?page=${p}${estado ? `&estado=${estado}` : ''}`)).json;
     filas.push(...(r.cotizaciones as Fila[]));
     if (r.has_more !== true) return filas;
   }
 }
 
-async function abrirDesdePedido(page: Page, conversacion: { nombre: string }) {
-  const hilo = await abrirPorBusqueda(page, conversacion.nombre);
+async function abrirDesdePedido(page: Page, conversacion: { id: string; nombre: string }) {
+  const hilo = await abrirPorBusqueda(page, conversacion.nombre, conversacion.id);
   await hilo.locator('[data-testid^="cotizar-"]').last().click();
   const cotizador = page.getByTestId('cotizador');
   await expect(cotizador.getByTestId('cotizador-estado')).toHaveText('Borrador');
@@ -51,7 +51,7 @@ test('armar una cotización desde un pedido, guardarla, enviarla, ver su PDF y v
   test.setTimeout(120_000);
   await entrar(page, 'demo', 'admin@demo.test');
   const conversacion = await conPedido(page, 0);
-  const productos = (await apiHub(page, '/chat/productos.json?q=')).json.products as Producto[];
+  const productos = (await pedirApi(page, '/chat/productos.json?q=')).json.products as Producto[];
   const [a, b] = productos;
 
   const cotizador = await abrirDesdePedido(page, conversacion);
@@ -115,10 +115,10 @@ test('armar una cotización desde un pedido, guardarla, enviarla, ver su PDF y v
   await expect(page.getByText('Cotización enviada al WhatsApp del cliente.')).toBeVisible();
   await expect(cotizador.getByTestId('cotizador-estado')).toHaveText('Enviada');
 
-  const mensajes = (await apiHub(page, `/chat/${conversacion.id}`)).json.messages as { type: string; body: string; media: { url: string } | null }[];
+  const mensajes = (await pedirApi(page, `/chat/${conversacion.id}`)).json.messages as { type: string; body: string; media: { url: string } | null }[];
   const documento = mensajes.filter((m) => m.type === 'document' && m.body === `${numero}.pdf`);
   expect(documento).toHaveLength(1);
-  const pdf = await apiHub(page, (documento[0].media?.url ?? '').replace(/^\/api\/m/, ''));
+  const pdf = await pedirApi(page, (documento[0].media?.url ?? '').replace(/^\/api\/m/, ''));
   expect(pdf.bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
   const { texto } = textoDePdf(pdf.bytes);
   for (const parte of [numero, a.name, b.name, 'Cliente de siempre', Fechas.bs(esperado.total)]) expect(texto).toContain(parte);
@@ -137,7 +137,7 @@ test('armar una cotización desde un pedido, guardarla, enviarla, ver su PDF y v
   await page.getByTestId('venta-registrar').dblclick();
   await expect(cotizador.getByTestId('banner-vendida')).toHaveText(/Vendida ✓/);
   expect(ventas).toHaveLength(1);
-  const otra = await apiHub(page, ventas[0].replace(/^.*\/api\/m/, ''), { method: 'POST', body: 'forma_pago=qr' });
+  const otra = await pedirApi(page, ventas[0].replace(/^.*\/api\/m/, ''), { campos: { forma_pago: 'qr' } });
   expect(otra.status).toBe(409);
 
   await cotizador.getByTestId('volver').click();
@@ -149,7 +149,7 @@ test('un doble clic en "Guardar" deja una sola cotización; sin líneas no se gu
   await entrar(page, 'demo', 'admin@demo.test');
   const conversacion = await conPedido(page, 1);
   const antes = (await todasLasCotizaciones(page)).filter((q) => q.conversation_id === conversacion.id).length;
-  const productos = (await apiHub(page, '/chat/productos.json?q=')).json.products as Producto[];
+  const productos = (await pedirApi(page, '/chat/productos.json?q=')).json.products as Producto[];
   const cotizador = await abrirDesdePedido(page, conversacion);
   await expect(cotizador.getByTestId('cotizador-titulo')).toContainText('Cotización');
 

@@ -180,23 +180,14 @@ test('un hub sin catálogo no muestra la sección de ventas en la ficha', async 
 async function cotizacionDe(page: Page, conversacionId: string) {
   const productos = (await pedirApi(page, '/chat/productos.json')).json.products as { id: string; name: string; price: number }[];
   const p = productos[0];
-  return page.evaluate(
-    async ({ conversacionId, p }) => {
-      const guardada = Object.entries(localStorage).find(([clave]) => clave.includes('sesion'));
-      const sesion = JSON.parse(guardada?.[1] ?? '{}') as { base: string; token: string };
-      const r = await fetch(`${sesion.base}/api/m/cotizaciones/guardar`, {
-        method: 'POST',
-        headers: { Accept: 'application/json', Authorization: `Bearer ${sesion.token}`, 'Content-Type': 'application/json' },
-        body: JSON.stringify({
-          conversation_id: conversacionId,
-          notas: '',
-          lineas: [{ product_id: p.id, name: p.name, sku: null, qty: 2, unit_price: p.price, discount_pct: 0, es_regalo: false }],
-        }),
-      });
-      return (await r.json()) as Record<string, unknown>;
+  const r = await pedirApi(page, '/cotizaciones/guardar', {
+    json: {
+      conversation_id: conversacionId,
+      notas: '',
+      lineas: [{ product_id: p.id, name: p.name, sku: null, qty: 2, unit_price: p.price, discount_pct: 0, es_regalo: false }],
     },
-    { conversacionId, p },
-  );
+  });
+  return r.json;
 }
 
 test('la última cotización se cobra por QR con su total y abre el cotizador', async ({ page }) => {

@@ -159,7 +159,10 @@ test('una respuesta ilegible de la lista muestra el error con "Reintentar", que 
 
 test('la bandeja oculta detrás de un hilo no dibuja filas, y al volver sigue donde estaba', async ({ page }) => {
   await entrar(page, 'demo', 'admin@demo.test');
+  // A filter's first answer opens the list at the top: scroll only once it is in.
+  const todas = page.waitForResponse((r) => /\/api\/m\/chat\?(.*&)?filter=all/.test(r.url()));
   await lista(page).getByTestId('chip-all').click();
+  await todas;
   await expect(lista(page).locator(FILA).first()).toBeVisible();
   await bajar(page, 400);
   const mostradas = await page.locator(FILA).count();

@@ -39,6 +39,7 @@ const ESPERA_PULSACION_LARGA = 400;
 const ALTO_LINEA = 20;
 const ALTO_MINIMO = 48;
 const RELLENO_CAMPO = 14;
+const RELLENO_BARRA = 6;
 
 // The rounded area already shows where the field is; a browser's focus ring would draw a box inside it.
 // react-native-web passes 'none' through; React Native's own types only list solid, dotted and dashed.
@@ -53,6 +54,12 @@ function _lineasWeb(texto: string): number {
 function _fondoCampo(tema: TemaApp, modoNota: boolean): string {
   if (modoNota) return TemaQuirvo.burbujaNota(tema);
   return tema.dark ? Colores.barraOscura : Colores.blanco;
+}
+
+/** The composer's room, empty and the same height, for the frames before it is drawn. */
+export function HuecoComposer() {
+  const abajo = useSafeAreaInsets().bottom;
+  return <View style={{ height: 2 * RELLENO_BARRA + ALTO_MINIMO + abajo }} testID="composer-hueco" />;
 }
 
 export const Composer = memo(
@@ -167,7 +174,7 @@ export const Composer = memo(
     );
 
     return (
-      <View style={[estilos.barra, { paddingBottom: 6 + abajo }]}>
+      <View style={[estilos.barra, { paddingBottom: RELLENO_BARRA + abajo }]}>
         {sugerencias.length > 0 && <TarjetaSugerencias sugerencias={sugerencias} onElegir={_elegirRapida} />}
         {respondiendo != null && <FranjaRespuesta cita={respondiendo} onCerrar={onCancelarRespuesta} />}
         <View style={estilos.fila}>
@@ -206,7 +213,7 @@ export const Composer = memo(
 );
 
 const estilos = StyleSheet.create({
-  barra: { paddingHorizontal: 6, paddingTop: 6 },
+  barra: { paddingHorizontal: 6, paddingTop: RELLENO_BARRA },
   fila: { flexDirection: 'row', alignItems: 'flex-end' },
   areaCampo: {
     flex: 1,

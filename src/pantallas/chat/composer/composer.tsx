@@ -15,6 +15,7 @@ import { Colores, TemaQuirvo, type TemaApp, useTema } from '../../../core/tema';
 import { _filaGrabando } from './composer_grabando';
 import { useGrabacion, type NotaVoz } from './grabacion';
 import { FranjaRespuesta } from './composer_respuesta';
+import { ALTO_MINIMO, RELLENO_BARRA } from './hueco';
 import { _sugerencias, TarjetaSugerencias } from './composer_sugerencias';
 
 export type { NotaVoz };
@@ -37,9 +38,7 @@ export type ComposerProps = {
 
 const ESPERA_PULSACION_LARGA = 400;
 const ALTO_LINEA = 20;
-const ALTO_MINIMO = 48;
 const RELLENO_CAMPO = 14;
-const RELLENO_BARRA = 6;
 
 // The rounded area already shows where the field is; a browser's focus ring would draw a box inside it.
 // react-native-web passes 'none' through; React Native's own types only list solid, dotted and dashed.
@@ -54,12 +53,6 @@ function _lineasWeb(texto: string): number {
 function _fondoCampo(tema: TemaApp, modoNota: boolean): string {
   if (modoNota) return TemaQuirvo.burbujaNota(tema);
   return tema.dark ? Colores.barraOscura : Colores.blanco;
-}
-
-/** The composer's room, empty and the same height, for the frames before it is drawn. */
-export function HuecoComposer() {
-  const abajo = useSafeAreaInsets().bottom;
-  return <View style={{ height: 2 * RELLENO_BARRA + ALTO_MINIMO + abajo }} testID="composer-hueco" />;
 }
 
 export const Composer = memo(

@@ -27,7 +27,8 @@ import { selectorMedios } from '../adjuntos/medios';
 import { useEnviosHilo } from '../adjuntos/usar_envios';
 import { BannerCerrada, BannerVentana } from './banners';
 import { BarraHilo, FondoBarraHilo } from './barra_hilo';
-import { Composer, HuecoComposer, type ComposerState } from '../composer/composer';
+import { Composer, type ComposerState } from '../composer/composer';
+import { HuecoComposer } from '../composer/hueco';
 import { RastreadorEnvios } from '../envios';
 import {
   agregarLocal,
@@ -53,6 +54,8 @@ import { ListaMensajes, type AccionesFila, type ListaMensajesRef } from './lista
 import { abrirPanelCliente } from '../panel/panel_cliente';
 
 const SONDEO_MS = 4000;
+/** How long a load may take before the app bar's contents and the spinner are drawn without waiting for it. */
+export const ESPERA_CARGA_MS = 150;
 const SIN_CONEXION_CARGA = 'Sin conexión. Reintentando…';
 const NO_LEGIBLE = 'No pudimos leer la respuesta del hub. Reintentando…';
 const SIN_CONEXION_ENVIO = 'Sin conexión';
@@ -376,12 +379,20 @@ export function HiloPantalla({ conversacionId }: { conversacionId: string }) {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- state changes only once the answer arrives
     void _cargar();
   }, [_cargar]);
-  // The messages are what the screen opens for. Its first frame draws the app bar's ground alone, so the request
-  // leaves at once; the app bar's contents, the spinner and the composer are drawn meanwhile as a transition,
-  // which gives way to the thread's answer: on a fast answer the first rows are painted before them (the
-  // composer's room kept empty).
+  // The messages are what the screen opens for. While the first load is on its way the screen draws the app bar's
+  // ground alone and the composer's empty room, so the answer's rows are painted first; the rest follows as a
+  // transition (it gives way to the list's own updates) once the answer is drawn, or the load turns out slow.
   const [armada, setArmada] = useState(false);
-  useEffect(() => startTransition(() => setArmada(true)), []);
+  const cargada = vista !== null || error !== null;
+  useEffect(() => {
+    const armar = () => startTransition(() => setArmada(true));
+    if (cargada) {
+      armar();
+      return;
+    }
+    const t = setTimeout(armar, ESPERA_CARGA_MS);
+    return () => clearTimeout(t);
+  }, [cargada]);
   useIntervalo(() => void _cambios(), SONDEO_MS);
 
   const elegirMenu = menu.elegir;

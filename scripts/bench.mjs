@@ -11,7 +11,6 @@ export const INTENTOS = 3;
 // Budgets the code does not meet yet. They still run once and print their figures; a miss is reported as pending,
 // with its reason, and not counted as a failure. Remove an entry as soon as its bench passes.
 export const PENDIENTES = {
-  'bench/hilo.bench.ts': 'el hilo desde el montaje mide cerca de 3× la lista pelada (objetivo 2×)',
   'bench/web_carga.bench.ts': 'la app web pesa unos 750 KB gzip (objetivo 600) y carga en unas 4× la app vacía (objetivo 2,5×)',
 };
 

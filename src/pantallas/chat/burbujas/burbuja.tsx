@@ -56,6 +56,7 @@ export function _mismaBurbuja(antes: PropsBurbuja, ahora: PropsBurbuja): boolean
   );
 }
 
+/** A text message; it keeps 62 px free on its right, where time and ticks sit beside its last line. */
 function Texto({ mensaje, icono }: { mensaje: Mensaje; icono?: boolean }) {
   const tema = useTema();
   const color = TemaQuirvo.textoPrimario(tema);
@@ -75,6 +76,7 @@ function Texto({ mensaje, icono }: { mensaje: Mensaje; icono?: boolean }) {
       {mensaje.status === 'failed' && mensaje.error != null && (
         <Text style={[estilos.fallo, { color: colorFallo(tema) }]} testID={`fallo-${mensaje.id}`}>{`⚠ ${mensaje.error}`}</Text>
       )}
+      <ConMeta mensaje={mensaje} style={estilos.metaAlLado} />
     </View>
   );
 }
@@ -101,12 +103,10 @@ function CuerpoTexto({ id, texto, estilo }: { id: string; texto: string; estilo:
 /** Time and ticks under non-media content, in the bottom right corner. */
 function ConMetaDebajo({ mensaje, children }: { mensaje: Mensaje; children: ReactNode }) {
   return (
-    <View style={estilos.conMeta}>
+    <>
       {children}
-      <View style={estilos.metaDebajo}>
-        <ConMeta mensaje={mensaje} />
-      </View>
-    </View>
+      <ConMeta mensaje={mensaje} style={estilos.metaDebajo} />
+    </>
   );
 }
 
@@ -144,15 +144,7 @@ function _contenido(m: Mensaje, alMantener: () => void, onCotizar: (() => void) 
         </ConMetaDebajo>
       );
     default:
-      // The text keeps 62 px free on its right; time and ticks sit there, beside its last line.
-      return (
-        <View style={estilos.conMeta}>
-          <Texto mensaje={m} icono={m.tipo === 'template'} />
-          <View style={estilos.metaAlLado}>
-            <ConMeta mensaje={m} />
-          </View>
-        </View>
-      );
+      return <Texto mensaje={m} icono={m.tipo === 'template'} />;
   }
 }
 
@@ -192,57 +184,69 @@ function BurbujaMensaje({ mensaje: m, primeroDelGrupo, onResponder, onMenu, onCo
   const esquina = primeroDelGrupo ? (saliente ? estilos.esquinaDerecha : estilos.esquinaIzquierda) : null;
   const relleno = sticker ? null : media ? estilos.rellenoMedia : estilos.rellenoTexto;
 
-  const burbuja = (
+  const ancho = useMemo(() => ({ maxWidth: width * 0.8 }), [width]);
+  const estiloFila = [
+    estilos.fila,
+    saliente ? estilos.filaSaliente : estilos.filaEntrante,
+    primeroDelGrupo ? estilos.primeroDelGrupo : estilos.sigueGrupo,
+    conReacciones && estilos.conReacciones,
+  ];
+  const testIDFila = `fila-burbuja-${m.id}`;
+
+  // Few nodes per row: the list lays out every one of them before its first paint. The width limit sits on the
+  // bubble itself, unless reactions hang from its corner and need a box shared with it.
+  const cuerpo = (
+    <Pressable
+      onLongPress={alMantener}
+      onPress={onTocar}
+      style={[estilos.burbuja, { backgroundColor: fondo }, !sticker && estilos.sombra, esquina, relleno, !conReacciones && ancho]}
+      accessible
+      accessibilityLabel={fraseBurbuja(m)}
+      accessibilityRole={onTocar ? 'button' : undefined}
+      accessibilityHint={onTocar ? pistaTocar : undefined}
+      accessibilityActions={accionesLectura}
+      onAccessibilityAction={alAccion}
+      testID={`burbuja-${m.id}`}
+    >
+      {m.respondeA && _cita(m.respondeA, tema, m.id)}
+      {saliente && !sticker && primeroDelGrupo && m.agente && (
+        <Text style={[estilos.agente, { color: colorAgente(tema) }]} testID={`agente-${m.id}`}>
+          {m.agente}
+        </Text>
+      )}
+      {_contenido(m, alMantener, onCotizar)}
+    </Pressable>
+  );
+  const contenido = !conReacciones ? (
+    cuerpo
+  ) : (
+    <View style={ancho}>
+      {cuerpo}
       <View
         style={[
-          estilos.fila,
-          saliente ? estilos.filaSaliente : estilos.filaEntrante,
-          { marginTop: primeroDelGrupo ? 8 : 2, marginBottom: conReacciones ? 14 : 0 },
+          estilos.reacciones,
+          saliente ? estilos.reaccionesSaliente : estilos.reaccionesEntrante,
+          { backgroundColor: TemaQuirvo.burbujaEntrante(tema), borderColor: TemaQuirvo.fondoChat(tema) },
         ]}
-        testID={`fila-burbuja-${m.id}`}
+        accessible
+        accessibilityLabel={`Reacciones: ${m.reacciones.join(' ')}`}
+        testID={`reacciones-${m.id}`}
       >
-        <View style={{ maxWidth: width * 0.8 }}>
-          <Pressable
-            onLongPress={alMantener}
-            onPress={onTocar}
-            style={[estilos.burbuja, { backgroundColor: fondo }, !sticker && estilos.sombra, esquina, relleno]}
-            accessible
-            accessibilityLabel={fraseBurbuja(m)}
-            accessibilityRole={onTocar ? 'button' : undefined}
-            accessibilityHint={onTocar ? pistaTocar : undefined}
-            accessibilityActions={accionesLectura}
-            onAccessibilityAction={alAccion}
-            testID={`burbuja-${m.id}`}
-          >
-            {m.respondeA && _cita(m.respondeA, tema, m.id)}
-            {saliente && !sticker && primeroDelGrupo && m.agente && (
-              <Text style={[estilos.agente, { color: colorAgente(tema) }]} testID={`agente-${m.id}`}>
-                {m.agente}
-              </Text>
-            )}
-            {_contenido(m, alMantener, onCotizar)}
-          </Pressable>
-          {conReacciones && (
-            <View
-              style={[
-                estilos.reacciones,
-                saliente ? estilos.reaccionesSaliente : estilos.reaccionesEntrante,
-                { backgroundColor: TemaQuirvo.burbujaEntrante(tema), borderColor: TemaQuirvo.fondoChat(tema) },
-              ]}
-              accessible
-              accessibilityLabel={`Reacciones: ${m.reacciones.join(' ')}`}
-              testID={`reacciones-${m.id}`}
-            >
-              <Text style={estilos.reaccionesTexto}>{m.reacciones.join(' ')}</Text>
-            </View>
-          )}
-        </View>
+        <Text style={estilos.reaccionesTexto}>{m.reacciones.join(' ')}</Text>
       </View>
+    </View>
   );
-  if (!onResponder) return burbuja;
+  if (!onResponder) {
+    return (
+      <View style={estiloFila} testID={testIDFila}>
+        {contenido}
+      </View>
+    );
+  }
+  // The row's own view is the one the swipe moves.
   return (
-    <DeslizarParaResponder onResponder={onResponder} testID={`deslizar-${m.id}`}>
-      {burbuja}
+    <DeslizarParaResponder onResponder={onResponder} testID={`deslizar-${m.id}`} style={estiloFila} testIDFila={testIDFila}>
+      {contenido}
     </DeslizarParaResponder>
   );
 }
@@ -254,6 +258,9 @@ const estilos = StyleSheet.create({
   fila: { flexDirection: 'column' },
   filaSaliente: { alignItems: 'flex-end', paddingLeft: 60, paddingRight: 10 },
   filaEntrante: { alignItems: 'flex-start', paddingLeft: 10, paddingRight: 60 },
+  primeroDelGrupo: { marginTop: 8, marginBottom: 0 },
+  sigueGrupo: { marginTop: 2, marginBottom: 0 },
+  conReacciones: { marginBottom: 14 },
   burbuja: { borderRadius: 12 },
   sombra: { boxShadow: '0px 1px 1px rgba(0, 0, 0, 0.07)' },
   esquinaIzquierda: { borderTopLeftRadius: 4 },
@@ -264,7 +271,6 @@ const estilos = StyleSheet.create({
   texto: { paddingRight: 62, paddingBottom: 4 },
   fallo: { fontSize: 11.5, marginTop: 2 },
   leerMas: { fontSize: 14.5, fontWeight: '600', marginTop: 4, paddingVertical: 4 },
-  conMeta: { position: 'relative' },
   metaAlLado: { position: 'absolute', right: 0, bottom: 0 },
   metaDebajo: { alignSelf: 'flex-end' },
   reacciones: {

@@ -1,6 +1,6 @@
 // The time and delivery ticks in a bubble's bottom right corner.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Fechas } from '../../../core/fechas';
 import type { Mensaje } from '../../../core/modelos/conversacion';
@@ -24,13 +24,22 @@ export function _tilde(m: Mensaje): Tilde | null {
 const SOMBRA: TextStyle = { textShadowColor: 'rgba(0,0,0,0.6)', textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 2 };
 
 /** Not memoised on its own: the message changes in place, and the bubble around it decides when to redraw. */
-export function ConMeta({ mensaje, sobreMedia = false }: { mensaje: Mensaje; sobreMedia?: boolean }) {
+export function ConMeta({
+  mensaje,
+  sobreMedia = false,
+  style,
+}: {
+  mensaje: Mensaje;
+  sobreMedia?: boolean;
+  /** Where it sits in the bubble: its own style, so no wrapper is needed to place it. */
+  style?: StyleProp<ViewStyle>;
+}) {
   const tema = useTema();
   const tilde = _tilde(mensaje);
   const secundario = sobreMedia ? Colores.blanco : colorMeta(tema, mensaje.saliente);
   const sombra = sobreMedia ? SOMBRA : null;
   return (
-    <View style={estilos.fila} testID={`meta-${mensaje.id}`}>
+    <View style={[estilos.fila, style]} testID={`meta-${mensaje.id}`}>
       {mensaje.status === 'failed' && (
         <View accessible accessibilityLabel="Error al enviar" testID={`meta-error-${mensaje.id}`}>
           <MaterialCommunityIcons name="alert-circle" size={14} color={ROJO} />

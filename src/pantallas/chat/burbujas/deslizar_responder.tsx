@@ -2,7 +2,7 @@
 // scrolls vertically under the finger.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
 
@@ -33,10 +33,15 @@ export function _muestraIcono(desplazamiento: number): boolean {
 export function DeslizarParaResponder({
   onResponder,
   testID,
+  style,
+  testIDFila,
   children,
 }: {
   onResponder: () => void;
   testID?: string;
+  /** The style and test id of the view that moves, so the row needs no view of its own inside it. */
+  style?: StyleProp<ViewStyle>;
+  testIDFila?: string;
   children: ReactNode;
 }) {
   const tema = useTema();
@@ -93,7 +98,9 @@ export function DeslizarParaResponder({
         </View>
       )}
       <GestureDetector gesture={gesto}>
-        <Animated.View style={corrido}>{children}</Animated.View>
+        <Animated.View style={[style, corrido]} testID={testIDFila}>
+          {children}
+        </Animated.View>
       </GestureDetector>
     </View>
   );

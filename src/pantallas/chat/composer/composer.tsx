@@ -15,6 +15,7 @@ import { Colores, TemaQuirvo, type TemaApp, useTema } from '../../../core/tema';
 import { _filaGrabando } from './composer_grabando';
 import { useGrabacion, type NotaVoz } from './grabacion';
 import { FranjaRespuesta } from './composer_respuesta';
+import { ALTO_MINIMO, RELLENO_BARRA } from './hueco';
 import { _sugerencias, TarjetaSugerencias } from './composer_sugerencias';
 
 export type { NotaVoz };
@@ -37,7 +38,6 @@ export type ComposerProps = {
 
 const ESPERA_PULSACION_LARGA = 400;
 const ALTO_LINEA = 20;
-const ALTO_MINIMO = 48;
 const RELLENO_CAMPO = 14;
 
 // The rounded area already shows where the field is; a browser's focus ring would draw a box inside it.
@@ -167,7 +167,7 @@ export const Composer = memo(
     );
 
     return (
-      <View style={[estilos.barra, { paddingBottom: 6 + abajo }]}>
+      <View style={[estilos.barra, { paddingBottom: RELLENO_BARRA + abajo }]}>
         {sugerencias.length > 0 && <TarjetaSugerencias sugerencias={sugerencias} onElegir={_elegirRapida} />}
         {respondiendo != null && <FranjaRespuesta cita={respondiendo} onCerrar={onCancelarRespuesta} />}
         <View style={estilos.fila}>
@@ -206,7 +206,7 @@ export const Composer = memo(
 );
 
 const estilos = StyleSheet.create({
-  barra: { paddingHorizontal: 6, paddingTop: 6 },
+  barra: { paddingHorizontal: 6, paddingTop: RELLENO_BARRA },
   fila: { flexDirection: 'row', alignItems: 'flex-end' },
   areaCampo: {
     flex: 1,

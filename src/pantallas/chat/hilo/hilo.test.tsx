@@ -7,7 +7,7 @@ import type { Pedido, Respuesta } from '../../../prueba/fetch_falso';
 import { FetchFalso } from '../../../prueba/fetch_falso';
 import { renderConApp } from '../../../prueba/render';
 import { cerrarTodo } from '../../../ui/overlay';
-import { HiloPantalla } from './hilo';
+import { ESPERA_CARGA_MS, HiloPantalla } from './hilo';
 import { avanzar, diferido } from '../../../prueba/tiempo';
 
 // Bubbles and composer are drawn by their own components; here they only show what the thread hands them.
@@ -158,6 +158,8 @@ describe('carga', () => {
     const carga = diferido();
     const fetch = new FetchFalso().en('GET /chat/7', () => carga.promesa);
     await abrir(fetch);
+    // A load that is not back at once gets the app bar and the spinner.
+    await avanzar(ESPERA_CARGA_MS);
     expect(texto('titulo-hilo')).toBe('…');
     expect(screen.getByTestId('cargando')).toBeTruthy();
 

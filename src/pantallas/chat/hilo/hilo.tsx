@@ -1,16 +1,14 @@
 // One conversation: loads the thread, polls its changes every 4 s, pages older messages in, and sends text and
 // files optimistically (the message shows at once with a clock until the server's copy takes its place).
 
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
-import { Appbar, Tooltip } from 'react-native-paper';
 
 import { Api, ApiError } from '../../../core/api';
 import { CitaMensaje, HiloDetalle, type Mensaje } from '../../../core/modelos/conversacion';
 import { ErrorLectura } from '../../../core/modelos/lectores';
 import type { Snippet } from '../../../core/modelos/referencia';
 import { TemaQuirvo, useTema } from '../../../core/tema';
-import { BarraApp } from '../../../ui/barra';
 import { useIntervalo, useMontado } from '../../../ui/ganchos';
 import { aviso, mostrarHoja } from '../../../ui/overlay';
 import { useSesion } from '../../../ui/sesion';
@@ -20,7 +18,7 @@ import { VistaCarga } from '../../../ui/vista_carga';
 import { abrirCotizador, abrirCotizadorDeConversacion } from '../../cotizador/cotizador';
 import { useMenuHilo } from '../acciones/acciones';
 import { enServidor } from '../acciones/hoja_mensaje';
-import { MenuHilo } from '../acciones/menu_hilo';
+import type { ValorMenu } from '../acciones/menu_hilo';
 import { useAccionesMensaje } from '../acciones/usar_acciones';
 import type { ContextoHilo } from '../adjuntos/contexto';
 import { type ArchivoSaliente, subirMedio } from '../adjuntos/envios';
@@ -28,7 +26,9 @@ import { mensajeDeArchivo } from '../adjuntos/local';
 import { selectorMedios } from '../adjuntos/medios';
 import { useEnviosHilo } from '../adjuntos/usar_envios';
 import { BannerCerrada, BannerVentana } from './banners';
+import { BarraHilo, FondoBarraHilo } from './barra_hilo';
 import { Composer, type ComposerState } from '../composer/composer';
+import { HuecoComposer } from '../composer/hueco';
 import { RastreadorEnvios } from '../envios';
 import {
   agregarLocal,
@@ -51,10 +51,11 @@ import {
 import { actualizarFilas, primerasFilas, type Fila } from './hilo_filas';
 import { HojaFallido, type EleccionFallido } from './hoja_fallido';
 import { ListaMensajes, type AccionesFila, type ListaMensajesRef } from './lista_mensajes';
-import { TituloHilo } from './titulo_hilo';
 import { abrirPanelCliente } from '../panel/panel_cliente';
 
 const SONDEO_MS = 4000;
+/** How long a load may take before the app bar's contents and the spinner are drawn without waiting for it. */
+export const ESPERA_CARGA_MS = 150;
 const SIN_CONEXION_CARGA = 'Sin conexión. Reintentando…';
 const NO_LEGIBLE = 'No pudimos leer la respuesta del hub. Reintentando…';
 const SIN_CONEXION_ENVIO = 'Sin conexión';
@@ -378,30 +379,41 @@ export function HiloPantalla({ conversacionId }: { conversacionId: string }) {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- state changes only once the answer arrives
     void _cargar();
   }, [_cargar]);
+  // The messages are what the screen opens for. While the first load is on its way the screen draws the app bar's
+  // ground alone and the composer's empty room, so the answer's rows are painted first; the rest follows as a
+  // transition (it gives way to the list's own updates) once the answer is drawn, or the load turns out slow.
+  const [armada, setArmada] = useState(false);
+  const cargada = vista !== null || error !== null;
+  useEffect(() => {
+    const armar = () => startTransition(() => setArmada(true));
+    if (cargada) {
+      armar();
+      return;
+    }
+    const t = setTimeout(armar, ESPERA_CARGA_MS);
+    return () => clearTimeout(t);
+  }, [cargada]);
   useIntervalo(() => void _cambios(), SONDEO_MS);
 
-  const color = tema.quirvo.appBarTexto;
-  const detalle = vista?.detalle ?? null;
+  const elegirMenu = menu.elegir;
+  const _elegirMenu = useCallback((v: ValorMenu) => void elegirMenu(v), [elegirMenu]);
+  const fondo = { backgroundColor: TemaQuirvo.fondoChat(tema) };
 
+  const completa = armada || error !== null;
   return (
-    <View style={[estilos.flex, { backgroundColor: TemaQuirvo.fondoChat(tema) }]} testID="hilo">
-      <BarraApp atras titulo={<TituloHilo detalle={detalle} onPress={_abrirFicha} />}>
-        {/* Outside the app bar's reach: it would hand the tooltip its default colour, which reaches the icon. */}
-        <View>
-          <Tooltip title="Recordatorio">
-            <Appbar.Action
-              icon="alarm-plus"
-              color={color}
-              onPress={accionesMensaje.recordatorio}
-              style={estilos.accion}
-              accessibilityLabel="Recordatorio"
-              testID="hilo-recordatorio"
-            />
-          </Tooltip>
-        </View>
-        <MenuHilo detalle={detalle} bloqueados={menu.bloqueados} onElegir={(v) => void menu.elegir(v)} color={color} />
-      </BarraApp>
-      <VistaCarga cargando={vista === null && error === null} error={vista === null ? error : null} onReintentar={_reintentar}>
+    <View style={[estilos.flex, fondo]} testID="hilo">
+      {completa ? (
+        <BarraHilo
+          detalle={vista?.detalle ?? null}
+          onTitulo={_abrirFicha}
+          onRecordatorio={accionesMensaje.recordatorio}
+          bloqueados={menu.bloqueados}
+          onElegir={_elegirMenu}
+        />
+      ) : (
+        <FondoBarraHilo />
+      )}
+      <VistaCarga cargando={completa && vista === null && error === null} error={vista === null ? error : null} onReintentar={_reintentar}>
         {vista && (
           <KeyboardAvoidingView style={estilos.flex} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
             <View style={estilos.flex}>
@@ -409,19 +421,23 @@ export function HiloPantalla({ conversacionId }: { conversacionId: string }) {
             </View>
             {!vista.detalle.ventanaAbierta && <BannerVentana onPlantillas={envs.plantillas} />}
             {vista.detalle.status === 'closed' && <BannerCerrada />}
-            <Composer
-              ref={composer}
-              onEnviarTexto={_enviarTexto}
-              onEnviarAudio={envs.audio}
-              onAdjuntar={envs.abrirAdjuntos}
-              onCamara={envs.camara}
-              rapidas={sesion.bootstrap?.snippets ?? SIN_RAPIDAS}
-              onRapida={envs.rapida}
-              respondiendo={respondiendo}
-              onCancelarRespuesta={_cancelarRespuesta}
-              modoNota={modoNota}
-              onModoNota={setModoNota}
-            />
+            {!completa ? (
+              <HuecoComposer />
+            ) : (
+              <Composer
+                ref={composer}
+                onEnviarTexto={_enviarTexto}
+                onEnviarAudio={envs.audio}
+                onAdjuntar={envs.abrirAdjuntos}
+                onCamara={envs.camara}
+                rapidas={sesion.bootstrap?.snippets ?? SIN_RAPIDAS}
+                onRapida={envs.rapida}
+                respondiendo={respondiendo}
+                onCancelarRespuesta={_cancelarRespuesta}
+                modoNota={modoNota}
+                onModoNota={setModoNota}
+              />
+            )}
           </KeyboardAvoidingView>
         )}
       </VistaCarga>
@@ -431,6 +447,4 @@ export function HiloPantalla({ conversacionId }: { conversacionId: string }) {
 
 const estilos = StyleSheet.create({
   flex: { flex: 1 },
-  // The touch target a finger needs; Paper draws 40.
-  accion: { width: 48, height: 48, margin: 0 },
 });

@@ -87,7 +87,10 @@ const DISTANCIA_INICIAL = 0;
 const DISTANCIA = Platform.OS === 'web' ? 500 : 250;
 
 const _clave = (f: Fila) => f.clave;
-const _tipo = (f: Fila) => f.tipo;
+// Pictures, texts and notes each get their own pool of rows and their own size estimate: with one estimate for
+// all, the short text measured first made the list draw about twice the rows the first paint shows.
+const _MEDIA = new Set(['image', 'video', 'sticker']);
+const _tipo = (f: Fila) => (f.tipo === 'nota' ? 'nota' : _MEDIA.has(f.mensaje.tipo) ? 'media' : 'mensaje');
 const POSICION = { startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 } as const;
 
 type Props = {

@@ -4,18 +4,17 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { useColorScheme } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { almacen } from './core/plataforma';
+import { almacen } from './core/plataforma/almacen';
 import { AvisosEnApp } from './core/plataforma/avisos_en_app';
 import { PushQuirvo } from './core/push';
 import { Sesion } from './core/sesion';
 import { TemaQuirvo, type TemaApp } from './core/tema';
-import { HiloPantalla } from './pantallas/chat/hilo/hilo';
-import { Puerta, Splash } from './pantallas/puerta';
+import { cargarAdentro, Puerta, Splash } from './pantallas/puerta';
 import { HostOverlay } from './ui/overlay';
+import { RaizGestos } from './ui/raiz_gestos';
 import { empujar, navegador, PantallaEmpujada, type ParamsRaiz } from './ui/navegacion';
 import { ProveedorSesion } from './ui/sesion';
 
@@ -28,7 +27,12 @@ async function arrancar(): Promise<Sesion> {
   PushQuirvo.seguir(sesion);
   PushQuirvo.navegacionLista = () => navegador.isReady();
   PushQuirvo.alAbrir = (id) => {
-    if (navegador.isReady()) void empujar(HiloPantalla, { conversacionId: id });
+    if (!navegador.isReady()) return;
+    void cargarAdentro().then(
+      ({ HiloPantalla }) => empujar(HiloPantalla, { conversacionId: id }),
+      // Unreachable (offline, or a newer build on the hub): the tap leaves the app where it was.
+      () => undefined,
+    );
   };
   return sesion;
 }
@@ -67,9 +71,9 @@ function Raiz() {
     });
   }, []);
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <RaizGestos style={{ flex: 1 }}>
       <SafeAreaProvider>{sesion ? <QuirvoApp sesion={sesion} /> : <Splash />}</SafeAreaProvider>
-    </GestureHandlerRootView>
+    </RaizGestos>
   );
 }
 

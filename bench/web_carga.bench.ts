@@ -4,8 +4,9 @@
 //   The screens behind the login are pieces of their own, fetched later: each piece and their total are printed
 //   for the record, not budgeted. The build ships one icon font only (the icon set the app draws with).
 // - Cold load: each run opens a fresh browser context (empty cache) and times navigation start → the login
-//   form's first field painted, against the same for an empty app ("?" → one line of text) served the same
-//   way. 7 runs each after a warm-up, alternating; medians compared. Budget: app ≤ 2.5 × empty app.
+//   form's first field on screen, seen from inside the page, against the same for an empty app (one line of
+//   text) served the same way. 7 runs each after a warm-up, alternating; medians compared.
+//   Budget: app ≤ 2.5 × empty app.
 // Both are served by the local hub's own static handler (compressed, with its cache headers).
 //   npx tsx bench/web_carga.bench.ts      (HUB_PUERTO, default 8787: the port the app is built for)
 import { spawnSync } from 'node:child_process';
@@ -20,7 +21,7 @@ import { Hono } from 'hono';
 import type { Browser } from 'playwright-core';
 
 import { servirWeb } from '../hub/web';
-import { abrirChromium, correr, mediana } from './navegador';
+import { abrirChromium, correr, mediana, medir, observarPrimera } from './navegador';
 
 const LIMITE_KB = 600;
 const LIMITE_CARGA = 2.5;
@@ -85,27 +86,22 @@ function kbEnviados(origen: string, ruta: string): Promise<number> {
 
 type Carga = { ms: number; js: string[] };
 
-/** One cold load: the time the field was on screen, and every script fetched or in flight by then. */
+/**
+ * One cold load: navigation start → the element on screen (seen from inside the page, as the other browser
+ * benches do), and every script whose fetch began by then or is still under way.
+ */
 async function cargaFria(navegador: Browser, origen: string, selector: string): Promise<Carga> {
   const contexto = await navegador.newContext({ viewport: { width: 412, height: 860 } });
   try {
+    await contexto.addInitScript(observarPrimera({ '': selector }));
     const page = await contexto.newPage();
-    await page.goto(origen, { waitUntil: 'commit' });
-    await page.waitForSelector(selector, { state: 'visible', timeout: 30_000 });
-    // The frame after the one that drew it: the field is on screen. Pieces still loading are script elements.
-    const r = await page.evaluate(
-      () =>
-        new Promise<{ ms: number; urls: string[] }>((listo) =>
-          requestAnimationFrame(() =>
-            listo({
-              ms: performance.now(),
-              urls: [...performance.getEntriesByType('resource').map((e) => e.name), ...[...document.scripts].map((s) => s.src)],
-            }),
-          ),
-        ),
-    );
-    const js = new Set(r.urls.filter((u) => u.startsWith(origen)).map((u) => new URL(u).pathname).filter((p) => p.endsWith('.js')));
-    return { ms: r.ms, js: [...js] };
+    const { navegacion } = await medir(page, origen);
+    const urls = await page.evaluate((hasta) => {
+      const empezadas = performance.getEntriesByType('resource').filter((e) => e.startTime <= hasta);
+      return [...empezadas.map((e) => e.name), ...[...document.scripts].map((s) => s.src)];
+    }, navegacion);
+    const js = new Set(urls.filter((u) => u.startsWith(origen)).map((u) => new URL(u).pathname).filter((p) => p.endsWith('.js')));
+    return { ms: navegacion, js: [...js] };
   } finally {
     await contexto.close();
   }

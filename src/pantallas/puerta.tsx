@@ -5,7 +5,6 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { FondoMarca } from '../ui/fondo_marca';
 import { useMontado } from '../ui/ganchos';
 import { LogoQuirvo } from '../ui/logo';
-import { volverAlInicio } from '../ui/navegacion';
 import { cerrarTodo } from '../ui/overlay';
 import { useSesion } from '../ui/sesion';
 import { LoginPantalla } from './login';
@@ -16,8 +15,13 @@ type Adentro = typeof import('./adentro');
 // without them. Once here, they stay for the rest of the visit.
 let adentro: Adentro | null = null;
 
-export async function cargarAdentro(): Promise<Adentro> {
+async function cargarAdentro(): Promise<Adentro> {
   adentro ??= await import('./adentro');
+  return adentro;
+}
+
+/** The screens behind the login when already loaded, else null. */
+export function pantallasCargadas(): Adentro | null {
   return adentro;
 }
 
@@ -35,7 +39,7 @@ export function Splash() {
   );
 }
 
-/** The home screen once its bundle is here; the splash while it loads, and a way to try again if it fails. */
+/** The stack with home once its bundle is here; the splash while it loads, and a way to try again if it fails. */
 function Inicio() {
   const montado = useMontado();
   const [pantallas, setPantallas] = useState(adentro);
@@ -62,7 +66,7 @@ function Inicio() {
     if (adentro === null) cargar();
   }, [cargar]);
 
-  if (pantallas !== null) return <pantallas.HomePantalla />;
+  if (pantallas !== null) return <pantallas.PilaAdentro />;
   if (!fallo) return <Splash />;
   return (
     <FondoMarca>
@@ -95,11 +99,8 @@ export function Puerta() {
   const antes = useRef(adentroAhora);
 
   useEffect(() => {
-    // Leaving home (sign-out or an expired session) drops every screen and overlay opened over it.
-    if (antes.current && !adentroAhora) {
-      cerrarTodo();
-      volverAlInicio();
-    }
+    // Leaving home (sign-out or an expired session) drops every overlay opened over it; the stack goes with it.
+    if (antes.current && !adentroAhora) cerrarTodo();
     antes.current = adentroAhora;
   }, [adentroAhora]);
 

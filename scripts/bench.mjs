@@ -12,7 +12,7 @@ export const INTENTOS = 3;
 // with its reason, and not counted as a failure. Remove an entry as soon as its bench passes.
 export const PENDIENTES = {
   'bench/hilo.bench.ts': 'el hilo desde el montaje mide cerca de 3× la lista pelada (objetivo 2×)',
-  'bench/web_carga.bench.ts': 'la app web pesa unos 750 KB gzip (objetivo 600) y carga en unas 4× la app vacía (objetivo 2,5×)',
+  'bench/web_carga.bench.ts': 'la primera carga ya trae unos 290 KB gzip (objetivo 600), pero llega al login en unas 3× la app vacía (objetivo 2,5×)',
 };
 
 export function benchmarks() {

@@ -14,7 +14,7 @@ import { PASSWORD_DEMO_POR_DEFECTO } from '../hub/config';
 export const PUERTO = Number(process.env.HUB_PUERTO ?? 8787);
 export const ORIGEN = `http://localhost:${PUERTO}`;
 export const HUB = 'demo';
-const BANDERAS = [
+export const BANDERAS = [
   '--headless=new',
   '--disable-gpu',
   '--disable-quic',
@@ -24,6 +24,11 @@ const BANDERAS = [
   '--disable-sync',
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
+
+/** Headless Chromium with the benches' flags. */
+export function abrirChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: rutaChromium(), args: BANDERAS });
+}
 
 export function libre(puerto: number): Promise<boolean> {
   return new Promise((resolver) => {

@@ -1,38 +1,32 @@
 // The web build's weight and its cold load, against an empty app with the same dependencies.
-// - Bundle: the JavaScript of dist/ compressed with gzip (what the local hub sends). Budget: ≤ 600 KB.
-//   The build ships one icon font only (the icon set the app draws with).
+// - First load: the JavaScript a cold load fetches before the login form's first field is painted (the entry
+//   bundle and any piece fetched on the way), at the size the local hub sends it gzip-compressed. Budget: ≤ 600 KB.
+//   The screens behind the login are pieces of their own, fetched later: each piece and their total are printed
+//   for the record, not budgeted. The build ships one icon font only (the icon set the app draws with).
 // - Cold load: each run opens a fresh browser context (empty cache) and times navigation start → the login
-//   form's first field painted, against the same for an empty app ("?" → one line of text) served the same
-//   way. 7 runs each after a warm-up, alternating; medians compared. Budget: app ≤ 2.5 × empty app.
+//   form's first field on screen, seen from inside the page, against the same for an empty app (one line of
+//   text) served the same way. 7 runs each after a warm-up, alternating; medians compared.
+//   Budget: app ≤ 2.5 × empty app.
 // Both are served by the local hub's own static handler (compressed, with its cache headers).
 //   npx tsx bench/web_carga.bench.ts      (HUB_PUERTO, default 8787: the port the app is built for)
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { get } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { basename, join } from 'node:path';
 
 import { serve, type ServerType } from '@hono/node-server';
 import { Hono } from 'hono';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { rutaChromium } from '../e2e/chromium';
 import { servirWeb } from '../hub/web';
+import { abrirChromium, correr, mediana, medir, observarPrimera } from './navegador';
 
 const LIMITE_KB = 600;
 const LIMITE_CARGA = 2.5;
 const RONDAS = 7;
-const BANDERAS = [
-  '--headless=new',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-];
+const CARPETA_JS = '/_expo/static/js/web/';
 
 function construir(script: string): void {
   const r = spawnSync('node', ['-e', script], { stdio: ['ignore', 'ignore', 'inherit'] });
@@ -51,20 +45,19 @@ function prepararVacia(temporal: string): string {
   return dir;
 }
 
-function archivosJs(dir: string): string[] {
-  const js = join(dir, '_expo', 'static', 'js', 'web');
-  return existsSync(js) ? readdirSync(js).filter((f) => f.endsWith('.js')).map((f) => join(js, f)) : [];
-}
-
-function kbGzip(dir: string): number {
-  return archivosJs(dir).reduce((suma, f) => suma + gzipSync(readFileSync(f)).length, 0) / 1024;
+/** Every JavaScript file of a build, as a path on the server. */
+function piezas(dir: string): string[] {
+  const js = join(dir, ...CARPETA_JS.split('/'));
+  return existsSync(js) ? readdirSync(js).filter((f) => f.endsWith('.js')).sort().map((f) => CARPETA_JS + f) : [];
 }
 
 function fuentes(dir: string): string[] {
   return (readdirSync(dir, { recursive: true }) as string[]).filter((f) => /\.(ttf|otf|woff2?)$/.test(f));
 }
 
-async function servir(dir: string): Promise<{ origen: string; servidor: ServerType }> {
+type Servida = { origen: string; servidor: ServerType };
+
+async function servir(dir: string): Promise<Servida> {
   const app = new Hono();
   app.all('*', servirWeb(dir));
   return new Promise((listo) => {
@@ -74,22 +67,44 @@ async function servir(dir: string): Promise<{ origen: string; servidor: ServerTy
   });
 }
 
-async function cargaFria(navegador: Browser, origen: string, selector: string): Promise<number> {
+/** The bytes the server sends for `ruta` to a client that takes gzip only. */
+function kbEnviados(origen: string, ruta: string): Promise<number> {
+  return new Promise((listo, fallo) => {
+    get(`${origen}${ruta}`, { headers: { 'Accept-Encoding': 'gzip' } }, (r) => {
+      if (r.statusCode !== 200) {
+        r.resume();
+        fallo(new Error(`${ruta}: ${r.statusCode}`));
+        return;
+      }
+      let bytes = 0;
+      r.on('data', (trozo: Buffer) => (bytes += trozo.length));
+      r.on('end', () => listo(bytes / 1024));
+      r.on('error', fallo);
+    }).on('error', fallo);
+  });
+}
+
+type Carga = { ms: number; js: string[] };
+
+/**
+ * One cold load: navigation start → the element on screen (seen from inside the page, as the other browser
+ * benches do), and every script whose fetch began by then or is still under way.
+ */
+async function cargaFria(navegador: Browser, origen: string, selector: string): Promise<Carga> {
   const contexto = await navegador.newContext({ viewport: { width: 412, height: 860 } });
   try {
+    await contexto.addInitScript(observarPrimera({ '': selector }));
     const page = await contexto.newPage();
-    await page.goto(origen, { waitUntil: 'commit' });
-    await page.waitForSelector(selector, { state: 'visible', timeout: 30_000 });
-    // The frame after the one that drew it: the field is on screen.
-    return await page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now()))));
+    const { navegacion } = await medir(page, origen);
+    const urls = await page.evaluate((hasta) => {
+      const empezadas = performance.getEntriesByType('resource').filter((e) => e.startTime <= hasta);
+      return [...empezadas.map((e) => e.name), ...[...document.scripts].map((s) => s.src)];
+    }, navegacion);
+    const js = new Set(urls.filter((u) => u.startsWith(origen)).map((u) => new URL(u).pathname).filter((p) => p.endsWith('.js')));
+    return { ms: navegacion, js: [...js] };
   } finally {
     await contexto.close();
   }
-}
-
-function mediana(xs: number[]): number {
-  const o = [...xs].sort((a, b) => a - b);
-  return o[Math.floor(o.length / 2)];
 }
 
 async function principal(): Promise<number> {
@@ -99,29 +114,48 @@ async function principal(): Promise<number> {
   try {
     const app = prepararApp();
     const vacia = prepararVacia(temporal);
-    const [kbApp, kbVacia] = [kbGzip(app), kbGzip(vacia)];
     const fuentesApp = fuentes(app);
 
     const [sApp, sVacia] = await Promise.all([servir(app), servir(vacia)]);
     servidores.push(sApp.servidor, sVacia.servidor);
-    navegador = await chromium.launch({ executablePath: rutaChromium(), args: BANDERAS });
-    const tiempos = { app: [] as number[], vacia: [] as number[] };
-    await cargaFria(navegador, sApp.origen, '[data-testid="campo-hub"]');
-    await cargaFria(navegador, sVacia.origen, '[data-testid="vacio"]');
+    const b = await abrirChromium();
+    navegador = b;
+    const cargas = { app: [] as Carga[], vacia: [] as Carga[] };
+    const cargar = {
+      app: () => cargaFria(b, sApp.origen, '[data-testid="campo-hub"]'),
+      vacia: () => cargaFria(b, sVacia.origen, '[data-testid="vacio"]'),
+    };
+    // Warm-up runs count for what is fetched, not for the time.
+    const calentamiento = [await cargar.app(), await cargar.vacia()];
     for (let i = 0; i < RONDAS; i++) {
-      tiempos.app.push(await cargaFria(navegador, sApp.origen, '[data-testid="campo-hub"]'));
-      tiempos.vacia.push(await cargaFria(navegador, sVacia.origen, '[data-testid="vacio"]'));
+      cargas.app.push(await cargar.app());
+      cargas.vacia.push(await cargar.vacia());
     }
-    const [mApp, mVacia] = [mediana(tiempos.app), mediana(tiempos.vacia)];
+    const [mApp, mVacia] = [mediana(cargas.app.map((c) => c.ms)), mediana(cargas.vacia.map((c) => c.ms))];
     const razon = mApp / mVacia;
+
+    // A piece fetched before the paint in any run counts as part of the first load.
+    const primeraApp = new Set([calentamiento[0], ...cargas.app].flatMap((c) => c.js));
+    const primeraVacia = new Set([calentamiento[1], ...cargas.vacia].flatMap((c) => c.js));
+    const todas = piezas(app);
+    const kb = new Map(await Promise.all(todas.map(async (p) => [p, await kbEnviados(sApp.origen, p)] as const)));
+    const kbPrimera = [...primeraApp].reduce((s, p) => s + (kb.get(p) ?? 0), 0);
+    const kbTodas = todas.reduce((s, p) => s + (kb.get(p) ?? 0), 0);
+    const kbVacia = (await Promise.all([...primeraVacia].map((p) => kbEnviados(sVacia.origen, p)))).reduce((s, n) => s + n, 0);
+    const filas = todas.map(
+      (p) => `      ${(kb.get(p) ?? 0).toFixed(0).padStart(5)} KB  ${basename(p)}${primeraApp.has(p) ? '  (primera carga)' : ''}`,
+    );
+
     console.log(
-      `\nVersión web (presupuesto: ≤ ${LIMITE_KB} KB gzip, carga en frío ≤ ${LIMITE_CARGA}× la app vacía)\n` +
-        `  JavaScript gzip      app ${kbApp.toFixed(0)} KB · vacía ${kbVacia.toFixed(0)} KB (${(kbApp / kbVacia).toFixed(1)}×)\n` +
-        `  fuentes              ${fuentesApp.length}: ${fuentesApp.map((f) => f.split('/').pop()).join(', ')}\n` +
+      `\nVersión web (presupuesto: primera carga ≤ ${LIMITE_KB} KB gzip, carga en frío ≤ ${LIMITE_CARGA}× la app vacía)\n` +
+        `  primera carga (JS)   app ${kbPrimera.toFixed(0)} KB gzip en ${primeraApp.size} archivo(s) · vacía ${kbVacia.toFixed(0)} KB (${(kbPrimera / kbVacia).toFixed(1)}×)\n` +
+        `  todo el JS           ${kbTodas.toFixed(0)} KB gzip en ${todas.length} archivo(s):\n${filas.join('\n')}\n` +
+        `  fuentes              ${fuentesApp.length}: ${fuentesApp.map((f) => basename(f)).join(', ')}\n` +
         `  carga en frío        app ${mApp.toFixed(0)} ms · vacía ${mVacia.toFixed(0)} ms (${razon.toFixed(2)}×)\n`,
     );
     const fallas = [
-      kbApp > LIMITE_KB && `el JavaScript pesa ${kbApp.toFixed(0)} KB gzip`,
+      kbPrimera > LIMITE_KB && `la primera carga trae ${kbPrimera.toFixed(0)} KB gzip de JavaScript`,
+      [...primeraApp].some((p) => !kb.has(p)) && 'la primera carga pidió JavaScript que no está en la versión web',
       fuentesApp.length > 1 && `van ${fuentesApp.length} fuentes`,
       razon > LIMITE_CARGA && `la carga en frío es ${razon.toFixed(2)}× la de la app vacía`,
     ].filter(Boolean);
@@ -134,10 +168,4 @@ async function principal(): Promise<number> {
   }
 }
 
-principal().then(
-  (codigo) => process.exit(codigo),
-  (e: unknown) => {
-    console.error(e instanceof Error ? e.message : e);
-    process.exit(1);
-  },
-);
+correr(principal);

@@ -66,6 +66,15 @@ describe('serving the web build', () => {
     }
   });
 
+  it('answers 404 to a piece of another build, and the page to any other path', async () => {
+    const viejo = await pedir('/_expo/static/js/web/adentro-0123456789abcdef0123456789abcdef.js');
+    assert.equal(viejo.status, 404);
+    assert.match(await viejo.text(), /recargá la página/);
+    const ruta = await pedir('/chat/12');
+    assert.equal(ruta.status, 200);
+    assert.match(await ruta.text(), /<title>Quirvo<\/title>/);
+  });
+
   it('answers 304 to a page it already sent, and the whole page once it changes', async () => {
     const primera = await pedir('/');
     const etiqueta = primera.headers.get('etag');

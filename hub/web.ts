@@ -100,7 +100,7 @@ function _comprimido(archivo: string, huella: string, codificacion: Codificacion
 
 /**
  * Serves the app's web build from `dirWeb`; any path that is not a file gets `index.html`, so the single-page
- * app handles it. Files go compressed when the browser takes it (br or gzip). Files named after their content
+ * app handles it, except a missing file named after its content (404). Files go compressed when the browser takes it (br or gzip). Files named after their content
  * are cached for good; the rest (index.html first) are revalidated on every load and answered 304 while they
  * have not changed. Checked on every request: an export made while the hub runs is picked up at once.
  */
@@ -112,7 +112,13 @@ export function servirWeb(dirWeb: string | undefined) {
     }
     const indice = raiz === undefined ? undefined : _archivo(raiz, 'index.html');
     if (raiz === undefined || indice === undefined) return c.html(SIN_EXPORTAR, 503);
-    const archivo = _archivo(raiz, c.req.path) ?? indice;
+    const encontrado = _archivo(raiz, c.req.path);
+    // A piece of an earlier build (a page opened before the hub got a new one): the page must load it or fail,
+    // not run the app's HTML as a script.
+    if (encontrado === undefined && CON_HUELLA.test(c.req.path)) {
+      return c.text('Este archivo no es de la versión web actual: recargá la página.', 404, { 'Cache-Control': 'no-cache' });
+    }
+    const archivo = encontrado ?? indice;
     const info = fs.statSync(archivo);
     const extension = path.extname(archivo).toLowerCase();
     const huella = `"${info.size.toString(36)}-${Math.trunc(info.mtimeMs).toString(36)}"`;

@@ -1,41 +1,32 @@
-import { NavigationContainer, DarkTheme, DefaultTheme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { useColorScheme } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { almacen } from './core/plataforma';
+import { almacen } from './core/plataforma/almacen';
 import { AvisosEnApp } from './core/plataforma/avisos_en_app';
 import { PushQuirvo } from './core/push';
 import { Sesion } from './core/sesion';
-import { TemaQuirvo, type TemaApp } from './core/tema';
-import { HiloPantalla } from './pantallas/chat/hilo/hilo';
-import { Puerta, Splash } from './pantallas/puerta';
+import { TemaQuirvo } from './core/tema';
+import { pantallasCargadas, Puerta, Splash } from './pantallas/puerta';
 import { HostOverlay } from './ui/overlay';
-import { empujar, navegador, PantallaEmpujada, type ParamsRaiz } from './ui/navegacion';
+import { RaizGestos } from './ui/raiz_gestos';
 import { ProveedorSesion } from './ui/sesion';
-
-const Pila = createNativeStackNavigator<ParamsRaiz>();
 
 /** Start-up, in order: push service, the one session, the open-conversation callback; then the UI. */
 async function arrancar(): Promise<Sesion> {
   await PushQuirvo.init();
   const sesion = new Sesion({ almacen });
   PushQuirvo.seguir(sesion);
-  PushQuirvo.navegacionLista = () => navegador.isReady();
+  // The stack comes with the screens behind the login, and is up only while signed in.
+  PushQuirvo.navegacionLista = () => pantallasCargadas()?.navegador.isReady() ?? false;
   PushQuirvo.alAbrir = (id) => {
-    if (navegador.isReady()) void empujar(HiloPantalla, { conversacionId: id });
+    const p = pantallasCargadas();
+    if (p !== null && p.navegador.isReady()) void p.empujar(p.HiloPantalla, { conversacionId: id });
   };
   return sesion;
-}
-
-function temaNavegacion(tema: TemaApp) {
-  const base = tema.dark ? DarkTheme : DefaultTheme;
-  return { ...base, colors: { ...base.colors, background: tema.quirvo.fondo, card: tema.quirvo.appBar, primary: tema.colors.primary } };
 }
 
 export function QuirvoApp({ sesion }: { sesion: Sesion }) {
@@ -44,12 +35,7 @@ export function QuirvoApp({ sesion }: { sesion: Sesion }) {
     <PaperProvider theme={tema}>
       <ProveedorSesion sesion={sesion}>
         <StatusBar style="light" />
-        <NavigationContainer ref={navegador} onReady={() => PushQuirvo.navegacionPreparada()} theme={temaNavegacion(tema)} documentTitle={{ formatter: () => 'Quirvo' }}>
-          <Pila.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
-            <Pila.Screen name="Inicio" component={Puerta} />
-            <Pila.Screen name="Pantalla" component={PantallaEmpujada} />
-          </Pila.Navigator>
-        </NavigationContainer>
+        <Puerta />
         <HostOverlay />
         <AvisosEnApp />
       </ProveedorSesion>
@@ -67,9 +53,9 @@ function Raiz() {
     });
   }, []);
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <RaizGestos style={{ flex: 1 }}>
       <SafeAreaProvider>{sesion ? <QuirvoApp sesion={sesion} /> : <Splash />}</SafeAreaProvider>
-    </GestureHandlerRootView>
+    </RaizGestos>
   );
 }
 

@@ -1,14 +1,32 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { FondoMarca } from '../ui/fondo_marca';
+import { useMontado } from '../ui/ganchos';
 import { LogoQuirvo } from '../ui/logo';
-import { volverAlInicio } from '../ui/navegacion';
 import { cerrarTodo } from '../ui/overlay';
 import { useSesion } from '../ui/sesion';
-import { HomePantalla } from './home';
 import { LoginPantalla } from './login';
+
+type Adentro = typeof import('./adentro');
+
+// The screens behind the login load apart: on the web they are a bundle of their own, so the login paints
+// without them. Once here, they stay for the rest of the visit.
+let adentro: Adentro | null = null;
+
+async function cargarAdentro(): Promise<Adentro> {
+  adentro ??= await import('./adentro');
+  return adentro;
+}
+
+/** The screens behind the login when already loaded, else null. */
+export function pantallasCargadas(): Adentro | null {
+  return adentro;
+}
+
+// Fetched while the agent types, once the login is on screen, so signing in does not wait for it.
+const ESPERA_PRECARGA_MS = 1000;
 
 export function Splash() {
   return (
@@ -21,27 +39,86 @@ export function Splash() {
   );
 }
 
+/** The stack with home once its bundle is here; the splash while it loads, and a way to try again if it fails. */
+function Inicio() {
+  const montado = useMontado();
+  const [pantallas, setPantallas] = useState(adentro);
+  const [fallo, setFallo] = useState(false);
+  const cargando = useRef(false);
+
+  const cargar = useCallback(() => {
+    if (cargando.current) return;
+    cargando.current = true;
+    setFallo(false);
+    cargarAdentro().then(
+      (m) => {
+        cargando.current = false;
+        if (montado()) setPantallas(m);
+      },
+      () => {
+        cargando.current = false;
+        if (montado()) setFallo(true);
+      },
+    );
+  }, [montado]);
+
+  useEffect(() => {
+    if (adentro === null) cargar();
+  }, [cargar]);
+
+  if (pantallas !== null) return <pantallas.PilaAdentro />;
+  if (!fallo) return <Splash />;
+  return (
+    <FondoMarca>
+      <View style={estilos.centro} testID="carga-fallida">
+        <LogoQuirvo alto={58} tamanoTexto={34} />
+        <Text style={estilos.mensaje} accessibilityLiveRegion="polite">
+          No se pudo cargar la app. Revisá tu conexión y volvé a intentar.
+        </Text>
+        <Button
+          mode="contained"
+          onPress={cargar}
+          buttonColor="#FFFFFF"
+          textColor="#125F4A"
+          style={estilos.boton}
+          accessibilityLabel="Reintentar"
+          testID="reintentar-carga"
+        >
+          Reintentar
+        </Button>
+      </View>
+    </FondoMarca>
+  );
+}
+
 /** Splash while the session restores, then login or home, following every change of the session. */
 export function Puerta() {
   const sesion = useSesion();
-  const adentro = !sesion.cargando && sesion.logueado;
-  const antes = useRef(adentro);
+  const adentroAhora = !sesion.cargando && sesion.logueado;
+  const enLogin = !sesion.cargando && !sesion.logueado;
+  const antes = useRef(adentroAhora);
 
   useEffect(() => {
-    // Leaving home (sign-out or an expired session) drops every screen and overlay opened over it.
-    if (antes.current && !adentro) {
-      cerrarTodo();
-      volverAlInicio();
-    }
-    antes.current = adentro;
-  }, [adentro]);
+    // Leaving home (sign-out or an expired session) drops every overlay opened over it; the stack goes with it.
+    if (antes.current && !adentroAhora) cerrarTodo();
+    antes.current = adentroAhora;
+  }, [adentroAhora]);
+
+  useEffect(() => {
+    if (!enLogin || adentro !== null) return;
+    // A failure here is shown, with its retry, only if it still fails after signing in.
+    const t = setTimeout(() => void cargarAdentro().catch(() => undefined), ESPERA_PRECARGA_MS);
+    return () => clearTimeout(t);
+  }, [enLogin]);
 
   if (sesion.cargando) return <Splash />;
   if (!sesion.logueado) return <LoginPantalla />;
-  return <HomePantalla />;
+  return <Inicio />;
 }
 
 const estilos = StyleSheet.create({
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   giro: { marginTop: 28 },
+  mensaje: { color: '#FFFFFF', fontSize: 16, textAlign: 'center', marginTop: 28, maxWidth: 320 },
+  boton: { marginTop: 20 },
 });

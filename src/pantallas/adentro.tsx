@@ -1,0 +1,34 @@
+// Everything behind the login, loaded as one piece (a bundle of its own on the web): the navigation stack with
+// home at its bottom, and the thread a notification opens. Two separate loads would share most of their modules,
+// and the web build would put the shared part in the first bundle, with the login; so would a navigation library
+// imported from the login's side.
+import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { PushQuirvo } from '../core/push';
+import { useTema, type TemaApp } from '../core/tema';
+import { navegador, PantallaEmpujada, type ParamsRaiz } from '../ui/navegacion';
+import { HomePantalla } from './home';
+
+export { HiloPantalla } from './chat/hilo/hilo';
+export { empujar, navegador } from '../ui/navegacion';
+
+const Pila = createNativeStackNavigator<ParamsRaiz>();
+
+function temaNavegacion(tema: TemaApp) {
+  const base = tema.dark ? DarkTheme : DefaultTheme;
+  return { ...base, colors: { ...base.colors, background: tema.quirvo.fondo, card: tema.quirvo.appBar, primary: tema.colors.primary } };
+}
+
+/** The app's one stack, from sign-in to sign-out: leaving it drops every screen pushed on it. */
+export function PilaAdentro() {
+  const tema = useTema();
+  return (
+    <NavigationContainer ref={navegador} onReady={() => PushQuirvo.navegacionPreparada()} theme={temaNavegacion(tema)} documentTitle={{ formatter: () => 'Quirvo' }}>
+      <Pila.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+        <Pila.Screen name="Inicio" component={HomePantalla} />
+        <Pila.Screen name="Pantalla" component={PantallaEmpujada} />
+      </Pila.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -8,22 +8,13 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { rutaChromium } from '../e2e/chromium';
+import { BANDERAS_CHROMIUM, rutaChromium } from '../e2e/chromium';
 import { PASSWORD_DEMO_POR_DEFECTO } from '../hub/config';
 
 export const PUERTO = Number(process.env.HUB_PUERTO ?? 8787);
 export const ORIGEN = `http://localhost:${PUERTO}`;
 export const HUB = 'demo';
-export const BANDERAS = [
-  '--headless=new',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-];
+export const BANDERAS = ['--headless=new', ...BANDERAS_CHROMIUM, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
 
 /** Headless Chromium with the benches' flags. */
 export function abrirChromium(): Promise<Browser> {

@@ -1,6 +1,16 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
+/** Flags for a quiet, repeatable Chromium: no GPU, no QUIC, nothing fetched or synced in the background. */
+export const BANDERAS_CHROMIUM = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /** Chromium from the CHROMIUM_PATH setting, else the first chromium found on PATH. */
 export function rutaChromium(): string {
   const ajuste = process.env.CHROMIUM_PATH;

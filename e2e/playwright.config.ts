@@ -3,7 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { rutaChromium } from './chromium';
+import { BANDERAS_CHROMIUM, rutaChromium } from './chromium';
 
 const puerto = process.env.HUB_PUERTO ?? '8787';
 const datos = mkdtempSync(join(tmpdir(), 'quirvo-e2e-'));
@@ -26,12 +26,7 @@ export default defineConfig({
     launchOptions: {
       executablePath: rutaChromium(),
       args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
+        ...BANDERAS_CHROMIUM,
         // A synthetic microphone, opened without a prompt, for the voice-note journey.
         '--use-fake-device-for-media-stream',
         '--use-fake-ui-for-media-stream',

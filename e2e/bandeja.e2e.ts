@@ -121,10 +121,18 @@ test('responder deslizando una burbuja', async ({ page }) => {
   const hilo = await abrirPorBusqueda(page, 'René Añez');
   const burbuja = await masAbajo(hilo.locator('[data-testid^="burbuja-"]'));
   const caja = (await burbuja.boundingBox())!;
-  await page.mouse.move(caja.x + 30, caja.y + caja.height / 2);
+  const y = caja.y + caja.height / 2;
+  await page.mouse.move(caja.x + 30, y);
   await page.mouse.down();
-  for (let dx = 0; dx <= 70; dx += 10) await page.mouse.move(caja.x + 30 + dx, caja.y + caja.height / 2);
+  await page.mouse.move(caja.x + 100, y, { steps: 7 });
   await page.mouse.up();
+  await expect(hilo.getByTestId('composer-respuesta')).toBeVisible();
+  // On a busy machine the drag can outlast the bubble's long press, which opens its sheet as well: once that
+  // press would have fired (half a second), close the sheet; the reply stays.
+  await page.waitForTimeout(600);
+  const hoja = page.getByTestId('hoja-mensaje');
+  if (await hoja.isVisible()) await page.getByTestId('hoja-fondo').last().click({ position: { x: 20, y: 20 } });
+  await expect(hoja).toHaveCount(0);
   await expect(hilo.getByTestId('composer-respuesta')).toBeVisible();
   const texto = `Respondo esto ${Date.now()}`;
   await escribirYEnviar(page, texto);

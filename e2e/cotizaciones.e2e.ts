@@ -209,7 +209,15 @@ test('filtrar la lista por estado y recorrerla hasta el final', async ({ page })
     await page.waitForTimeout(300);
   }
   await expect(lista.getByTestId('cargando-mas')).toHaveCount(0);
-  const ids = await tarjetas.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+  // The last page's rows are drawn a little after its answer.
+  const dibujadas = () => tarjetas.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+  const esperadas = todas.map((q) => `cotizacion-${q.id}`);
+  await expect
+    .poll(async () => {
+      const hay = new Set(await dibujadas());
+      return esperadas.filter((x) => !hay.has(x));
+    })
+    .toEqual([]);
+  const ids = await dibujadas();
   expect(new Set(ids).size).toBe(ids.length);
-  expect(ids).toEqual(expect.arrayContaining(todas.map((q) => `cotizacion-${q.id}`)));
 });

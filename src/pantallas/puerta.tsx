@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
+import { Colores } from '../core/tema';
 import { FondoMarca } from '../ui/fondo_marca';
 import { useMontado } from '../ui/ganchos';
 import { LogoQuirvo } from '../ui/logo';
@@ -33,7 +34,7 @@ export function Splash() {
     <FondoMarca>
       <View style={estilos.centro} testID="splash">
         <LogoQuirvo alto={58} tamanoTexto={34} />
-        <ActivityIndicator color="#FFFFFF" size={22} style={estilos.giro} />
+        <ActivityIndicator color={Colores.blanco} size={22} style={estilos.giro} />
       </View>
     </FondoMarca>
   );
@@ -78,8 +79,8 @@ function Inicio() {
         <Button
           mode="contained"
           onPress={cargar}
-          buttonColor="#FFFFFF"
-          textColor="#125F4A"
+          buttonColor={Colores.blanco}
+          textColor={Colores.marca}
           style={estilos.boton}
           accessibilityLabel="Reintentar"
           testID="reintentar-carga"
@@ -119,6 +120,6 @@ export function Puerta() {
 const estilos = StyleSheet.create({
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   giro: { marginTop: 28 },
-  mensaje: { color: '#FFFFFF', fontSize: 16, textAlign: 'center', marginTop: 28, maxWidth: 320 },
+  mensaje: { color: Colores.blanco, fontSize: 16, textAlign: 'center', marginTop: 28, maxWidth: 320 },
   boton: { marginTop: 20 },
 });

@@ -1,6 +1,6 @@
 // One row of the quote list, read leniently from an element of "cotizaciones".
 import type { JsonObjeto } from '../../core/api';
-import { _fecha, objetoSiEs } from '../../core/modelos/lectores';
+import { _d, _fecha, _i, objetoSiEs } from '../../core/modelos/lectores';
 import { numeroCotizacion } from '../../core/modelos/cotizacion';
 
 function _miembro(obj: JsonObjeto, clave: string): unknown {
@@ -9,18 +9,6 @@ function _miembro(obj: JsonObjeto, clave: string): unknown {
 
 function _forma(v: unknown): string | null {
   return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? String(v) : null;
-}
-
-function _entero(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : 0;
-  const t = _forma(v);
-  return t !== null && /^\s*[+-]?\d+\s*$/.test(t) ? Number(t) : 0;
-}
-
-function _decimal(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
-  const t = _forma(v);
-  return t !== null && /^\s*[+-]?(?:\d+\.?\d*|\.\d+)\s*$/.test(t) ? Number(t) : 0;
 }
 
 export class CotItem {
@@ -42,9 +30,9 @@ export class CotItem {
     const creada = _miembro(obj, 'created_at');
     return new CotItem(
       _forma(_miembro(obj, 'id')) ?? '',
-      _entero(_miembro(obj, 'numero')),
+      _i(_miembro(obj, 'numero')),
       _forma(_miembro(obj, 'status')) ?? 'borrador',
-      _decimal(_miembro(obj, 'total')),
+      _d(_miembro(obj, 'total')),
       deContacto('name'),
       deContacto('phone'),
       _forma(_miembro(obj, 'vendedor')),

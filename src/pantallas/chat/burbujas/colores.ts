@@ -28,16 +28,3 @@ export function colorNota(tema: Contexto): string {
   return tema.dark ? '#F2D27A' : '#735B00';
 }
 
-function _luminancia(hex: string): number {
-  const [r, g, b] = [1, 3, 5].map((i) => {
-    const v = parseInt(hex.slice(i, i + 2), 16) / 255;
-    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-/** WCAG contrast ratio of two "#RRGGBB" colours. */
-export function contraste(a: string, b: string): number {
-  const [x, y] = [_luminancia(a), _luminancia(b)].sort((p, q) => q - p);
-  return (x + 0.05) / (y + 0.05);
-}

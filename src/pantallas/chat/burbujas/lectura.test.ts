@@ -1,6 +1,7 @@
 import { Mensaje } from '../../../core/modelos/conversacion';
 import { TemaQuirvo } from '../../../core/tema';
-import { colorAgente, colorEnlace, colorFallo, colorMeta, colorNota, contraste } from './colores';
+import { contraste } from '../../../prueba/contraste';
+import { colorAgente, colorEnlace, colorFallo, colorMeta, colorNota } from './colores';
 import { fraseBurbuja } from './lectura';
 import { bloques, recortar } from './texto_largo';
 

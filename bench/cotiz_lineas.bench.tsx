@@ -4,6 +4,7 @@
 //   npx jest -c bench/jest.config.js bench/cotiz_lineas.bench.tsx
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { lineasDeBanco } from '../src/banco/lineas_cotizacion';
 import { CotizadorPantalla } from '../src/pantallas/cotizador/cotizador';
 import { FetchFalso } from '../src/prueba/fetch_falso';
 import { renderConApp } from '../src/prueba/render';
@@ -38,15 +39,7 @@ const PRESUPUESTO_FILAS = 1;
 jest.setTimeout(180_000);
 
 test(`con ${LINEAS} líneas, un toque del stepper re-dibuja su fila y el pie`, async () => {
-  const items = Array.from({ length: LINEAS }, (_, i) => ({
-    product_id: String(i + 1),
-    name: `Producto ${i + 1}`,
-    sku: `SKU-${i + 1}`,
-    qty: 1,
-    unit_price: 10 + i,
-    discount_pct: i % 5 === 0 ? 10 : 0,
-    es_regalo: i % 17 === 0,
-  }));
+  const items = lineasDeBanco(LINEAS);
   new FetchFalso()
     .en('GET /cotizaciones/data', { json: { cotizacion: { id: '1', numero: 'COT-0001', status: 'borrador', conversation_id: '4', items } } })
     .instalar();

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CotizacionesListaPantalla } from '../pantallas/cotizador/cotizaciones_lista';
 import { CotizadorPantalla } from '../pantallas/cotizador/cotizador';
+import { lineasDeBanco } from './lineas_cotizacion';
 import { ConSesion, Montaje } from './montaje';
 
 export const LINEAS_BANCO = 300;
@@ -39,15 +40,7 @@ const BORRADOR_JSON = JSON.stringify({
     numero: 'COT-0001',
     status: 'borrador',
     conversation_id: '4',
-    items: Array.from({ length: LINEAS_BANCO }, (_, i) => ({
-      product_id: String(i + 1),
-      name: `Producto ${i + 1}`,
-      sku: `SKU-${i + 1}`,
-      qty: 1,
-      unit_price: 10 + i,
-      discount_pct: i % 5 === 0 ? 10 : 0,
-      es_regalo: i % 17 === 0,
-    })),
+    items: lineasDeBanco(LINEAS_BANCO),
   },
 });
 

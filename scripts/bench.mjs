@@ -10,9 +10,8 @@ export const INTENTOS = 3;
 
 // Budgets the code does not meet yet. They still run once and print their figures; a miss is reported as pending,
 // with its reason, and not counted as a failure. Remove an entry as soon as its bench passes.
-export const PENDIENTES = {
-  'bench/web_carga.bench.ts': 'la primera carga ya trae unos 290 KB gzip (objetivo 600), pero llega al login en unas 3× la app vacía (objetivo 2,5×)',
-};
+/** @type {Record<string, string>} */
+export const PENDIENTES = {};
 
 export function benchmarks() {
   const nombres = readdirSync('bench').sort();

@@ -1,17 +1,12 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { useColorScheme } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { almacen } from './core/plataforma/almacen';
-import { AvisosEnApp } from './core/plataforma/avisos_en_app';
 import { PushQuirvo } from './core/push';
 import { Sesion } from './core/sesion';
-import { TemaQuirvo } from './core/tema';
 import { pantallasCargadas, Puerta, Splash } from './pantallas/puerta';
-import { HostOverlay } from './ui/overlay';
 import { RaizGestos } from './ui/raiz_gestos';
 import { ProveedorSesion } from './ui/sesion';
 
@@ -29,17 +24,13 @@ async function arrancar(): Promise<Sesion> {
   return sesion;
 }
 
+/** The session for every screen, and the gate. The theme and the overlays come with the screens behind the login. */
 export function QuirvoApp({ sesion }: { sesion: Sesion }) {
-  const tema = useColorScheme() === 'dark' ? TemaQuirvo.oscuro : TemaQuirvo.claro;
   return (
-    <PaperProvider theme={tema}>
-      <ProveedorSesion sesion={sesion}>
-        <StatusBar style="light" />
-        <Puerta />
-        <HostOverlay />
-        <AvisosEnApp />
-      </ProveedorSesion>
-    </PaperProvider>
+    <ProveedorSesion sesion={sesion}>
+      <StatusBar style="light" />
+      <Puerta />
+    </ProveedorSesion>
   );
 }
 

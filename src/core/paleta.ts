@@ -94,3 +94,48 @@ export const TONOS = {
   neutroVariante20: 0xff29322e,
   primario10: 0xff002117,
 };
+
+// The brand's named colours, for the screens and for the themes.
+
+/** 0xAARRGGBB as CSS: '#RRGGBB' when opaque, '#RRGGBBAA' otherwise. */
+export function css(argb: number): string {
+  const rgb = (argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase();
+  const alfa = (argb >>> 24) & 0xff;
+  return alfa === 0xff ? `#${rgb}` : `#${rgb}${alfa.toString(16).padStart(2, '0').toUpperCase()}`;
+}
+
+export const MARCA = 0xff125f4a;
+export const ACENTO = 0xff1dab61;
+
+export const Colores = {
+  marca: css(MARCA),
+  acento: css(ACENTO),
+  blanco: '#FFFFFF',
+  enlace: '#027EB5',
+  textoClaro: '#111B21',
+  textoSecundarioClaro: '#667781',
+  textoOscuro: '#E9EDEF',
+  textoSecundarioOscuro: '#8696A0',
+  fondoChatClaro: '#EFEAE2',
+  fondoChatOscuro: '#0B141A',
+  fondoOscuro: '#111B21',
+  barraOscura: '#202C33',
+  saliente: '#D9FDD3',
+  salienteOscuro: '#005C4B',
+  nota: '#FFF3C2',
+  notaOscura: '#4A4224',
+  divisorClaro: '#E9EDEF',
+  divisorOscuro: '#222E35',
+  /** Failures and destructive actions; white on it reads 4.8:1. */
+  rojo: '#DC2626',
+  // Text in red on the dark background: #DC2626 there is 3.6:1.
+  rojoOscuro: '#F87171',
+  oro: '#B8860B',
+  azulLeido: '#53BDEB',
+  ambar: '#F59E0B',
+  // The accent as text on white and under white digits: #1DAB61 reaches only 3:1 there.
+  acentoTexto: '#15803D',
+  // The secondary greys read under 4.5:1 on the note colours.
+  textoNota: '#5C5440',
+  textoNotaOscura: '#D6CDAE',
+} as const;

@@ -39,12 +39,6 @@ describe.each([
   });
 });
 
-test('las tarjetas blancas (el ingreso) usan el tema claro en los dos modos', () => {
-  const c = TemaQuirvo.tarjetaClara.colors;
-  expect(contraste(c.onSurfaceVariant, '#F4F8F7')).toBeGreaterThanOrEqual(4.5);
-  expect(contraste(c.onSurface, '#F4F8F7')).toBeGreaterThanOrEqual(4.5);
-});
-
 test('los esquemas escritos son los que da la semilla de la marca', () => {
   const semilla = themeFromSourceColor(MARCA);
   for (const clave of CLAVES_ESQUEMA) {

@@ -1,7 +1,10 @@
 // The light and dark themes, the chat colours and the colours derived from names.
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
-import { ESQUEMAS, TONOS, type Esquema } from './paleta';
+import { ACENTO, Colores, css, ESQUEMAS, MARCA, TONOS, type Esquema } from './paleta';
+
+// The named colours live with the palettes: the login's bundle uses them without the theme library.
+export { Colores, css, MARCA } from './paleta';
 
 export type TemaApp = MD3Theme & {
   quirvo: {
@@ -17,48 +20,6 @@ export type TemaApp = MD3Theme & {
   };
 };
 
-/** 0xAARRGGBB as CSS: '#RRGGBB' when opaque, '#RRGGBBAA' otherwise. */
-export function css(argb: number): string {
-  const rgb = (argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase();
-  const alfa = (argb >>> 24) & 0xff;
-  return alfa === 0xff ? `#${rgb}` : `#${rgb}${alfa.toString(16).padStart(2, '0').toUpperCase()}`;
-}
-
-export const MARCA = 0xff125f4a;
-const ACENTO = 0xff1dab61;
-
-export const Colores = {
-  marca: css(MARCA),
-  acento: css(ACENTO),
-  blanco: '#FFFFFF',
-  enlace: '#027EB5',
-  textoClaro: '#111B21',
-  textoSecundarioClaro: '#667781',
-  textoOscuro: '#E9EDEF',
-  textoSecundarioOscuro: '#8696A0',
-  fondoChatClaro: '#EFEAE2',
-  fondoChatOscuro: '#0B141A',
-  fondoOscuro: '#111B21',
-  barraOscura: '#202C33',
-  saliente: '#D9FDD3',
-  salienteOscuro: '#005C4B',
-  nota: '#FFF3C2',
-  notaOscura: '#4A4224',
-  divisorClaro: '#E9EDEF',
-  divisorOscuro: '#222E35',
-  /** Failures and destructive actions; white on it reads 4.8:1. */
-  rojo: '#DC2626',
-  // Text in red on the dark background: #DC2626 there is 3.6:1.
-  rojoOscuro: '#F87171',
-  oro: '#B8860B',
-  azulLeido: '#53BDEB',
-  ambar: '#F59E0B',
-  // The accent as text on white and under white digits: #1DAB61 reaches only 3:1 there.
-  acentoTexto: '#15803D',
-  // The secondary greys read under 4.5:1 on the note colours.
-  textoNota: '#5C5440',
-  textoNotaOscura: '#D6CDAE',
-} as const;
 
 function _mezclar(arriba: number, abajo: number, alfa: number): string {
   const canal = (desplazo: number) =>
@@ -216,8 +177,6 @@ export const TemaQuirvo = {
   acentoTexto: (t: Contexto): string => (t.dark ? Colores.acento : Colores.acentoTexto),
   /** Secondary text on the note colour (the field's hint in note mode). */
   textoSobreNota: (t: Contexto): string => (t.dark ? Colores.textoNotaOscura : Colores.textoNota),
-  /** For what is drawn on white whatever the mode (the sign-in card): the light theme's labels and text. */
-  tarjetaClara: claro,
   avatar,
   deNombre,
 };

@@ -1,7 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
+import { DOMINIO } from '../config';
 import { Sesion } from '../core/sesion';
 import { AlmacenFalso } from '../core/plataforma/almacen_falso';
+import { contraste } from '../prueba/contraste';
 import { FetchFalso } from '../prueba/fetch_falso';
 import { renderConApp } from '../prueba/render';
 import { LoginPantalla } from './login';
@@ -102,4 +105,38 @@ test('el botón y el "enviar" del teclado en el mismo instante entran una sola v
   });
   expect(await screen.findByText('No.')).toBeTruthy();
   expect(fetch.de('POST', '/login')).toHaveLength(1);
+});
+
+test('un campo enfocado se marca en verde y da su pista; etiquetas, pista y sufijo se leen sobre el campo', () => {
+  montar();
+  const campo = screen.getByTestId('campo-hub');
+  const caja = () => StyleSheet.flatten(screen.getByTestId('campo-hub-caja').props.style);
+  const fondo = caja().backgroundColor as string;
+  expect(campo.props.placeholder).toBeUndefined();
+  expect(caja().borderColor).toBe(fondo);
+
+  fireEvent(campo, 'focus');
+  expect(screen.getByTestId('campo-hub').props.placeholder).toBe('minegocio');
+  expect(caja().borderColor).toBe('#30A586');
+  const colores = [
+    screen.getByTestId('campo-hub').props.placeholderTextColor,
+    StyleSheet.flatten(screen.getByText('Tu hub', { includeHiddenElements: true }).props.style).color,
+    StyleSheet.flatten(screen.getByText(`.${DOMINIO}`).props.style).color,
+    StyleSheet.flatten(campo.props.style).color,
+  ];
+  for (const color of colores) expect(contraste(color, fondo)).toBeGreaterThanOrEqual(4.5);
+
+  fireEvent(screen.getByTestId('campo-hub'), 'blur');
+  expect(caja().borderColor).toBe(fondo);
+  // A screen reader hears the label once, as the field's name.
+  expect(screen.getByLabelText('Tu hub')).toBe(screen.getByTestId('campo-hub'));
+  expect(screen.queryByText('Tu hub')).toBeNull();
+});
+
+test('tocar la etiqueta o el ícono de un campo lo enfoca', () => {
+  montar();
+  const enfocar = jest.spyOn(TextInput.prototype, 'focus');
+  fireEvent.press(screen.getByTestId('campo-email-caja'));
+  expect(enfocar).toHaveBeenCalledTimes(1);
+  enfocar.mockRestore();
 });

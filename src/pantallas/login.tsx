@@ -1,13 +1,24 @@
-import { useRef, useState, type ReactNode, type Ref } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View, type TextInput as TextInputNativo } from 'react-native';
-import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
+// The first screen a signed-out visit draws, built from the platform's own views only: on the web it paints
+// before the component library behind the login has loaded.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRef, useState, type ComponentProps, type ReactNode, type RefObject } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DOMINIO } from '../config';
 import { ApiError } from '../core/api';
 import { PushQuirvo } from '../core/push';
 import { ErrorAlmacen } from '../core/sesion';
-import { TemaQuirvo } from '../core/tema';
 import { FondoMarca } from '../ui/fondo_marca';
 import { useMontado } from '../ui/ganchos';
 import { LogoQuirvo } from '../ui/logo';
@@ -15,6 +26,10 @@ import { useSesion } from '../ui/sesion';
 
 const VERDE_BOTON = '#22C99C';
 const TEXTO_BOTON = '#0B2A22';
+const FONDO_CAMPO = '#F4F8F7';
+const TEXTO_CAMPO = '#111B21';
+// The labels, icons and hints on the field's ground: 5.6:1.
+const GRIS_CAMPO = '#54656F';
 
 export function LoginPantalla() {
   const sesion = useSesion();
@@ -25,8 +40,8 @@ export function LoginPantalla() {
   const [ocultar, setOcultar] = useState(true);
   const [cargando, setCargando] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const refEmail = useRef<TextInputNativo>(null);
-  const refPassword = useRef<TextInputNativo>(null);
+  const refEmail = useRef<TextInput>(null);
+  const refPassword = useRef<TextInput>(null);
 
   // The button and the keyboard's submit can both fire in one frame, before `cargando` is drawn.
   const entrando = useRef(false);
@@ -63,17 +78,17 @@ export function LoginPantalla() {
               <Text style={estilos.titulo} accessibilityRole="header">
                 Entrá a tu hub
               </Text>
-              <_Campo
+              <Campo
                 etiqueta="Tu hub"
                 icono="storefront-outline"
                 valor={campoHub}
                 onCambio={setHub}
                 placeholder="minegocio"
-                sufijo={<TextInput.Affix text={`.${DOMINIO}`} textStyle={estilos.sufijo} />}
+                sufijo={<Text style={estilos.sufijo}>{`.${DOMINIO}`}</Text>}
                 onEnviar={() => refEmail.current?.focus()}
                 testID="campo-hub"
               />
-              <_Campo
+              <Campo
                 ref_={refEmail}
                 etiqueta="Email"
                 icono="at"
@@ -83,7 +98,7 @@ export function LoginPantalla() {
                 onEnviar={() => refPassword.current?.focus()}
                 testID="campo-email"
               />
-              <_Campo
+              <Campo
                 ref_={refPassword}
                 etiqueta="Contraseña"
                 icono="lock-outline"
@@ -92,13 +107,15 @@ export function LoginPantalla() {
                 oculto={ocultar}
                 onEnviar={() => void _entrar()}
                 sufijo={
-                  <TextInput.Icon
-                    icon={ocultar ? 'eye' : 'eye-off'}
-                    size={20}
+                  <Pressable
                     onPress={() => setOcultar((o) => !o)}
+                    style={estilos.ojo}
+                    accessibilityRole="button"
                     accessibilityLabel={ocultar ? 'Mostrar contraseña' : 'Ocultar contraseña'}
                     testID="ver-password"
-                  />
+                  >
+                    <MaterialCommunityIcons name={ocultar ? 'eye' : 'eye-off'} size={20} color={GRIS_CAMPO} />
+                  </Pressable>
                 }
                 testID="campo-password"
               />
@@ -116,7 +133,7 @@ export function LoginPantalla() {
                 accessibilityState={{ disabled: cargando, busy: cargando }}
                 testID="entrar"
               >
-                {cargando ? <ActivityIndicator size={18} color={TEXTO_BOTON} /> : <Text style={estilos.botonTexto}>Entrar</Text>}
+                {cargando ? <ActivityIndicator size="small" color={TEXTO_BOTON} /> : <Text style={estilos.botonTexto}>Entrar</Text>}
               </Pressable>
             </View>
             <Text style={estilos.ayuda}>{`¿Olvidaste tu contraseña?\nRecuperala en tu-hub.${DOMINIO}/chat/olvide`}</Text>
@@ -129,7 +146,7 @@ export function LoginPantalla() {
 
 type PropsCampo = {
   etiqueta: string;
-  icono: string;
+  icono: ComponentProps<typeof MaterialCommunityIcons>['name'];
   valor: string;
   onCambio: (texto: string) => void;
   onEnviar: () => void;
@@ -138,40 +155,52 @@ type PropsCampo = {
   oculto?: boolean;
   sufijo?: ReactNode;
   testID: string;
-  ref_?: Ref<TextInputNativo>;
+  ref_?: RefObject<TextInput | null>;
 };
 
-/** The common look of the three fields: filled, no border at rest, a green outline when focused. */
-function _Campo({ etiqueta, icono, valor, onCambio, onEnviar, placeholder, teclado = 'default', oculto = false, sufijo, testID, ref_ }: PropsCampo) {
+/** The common look of the three fields: filled, the label over the text, a green outline when focused. */
+function Campo({ etiqueta, icono, valor, onCambio, onEnviar, placeholder, teclado = 'default', oculto = false, sufijo, testID, ref_ }: PropsCampo) {
+  const [foco, setFoco] = useState(false);
+  const propia = useRef<TextInput>(null);
+  const entrada = ref_ ?? propia;
+  // A tap anywhere on the field (its icon, its label) types into it.
   return (
-    <TextInput
-      ref={ref_}
-      mode="outlined"
-      label={etiqueta}
-      value={valor}
-      onChangeText={onCambio}
-      placeholder={placeholder}
-      keyboardType={teclado}
-      autoCapitalize="none"
-      autoCorrect={false}
-      secureTextEntry={oculto}
-      returnKeyType={oculto ? 'go' : 'next'}
-      onSubmitEditing={onEnviar}
-      left={<TextInput.Icon icon={icono} />}
-      right={sufijo}
-      outlineColor="transparent"
-      activeOutlineColor="#30A586"
-      style={estilos.campo}
-      theme={_TEMA_CAMPO}
-      textColor="#111B21"
-      accessibilityLabel={etiqueta}
-      testID={testID}
-    />
+    <Pressable
+      onPress={() => entrada.current?.focus()}
+      accessible={false}
+      style={[estilos.campo, foco && estilos.campoEnfocado]}
+      testID={`${testID}-caja`}
+    >
+      <MaterialCommunityIcons name={icono} size={22} color={GRIS_CAMPO} />
+      <View style={estilos.flex}>
+        <Text style={estilos.etiqueta} importantForAccessibility="no" aria-hidden>
+          {etiqueta}
+        </Text>
+        <TextInput
+          ref={entrada}
+          value={valor}
+          onChangeText={onCambio}
+          // The hint only while typing, as the label already names the field.
+          placeholder={foco ? placeholder : undefined}
+          placeholderTextColor={GRIS_CAMPO}
+          keyboardType={teclado}
+          autoCapitalize="none"
+          autoCorrect={false}
+          secureTextEntry={oculto}
+          returnKeyType={oculto ? 'go' : 'next'}
+          onSubmitEditing={onEnviar}
+          onFocus={() => setFoco(true)}
+          onBlur={() => setFoco(false)}
+          underlineColorAndroid="transparent"
+          style={estilos.entrada}
+          accessibilityLabel={etiqueta}
+          testID={testID}
+        />
+      </View>
+      {sufijo}
+    </Pressable>
   );
 }
-
-// The card is white in both modes: its fields take the light theme's labels (the dark ones read 1.7:1 there).
-const _TEMA_CAMPO = { ...TemaQuirvo.tarjetaClara, colors: { ...TemaQuirvo.tarjetaClara.colors, background: '#F4F8F7' } };
 
 const estilos = StyleSheet.create({
   flex: { flex: 1 },
@@ -192,9 +221,26 @@ const estilos = StyleSheet.create({
     shadowOffset: { width: 0, height: 8 },
     elevation: 6,
   },
-  titulo: { fontSize: 20, fontWeight: '700', color: '#111B21', marginBottom: 4 },
-  campo: { backgroundColor: '#F4F8F7' },
-  sufijo: { color: '#8696A0' },
+  titulo: { fontSize: 20, fontWeight: '700', color: TEXTO_CAMPO, marginBottom: 4 },
+  // A border at rest too, in the ground's colour, so that focusing moves nothing.
+  campo: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 56,
+    paddingLeft: 12,
+    paddingRight: 4,
+    borderRadius: 8,
+    borderWidth: 2,
+    borderColor: FONDO_CAMPO,
+    backgroundColor: FONDO_CAMPO,
+  },
+  campoEnfocado: { borderColor: '#30A586' },
+  etiqueta: { fontSize: 12, lineHeight: 16, color: GRIS_CAMPO },
+  // The field's own outline shows the focus: no second ring from the browser.
+  entrada: { fontSize: 16, lineHeight: 22, minHeight: 24, padding: 0, color: TEXTO_CAMPO, outlineStyle: 'solid', outlineWidth: 0 },
+  sufijo: { color: GRIS_CAMPO, marginRight: 8 },
+  ojo: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   error: { backgroundColor: '#FEF2F2', borderRadius: 10, padding: 12 },
   errorTexto: { color: '#991B1B' },
   boton: { backgroundColor: VERDE_BOTON, borderRadius: 999, height: 50, alignItems: 'center', justifyContent: 'center', marginTop: 4 },

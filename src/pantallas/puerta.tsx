@@ -1,19 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colores } from '../core/tema';
+import { Colores } from '../core/paleta';
 import { FondoMarca } from '../ui/fondo_marca';
 import { useMontado } from '../ui/ganchos';
 import { LogoQuirvo } from '../ui/logo';
-import { cerrarTodo } from '../ui/overlay';
 import { useSesion } from '../ui/sesion';
 import { LoginPantalla } from './login';
 
 type Adentro = typeof import('./adentro');
 
-// The screens behind the login load apart: on the web they are a bundle of their own, so the login paints
-// without them. Once here, they stay for the rest of the visit.
+// The screens behind the login load apart: on the web they are a bundle of their own, with the component library
+// and the theme, so the splash, the login and this file use the platform's own views. Once here, they stay for
+// the rest of the visit.
 let adentro: Adentro | null = null;
 
 async function cargarAdentro(): Promise<Adentro> {
@@ -34,7 +33,7 @@ export function Splash() {
     <FondoMarca>
       <View style={estilos.centro} testID="splash">
         <LogoQuirvo alto={58} tamanoTexto={34} />
-        <ActivityIndicator color={Colores.blanco} size={22} style={estilos.giro} />
+        <ActivityIndicator color={Colores.blanco} size="small" style={estilos.giro} />
       </View>
     </FondoMarca>
   );
@@ -76,17 +75,15 @@ function Inicio() {
         <Text style={estilos.mensaje} accessibilityLiveRegion="polite">
           No se pudo cargar la app. Revisá tu conexión y volvé a intentar.
         </Text>
-        <Button
-          mode="contained"
+        <Pressable
           onPress={cargar}
-          buttonColor={Colores.blanco}
-          textColor={Colores.marca}
-          style={estilos.boton}
+          style={({ pressed }) => [estilos.boton, pressed && estilos.botonApretado]}
+          accessibilityRole="button"
           accessibilityLabel="Reintentar"
           testID="reintentar-carga"
         >
-          Reintentar
-        </Button>
+          <Text style={estilos.botonTexto}>Reintentar</Text>
+        </Pressable>
       </View>
     </FondoMarca>
   );
@@ -95,15 +92,7 @@ function Inicio() {
 /** Splash while the session restores, then login or home, following every change of the session. */
 export function Puerta() {
   const sesion = useSesion();
-  const adentroAhora = !sesion.cargando && sesion.logueado;
   const enLogin = !sesion.cargando && !sesion.logueado;
-  const antes = useRef(adentroAhora);
-
-  useEffect(() => {
-    // Leaving home (sign-out or an expired session) drops every overlay opened over it; the stack goes with it.
-    if (antes.current && !adentroAhora) cerrarTodo();
-    antes.current = adentroAhora;
-  }, [adentroAhora]);
 
   useEffect(() => {
     if (!enLogin || adentro !== null) return;
@@ -121,5 +110,15 @@ const estilos = StyleSheet.create({
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   giro: { marginTop: 28 },
   mensaje: { color: Colores.blanco, fontSize: 16, textAlign: 'center', marginTop: 28, maxWidth: 320 },
-  boton: { marginTop: 20 },
+  boton: {
+    marginTop: 20,
+    minHeight: 48,
+    paddingHorizontal: 24,
+    borderRadius: 999,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colores.blanco,
+  },
+  botonApretado: { opacity: 0.85 },
+  botonTexto: { color: Colores.marca, fontSize: 15, fontWeight: '700' },
 });

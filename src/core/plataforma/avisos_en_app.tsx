@@ -1,11 +1,12 @@
 // The web build's foreground notifications: banners over the top of the app, stacked so that several pushes
 // add up, each removed when tapped or after a while. The native build never fills it and draws nothing.
+// The push service fills it from the login's bundle: platform views only, no component library.
 
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colores } from '../tema';
+import { Colores } from '../paleta';
 
 export type Banner = { id: string; titulo: string; cuerpo: string; alTocar: () => void };
 
@@ -66,7 +67,7 @@ export function AvisosEnApp() {
           style={estilos.banner}
           testID={`notificacion-${b.id}`}
         >
-          <Icon source="message-text" size={22} color={Colores.acento} />
+          <MaterialCommunityIcons name="message-text" size={22} color={Colores.acento} />
           <View style={estilos.textos}>
             <Text style={estilos.titulo} numberOfLines={1}>
               {b.titulo}

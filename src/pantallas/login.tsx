@@ -17,6 +17,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DOMINIO } from '../config';
 import { ApiError } from '../core/api';
+import { Colores } from '../core/paleta';
 import { PushQuirvo } from '../core/push';
 import { ErrorAlmacen } from '../core/sesion';
 import { FondoMarca } from '../ui/fondo_marca';
@@ -27,7 +28,6 @@ import { useSesion } from '../ui/sesion';
 const VERDE_BOTON = '#22C99C';
 const TEXTO_BOTON = '#0B2A22';
 const FONDO_CAMPO = '#F4F8F7';
-const TEXTO_CAMPO = '#111B21';
 // The labels, icons and hints on the field's ground: 5.6:1.
 const GRIS_CAMPO = '#54656F';
 
@@ -211,7 +211,7 @@ const estilos = StyleSheet.create({
     maxWidth: 440,
     width: '100%',
     marginHorizontal: 'auto',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colores.blanco,
     borderRadius: 20,
     padding: 20,
     gap: 12,
@@ -221,7 +221,7 @@ const estilos = StyleSheet.create({
     shadowOffset: { width: 0, height: 8 },
     elevation: 6,
   },
-  titulo: { fontSize: 20, fontWeight: '700', color: TEXTO_CAMPO, marginBottom: 4 },
+  titulo: { fontSize: 20, fontWeight: '700', color: Colores.textoClaro, marginBottom: 4 },
   // A border at rest too, in the ground's colour, so that focusing moves nothing.
   campo: {
     flexDirection: 'row',
@@ -238,7 +238,7 @@ const estilos = StyleSheet.create({
   campoEnfocado: { borderColor: '#30A586' },
   etiqueta: { fontSize: 12, lineHeight: 16, color: GRIS_CAMPO },
   // The field's own outline shows the focus: no second ring from the browser.
-  entrada: { fontSize: 16, lineHeight: 22, minHeight: 24, padding: 0, color: TEXTO_CAMPO, outlineStyle: 'solid', outlineWidth: 0 },
+  entrada: { fontSize: 16, lineHeight: 22, minHeight: 24, padding: 0, color: Colores.textoClaro, outlineStyle: 'solid', outlineWidth: 0 },
   sufijo: { color: GRIS_CAMPO, marginRight: 8 },
   ojo: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   error: { backgroundColor: '#FEF2F2', borderRadius: 10, padding: 12 },

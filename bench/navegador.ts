@@ -57,13 +57,35 @@ export function webDeBanco(): string {
   return 'dist-banco';
 }
 
+/** What the page said while a bench ran: its console, its errors and the requests that failed. */
+function bitacora(page: Page): string[] {
+  const lineas: string[] = [];
+  page.on('console', (m) => lineas.push(`consola ${m.type()}: ${m.text()}`));
+  page.on('pageerror', (e) => lineas.push(`error: ${e.message}`));
+  page.on('requestfailed', (r) => lineas.push(`pedido fallido: ${r.method()} ${r.url()} (${r.failure()?.errorText ?? '?'})`));
+  page.on('response', (r) => {
+    if (r.status() >= 400) lineas.push(`respuesta ${r.status()}: ${r.request().method()} ${r.url()}`);
+  });
+  return lineas;
+}
+
 export async function entrar(page: Page, email: string): Promise<void> {
-  await page.goto(`${ORIGEN}/`);
-  await page.getByTestId('campo-hub').fill(HUB);
-  await page.getByTestId('campo-email').fill(email);
-  await page.getByTestId('campo-password').fill(process.env.QUIRVO_DEMO_PASSWORD || PASSWORD_DEMO_POR_DEFECTO);
-  await page.getByTestId('entrar').click();
-  await page.getByTestId('tab-chats').waitFor({ timeout: 30_000 });
+  const lineas = bitacora(page);
+  try {
+    await page.goto(`${ORIGEN}/`);
+    await page.getByTestId('campo-hub').fill(HUB);
+    await page.getByTestId('campo-email').fill(email);
+    await page.getByTestId('campo-password').fill(process.env.QUIRVO_DEMO_PASSWORD || PASSWORD_DEMO_POR_DEFECTO);
+    await page.getByTestId('entrar').click();
+    await page.getByTestId('tab-chats').waitFor({ timeout: 30_000 });
+  } catch (error) {
+    // The next failure explains itself: what the page shows and what it said.
+    const texto = await page.evaluate(() => document.body.innerText).catch(() => '(sin página)');
+    console.error(`No se llegó al inicio tras entrar como ${email} en ${page.url()}.`);
+    console.error(`La página muestra:\n${texto.trim().slice(0, 2000) || '(nada)'}`);
+    console.error(lineas.length > 0 ? lineas.join('\n') : '(la página no dijo nada)');
+    throw error;
+  }
 }
 
 export function mediana(xs: number[]): number {

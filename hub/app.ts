@@ -19,6 +19,7 @@ import { responderError } from './errores';
 import { hubDeHost } from './host';
 import { crearLimiteLogin, type LimiteLogin } from './intentos';
 import { rutaMedios } from './rutas_medios';
+import { crearReloj, type Reloj } from './reloj';
 import { rutaLogin, rutasSesion } from './rutas_sesion';
 import type { Entorno } from './tipos';
 import { paginaPanel, servirWeb } from './web';
@@ -35,25 +36,28 @@ export type OpcionesApp = {
   limiteLogin?: LimiteLogin;
   /** Mounts the routes only browser journeys use (a burst of client messages, the controls under /pruebas). */
   ganchosPrueba?: boolean;
+  /** The hub's clock; the machine's unless given. */
+  reloj?: Reloj;
 };
 
 /** The whole local hub: every hub's API under /api/m on its sub-domain, the web app on the bare host. */
 export function crearApp(opciones: OpcionesApp): Hono {
+  const reloj = opciones.reloj ?? crearReloj();
   const api = new Hono<Entorno>();
   api.use('*', resolverHub(opciones.db, opciones.dirMedios));
-  api.route('/', rutaLogin(opciones.limiteLogin ?? crearLimiteLogin()));
+  api.route('/', rutaLogin(opciones.limiteLogin ?? crearLimiteLogin(), reloj));
   api.use('*', autenticar);
   api.route('/', rutasSesion());
   api.route('/', rutaMedios(opciones.dirMedios));
-  api.route('/', rutasCatalogo());
-  api.route('/', rutasCotizaciones(opciones.db));
-  api.route('/chat', rutasChat({ ultimaCotizacion }));
-  api.route('/', rutasCobro(opciones.db, { cotizacionesAbiertas }));
-  if (opciones.ganchosPrueba) api.route('/', rutasPrueba());
+  api.route('/', rutasCatalogo(reloj));
+  api.route('/', rutasCotizaciones(opciones.db, { reloj }));
+  api.route('/chat', rutasChat({ ultimaCotizacion, reloj }));
+  api.route('/', rutasCobro(opciones.db, { cotizacionesAbiertas, reloj }));
+  if (opciones.ganchosPrueba) api.route('/', rutasPrueba(reloj));
   if (opciones.ganchosPrueba) api.route('/', rutasSubidasRetenidas());
-  api.route('/agenda', rutasAgenda(opciones.db));
+  api.route('/agenda', rutasAgenda(opciones.db, { reloj }));
   api.route('/contactos', rutasContactos());
-  api.route('/embudo', rutasEmbudo());
+  api.route('/embudo', rutasEmbudo({ reloj }));
   api.route('/estados', rutasEstados());
   api.route('/', rutasCuenta());
 
@@ -62,7 +66,7 @@ export function crearApp(opciones: OpcionesApp): Hono {
   app.use('/api/m/*', corsApp(opciones.origenApp));
   app.route('/api/m', api);
   app.all('/api/m/*', (c) => c.json({ message: 'No encontrado.' }, 404));
-  if (opciones.ganchosPrueba) app.route('/pruebas', rutasPruebas(opciones.db));
+  if (opciones.ganchosPrueba) app.route('/pruebas', rutasPruebas(opciones.db, reloj));
 
   app.use('/chat', paginaPanel);
   const web = servirWeb(opciones.dirWeb);

@@ -16,6 +16,7 @@ describe('settings', () => {
       direcciones: ['127.0.0.1', '::1'],
       intentos: { porCuenta: 5, porDireccion: 30 },
       ganchosPrueba: false,
+      ahora: undefined,
     });
   });
 
@@ -39,6 +40,7 @@ describe('settings', () => {
     assert.equal(config.passwordDemo, ' otra clave ');
     assert.equal(config.vivo, false);
     assert.equal(leerConfig({ HUB_PUERTO: '9000' }).origenApp, 'http://localhost:9000');
+    assert.equal(leerConfig({ HUB_AHORA: '2026-12-31T23:59:00-04:00' }).ahora?.toISOString(), '2027-01-01T03:59:00.000Z');
   });
 
   it('refuse a port or a count that is not one', () => {
@@ -47,6 +49,9 @@ describe('settings', () => {
     }
     for (const cantidad of ['0', '-3', '2.5', 'muchos']) {
       assert.throws(() => leerConfig({ HUB_INTENTOS_CUENTA: cantidad }), /HUB_INTENTOS_CUENTA no es una cantidad válida/);
+    }
+    for (const ahora of ['2026-06-10T10:00:00', 'ayer']) {
+      assert.throws(() => leerConfig({ HUB_AHORA: ahora }), /HUB_AHORA no es un instante con su zona/);
     }
   });
 });

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { INTENTOS_POR_DEFECTO } from './intentos';
+import { leerInstante } from './reloj';
 
 /** The built-in demo password; it only ever lives in this setting. */
 export const PASSWORD_DEMO_POR_DEFECTO = 'demo1234';
@@ -19,6 +20,8 @@ export type Config = {
   intentos: { porCuenta: number; porDireccion: number };
   /** HUB_GANCHOS_PRUEBA=1: the routes browser journeys drive the hub with. */
   ganchosPrueba: boolean;
+  /** HUB_AHORA: the instant the hub's clock reads at start (test hubs only); the machine's clock without it. */
+  ahora?: Date;
 };
 
 function _puerto(texto: string | undefined): number {
@@ -35,6 +38,13 @@ function _cantidad(nombre: string, texto: string | undefined, porDefecto: number
   const n = Number(texto);
   if (!Number.isInteger(n) || n < 1) throw new Error(`${nombre} no es una cantidad válida: "${texto}".`);
   return n;
+}
+
+function _instante(texto: string | undefined): Date | undefined {
+  if (texto === undefined || texto.trim() === '') return undefined;
+  const instante = leerInstante(texto);
+  if (instante === null) throw new Error(`HUB_AHORA no es un instante con su zona (como 2026-06-10T10:00:00-04:00): "${texto}".`);
+  return instante;
 }
 
 function _texto(texto: string | undefined, porDefecto: string): string {
@@ -64,5 +74,6 @@ export function leerConfig(env: Record<string, string | undefined> = process.env
       porDireccion: _cantidad('HUB_INTENTOS_DIRECCION', env.HUB_INTENTOS_DIRECCION, INTENTOS_POR_DEFECTO.porDireccion),
     },
     ganchosPrueba: env.HUB_GANCHOS_PRUEBA === '1',
+    ahora: _instante(env.HUB_AHORA),
   };
 }

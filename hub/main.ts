@@ -7,6 +7,7 @@ import { iniciarSimulacion } from './chat/simulacion';
 import { leerConfig, PASSWORD_DEMO_POR_DEFECTO, type Config } from './config';
 import { abrirDb } from './db';
 import { crearLimiteLogin } from './intentos';
+import { crearReloj } from './reloj';
 import { sembrar } from './sembrar';
 
 function _borrarDatos(config: Config): void {
@@ -49,8 +50,9 @@ async function principal(): Promise<void> {
   fs.mkdirSync(config.dirMedios, { recursive: true });
 
   const db = abrirDb(config.rutaDb);
-  await sembrar(db, { ahora: new Date(), passwordDemo: config.passwordDemo, dirMedios: config.dirMedios });
-  const detenerSimulacion = config.vivo ? iniciarSimulacion(db) : () => {};
+  const reloj = crearReloj(config.ahora);
+  await sembrar(db, { ahora: reloj(), passwordDemo: config.passwordDemo, dirMedios: config.dirMedios });
+  const detenerSimulacion = config.vivo ? iniciarSimulacion(db, reloj) : () => {};
 
   const app = crearApp({
     db,
@@ -59,6 +61,7 @@ async function principal(): Promise<void> {
     dirWeb: config.dirWeb,
     limiteLogin: crearLimiteLogin(config.intentos),
     ganchosPrueba: config.ganchosPrueba,
+    reloj,
   });
   const atender = getRequestListener(app.fetch);
   const servidores: http.Server[] = [];

@@ -6,6 +6,7 @@ import { ErrorHub, errorValidacion } from './errores';
 import { excedidos, faltantes, leerCampos } from './formulario';
 import { type LimiteLogin, mensajeEspera } from './intentos';
 import { tenantJson, usuarioJson } from './registros';
+import { crearReloj, type Reloj } from './reloj';
 import { hashDeToken, nuevoToken, verificarPassword } from './seguridad';
 import type { Entorno, UsuarioFila } from './tipos';
 
@@ -34,7 +35,7 @@ function _demasiados(ms: number): ErrorHub {
 }
 
 /** POST /login: the only route under /api/m that needs no token. */
-export function rutaLogin(limite: LimiteLogin): Hono<Entorno> {
+export function rutaLogin(limite: LimiteLogin, reloj: Reloj = crearReloj()): Hono<Entorno> {
   return new Hono<Entorno>().post('/login', async (c) => {
     const campos = await leerCampos(c);
     const errores = faltantes(campos, {
@@ -73,7 +74,7 @@ export function rutaLogin(limite: LimiteLogin): Hono<Entorno> {
       usuario.id,
       tenant.id,
       (campos.device_name ?? '').trim(),
-      new Date().toISOString(),
+      reloj().toISOString(),
     );
     return c.json({ token, user: usuarioJson(usuario), tenant: tenantJson(tenant) });
   });

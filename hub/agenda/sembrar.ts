@@ -76,15 +76,10 @@ function _plan(usuario: number, esAdmin: boolean): Plan[] {
   return [...(esAdmin ? PLAN_ADMIN : []), ...extra];
 }
 
-/** Agenda settings, opening hours and appointments of a hub whose agenda is on. */
-export function sembrarAgenda(db: Database.Database, tenant: TenantFila, opciones: { ahora: Date }): void {
-  prepararAgenda(db);
-  if (!tenant.agenda_activa) return;
-  const usuarios = db.prepare('SELECT id, email, es_admin FROM usuarios WHERE tenant_id = ? ORDER BY id').all(tenant.id) as {
-    id: number;
-    email: string;
-    es_admin: number;
-  }[];
+type Contactos = { conConversacion: { id: number }[]; sinConversacion: number[] };
+
+/** The contacts appointments are booked for: the first ones with a conversation, and three who never wrote. */
+function _contactos(db: Database.Database, tenant: TenantFila, ahora: Date): Contactos {
   const conConversacion = db
     .prepare(
       `SELECT k.id FROM contactos k JOIN conversaciones c ON c.contacto_id = k.id
@@ -97,31 +92,65 @@ export function sembrarAgenda(db: Database.Database, tenant: TenantFila, opcione
     return Number(
       db
         .prepare('INSERT INTO contactos (tenant_id, nombre, telefono, creado) VALUES (?, ?, ?, ?)')
-        .run(tenant.id, nombre, telefono, opciones.ahora.toISOString()).lastInsertRowid,
+        .run(tenant.id, nombre, telefono, ahora.toISOString()).lastInsertRowid,
     );
   });
-  if (conConversacion.length === 0) return;
+  return { conConversacion, sinConversacion };
+}
 
-  const hoy = medianoche(msDe(relojHub(opciones.ahora)));
-  const config = db.prepare('INSERT INTO agenda_config (usuario_id, slug, link_activo, duracion) VALUES (?, ?, ?, ?)');
+type Vendedor = { id: number; email: string; es_admin: number };
+
+/**
+ * One seller's settings, opening hours and appointments around the hub's today at `ahora`; `i` is their rank, and
+ * `planAdmin` gives them the administrator's agenda.
+ */
+function _sembrarVendedor(
+  db: Database.Database,
+  tenant: TenantFila,
+  u: Vendedor,
+  i: number,
+  planAdmin: boolean,
+  contactos: Contactos,
+  ahora: Date,
+): void {
+  const hoy = medianoche(msDe(relojHub(ahora)));
+  // The second seller's link is paused, the third one has none yet.
+  const slug = i === 2 ? null : u.email.split('@')[0].replace(/[^a-z0-9]/gi, '') + u.id;
+  db.prepare('INSERT INTO agenda_config (usuario_id, slug, link_activo, duracion) VALUES (?, ?, ?, ?)').run(
+    u.id, slug, i === 1 ? 0 : 1, i === 1 ? 45 : 30,
+  );
   const horario = db.prepare('INSERT INTO agenda_horarios (usuario_id, dia_semana, inicio, fin) VALUES (?, ?, ?, ?)');
+  for (const [dia, inicio, fin] of HORARIOS) horario.run(u.id, dia, inicio, fin);
   const cita = db.prepare(
     `INSERT INTO citas (tenant_id, usuario_id, contacto_id, titulo, inicio, fin, tipo, lugar, estado, origen, notas, google, creada_en)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  usuarios.forEach((u, i) => {
-    // The second seller's link is paused, the third one has none yet.
-    const slug = i === 2 ? null : u.email.split('@')[0].replace(/[^a-z0-9]/gi, '') + u.id;
-    config.run(u.id, slug, i === 1 ? 0 : 1, i === 1 ? 45 : 30);
-    for (const [dia, inicio, fin] of HORARIOS) horario.run(u.id, dia, inicio, fin);
-    for (const p of _plan(i, u.es_admin === 1)) {
-      const inicio = msDe(`${textoDe(masDias(hoy, p.dia)).slice(0, 10)}T${p.hora}:00`);
-      const contacto = p.contacto < 0 ? sinConversacion[0] : conConversacion[p.contacto % conConversacion.length].id;
-      cita.run(
-        tenant.id, u.id, contacto, p.titulo ?? null, textoDe(inicio), textoDe(inicio + p.min * 60_000),
-        p.tipo ?? 'virtual', p.tipo ? LUGAR : null, p.estado ?? 'confirmada', p.origen ?? null, p.notas ?? null,
-        p.google ? 1 : 0, opciones.ahora.toISOString(),
-      );
-    }
-  });
+  const { conConversacion, sinConversacion } = contactos;
+  for (const p of _plan(i, planAdmin)) {
+    const inicio = msDe(`${textoDe(masDias(hoy, p.dia)).slice(0, 10)}T${p.hora}:00`);
+    const contacto = p.contacto < 0 ? sinConversacion[0] : conConversacion[p.contacto % conConversacion.length].id;
+    cita.run(
+      tenant.id, u.id, contacto, p.titulo ?? null, textoDe(inicio), textoDe(inicio + p.min * 60_000),
+      p.tipo ?? 'virtual', p.tipo ? LUGAR : null, p.estado ?? 'confirmada', p.origen ?? null, p.notas ?? null,
+      p.google ? 1 : 0, ahora.toISOString(),
+    );
+  }
+}
+
+/** Agenda settings, opening hours and appointments of a hub whose agenda is on. */
+export function sembrarAgenda(db: Database.Database, tenant: TenantFila, opciones: { ahora: Date }): void {
+  prepararAgenda(db);
+  if (!tenant.agenda_activa) return;
+  const usuarios = db.prepare('SELECT id, email, es_admin FROM usuarios WHERE tenant_id = ? ORDER BY id').all(tenant.id) as Vendedor[];
+  const contactos = _contactos(db, tenant, opciones.ahora);
+  if (contactos.conConversacion.length === 0) return;
+  usuarios.forEach((u, i) => _sembrarVendedor(db, tenant, u, i, u.es_admin === 1, contactos, opciones.ahora));
+}
+
+/**
+ * The administrator's agenda for a seller added later, placed around the hub's today at `ahora`, which may be another
+ * day than the hub's own: a journey's agenda at a moment of its choosing.
+ */
+export function sembrarAgendaComoAdmin(db: Database.Database, tenant: TenantFila, u: Vendedor, ahora: Date): void {
+  _sembrarVendedor(db, tenant, u, 0, true, _contactos(db, tenant, ahora), ahora);
 }

@@ -8,6 +8,7 @@ import { ErrorHub, noEncontrado } from '../errores';
 import { leerCampos } from '../formulario';
 import { guardarMedio } from '../guardar_medio';
 import { usuarioJson } from '../registros';
+import { crearReloj, type Reloj } from '../reloj';
 import type { Entorno } from '../tipos';
 import { actualizarProducto, crearProducto } from './escritura';
 import { buscarActivos, paginaCatalogo, productoDelHub, productosJson } from './productos';
@@ -52,7 +53,7 @@ function _pagina(texto: string | undefined): number {
 }
 
 /** Writes a product and its new pictures in one transaction; files written for a failed save are removed. */
-async function _guardarProducto(c: C, propioId: number | null): Promise<number> {
+async function _guardarProducto(c: C, propioId: number | null, ahora: Reloj): Promise<number> {
   const { db, tenant, dirMedios } = c.var;
   const formulario = await leerFormularioProducto(c);
   const datos = datosProducto(db, tenant.id, formulario, propioId);
@@ -65,8 +66,8 @@ async function _guardarProducto(c: C, propioId: number | null): Promise<number> 
         escritas.push(ruta);
         return { mediaId: guardarMedio(db, dirMedios, { tenantId: tenant.id, ruta, mime: f.mime, nombre: f.nombre, datos: f.datos }), thumbId: null };
       });
-      if (propioId === null) return crearProducto(db, tenant.id, datos, nuevas);
-      actualizarProducto(db, tenant.id, propioId, datos, nuevas);
+      if (propioId === null) return crearProducto(db, tenant.id, datos, nuevas, ahora());
+      actualizarProducto(db, tenant.id, propioId, datos, nuevas, ahora());
       return propioId;
     })();
   } catch (error) {
@@ -93,7 +94,7 @@ const VALOR = `SELECT vv.id FROM variante_valores vv JOIN variante_tipos vt ON v
   WHERE vv.id = @id AND vt.tenant_id = @t`;
 
 /** The hub's catalogue under /api/m/catalogo, and the product search of the chat and the quotes. */
-export function rutasCatalogo(): Hono<Entorno> {
+export function rutasCatalogo(reloj: Reloj = crearReloj()): Hono<Entorno> {
   const app = new Hono<Entorno>();
 
   // The hub's own switch, as its web panel sets it; administrators only, and reachable while it is off.
@@ -137,9 +138,9 @@ export function rutasCatalogo(): Hono<Entorno> {
     });
   });
 
-  app.post('/catalogo', limite, async (c) => c.json({ id: String(await _guardarProducto(c, null)) }, 201));
+  app.post('/catalogo', limite, async (c) => c.json({ id: String(await _guardarProducto(c, null, reloj)) }, 201));
   app.post(`/catalogo/${ID}/actualizar`, limite, async (c) => {
-    await _guardarProducto(c, _productoExiste(c));
+    await _guardarProducto(c, _productoExiste(c), reloj);
     return ok(c);
   });
   app.post(`/catalogo/${ID}/borrar`, (c) => {

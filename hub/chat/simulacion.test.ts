@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it, mock } from 'node:test';
 
+import { crearReloj } from '../reloj';
 import { azarConSemilla } from './azar';
 import { altaConversacion, altaMensaje, dbDePrueba, hubDeBeto } from './ayuda_pruebas';
 import { avanzar, iniciarSimulacion } from './simulacion';
@@ -115,7 +116,7 @@ describe('simulation', () => {
     try {
       const b = bandeja();
       const m = b.sale(b.abierta, 0, 'queued');
-      const detener = iniciarSimulacion(b.db);
+      const detener = iniciarSimulacion(b.db, crearReloj());
       mock.timers.tick(1_500);
       assert.equal(estado(b.db, m), 'sent');
       detener();

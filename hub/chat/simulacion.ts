@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { avisarMensajeEntrante } from '../cuenta/push';
+import type { Reloj } from '../reloj';
 import { type Azar, elegir, entre, siAzar } from './azar';
 import { ejecutar, todas, una } from './sql';
 import { haceMs, iso, VENTANA_MS } from './tiempo';
@@ -155,16 +156,16 @@ export function avanzar(db: Database.Database, ahora: Date, azar: Azar): void {
 }
 
 /** Runs the simulation on timers until the returned function is called. */
-export function iniciarSimulacion(db: Database.Database): () => void {
-  const reloj = setInterval(() => {
+export function iniciarSimulacion(db: Database.Database, reloj: Reloj): () => void {
+  const paso = setInterval(() => {
     try {
-      avanzar(db, new Date(), Math.random);
+      avanzar(db, reloj(), Math.random);
     } catch (e) {
       // A closed or broken database ends the demo's life, not the hub.
-      clearInterval(reloj);
+      clearInterval(paso);
       console.error('La simulación del chat se detuvo:', e);
     }
   }, PASO_MS);
-  reloj.unref();
-  return () => clearInterval(reloj);
+  paso.unref();
+  return () => clearInterval(paso);
 }

@@ -308,6 +308,42 @@ describe('pushes of client messages', () => {
   });
 });
 
+describe('the journeys’ clock and agenda', () => {
+  it('tell the hub clock', async () => {
+    const fijo = await crearBanco({ ganchosPrueba: true, reloj: () => new Date('2026-06-10T14:00:00Z') });
+    try {
+      const res = await fijo.app.request('http://localhost:8787/pruebas/ahora');
+      assert.deepEqual(await leer(res), { ahora: '2026-06-10T14:00:00.000Z' });
+    } finally {
+      fijo.cerrar();
+    }
+  });
+
+  it('give a fresh seller the administrator’s agenda around the moment asked for, on the hub’s wall clock', async () => {
+    // 23:59 on 31 December in La Paz: that day is the seller’s today, the next one is in another year.
+    const res = await b.app.request('http://localhost:8787/pruebas/demo/agenda', formulario({ ahora: '2027-01-01T03:59:00Z' }));
+    assert.equal(res.status, 200);
+    const { email } = (await leer(res)) as { email: string };
+    const token = await b.entrar('demo', email);
+    const datos = (await leer(await get(token, '/agenda/data?from=2026-12-31&to=2027-01-03'))) as {
+      citas: { start: string; status: string }[];
+      franjas: Record<string, { start: string; end: string }[]>;
+    };
+    const del = (dia: string) => datos.citas.filter((c) => c.start.startsWith(dia) && c.status !== 'cancelada').map((c) => c.start.slice(11, 16));
+    assert.deepEqual(del('2026-12-31'), ['09:00', '09:30', '11:00', '17:00']);
+    assert.deepEqual(del('2027-01-01'), ['10:00', '10:30']);
+    assert.deepEqual(del('2027-01-03'), ['23:30']);
+    assert.equal(datos.franjas['2026-12-31'].length, 4);
+  });
+
+  it('refuse a moment without its zone, and a hub without the agenda', async () => {
+    const sinZona = await b.app.request('http://localhost:8787/pruebas/demo/agenda', formulario({ ahora: '2026-12-31T23:59' }));
+    assert.equal(sinZona.status, 422);
+    const basico = await b.app.request('http://localhost:8787/pruebas/basico/agenda', formulario({ ahora: '2026-12-31T23:59Z' }));
+    assert.equal(basico.status, 409);
+  });
+});
+
 it('the journeys’ controls exist only when the hub is started for tests', async () => {
   const normal = await crearBanco();
   try {

@@ -1,15 +1,18 @@
 import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { Hono } from 'hono';
-import { errorValidacion, noEncontrado } from '../errores';
+import { sembrarAgendaComoAdmin } from '../agenda/sembrar';
+import { ErrorHub, errorValidacion, noEncontrado } from '../errores';
 import { leerCampos } from '../formulario';
+import { leerInstante, type Reloj } from '../reloj';
 import type { TenantFila } from '../tipos';
 import { abiertos, avisarMensajeEntrante } from './push';
 import { armarReportes } from './reportes';
 
 /**
  * Controls for the browser journeys, mounted only when the hub is started for tests (never by `npm start`):
- * a user and a conversation of their own for each journey, a client writing on demand, and what was pushed.
+ * the hub's clock, a user and a conversation of their own for each journey (a user with an agenda around a moment of
+ * the journey's choosing), a client writing on demand, and what was pushed.
  */
 
 /** A client message stored as WhatsApp's webhook would store it, with its pushes. */
@@ -28,7 +31,7 @@ export function escribirComoCliente(db: Database.Database, conversacionId: numbe
   })();
 }
 
-export function rutasPruebas(db: Database.Database): Hono {
+export function rutasPruebas(db: Database.Database, reloj: Reloj): Hono {
   const hub = (sub: string) => {
     const t = db.prepare('SELECT * FROM tenants WHERE sub = ?').get(sub) as TenantFila | undefined;
     if (!t) throw noEncontrado('No encontramos ese hub.');
@@ -41,26 +44,44 @@ export function rutasPruebas(db: Database.Database): Hono {
     if (!u) throw noEncontrado('No encontramos ese usuario.');
     return u.id;
   };
+  /** A plain seller of their own; same password as the hub's first user, so journeys sign in with the demo one. */
+  const altaVendedor = (t: TenantFila, nombre: string | undefined, permisos: string) => {
+    const email = `prueba-${randomBytes(5).toString('hex')}@${t.sub}.test`;
+    const { hash } = db.prepare('SELECT hash FROM usuarios WHERE tenant_id = ? ORDER BY id LIMIT 1').get(t.id) as { hash: string };
+    const id = Number(
+      db
+        .prepare('INSERT INTO usuarios (tenant_id, nombre, email, rol, es_admin, permisos, hash) VALUES (?, ?, ?, ?, 0, ?, ?)')
+        .run(t.id, (nombre ?? '').trim() || 'Agente de prueba', email, 'Ventas', permisos, hash).lastInsertRowid,
+    );
+    return { id, email, es_admin: 0 };
+  };
 
   return new Hono()
+    .get('/ahora', (c) => c.json({ ahora: reloj().toISOString() }))
     .post('/:hub/usuario', async (c) => {
       const t = hub(c.req.param('hub'));
       const campos = await leerCampos(c);
-      const nombre = (campos.nombre ?? '').trim() || 'Agente de prueba';
-      const email = `prueba-${randomBytes(5).toString('hex')}@${t.sub}.test`;
-      // Same password as the hub's first user: the journeys sign in with the demo password.
-      const { hash } = db.prepare('SELECT hash FROM usuarios WHERE tenant_id = ? ORDER BY id LIMIT 1').get(t.id) as { hash: string };
-      const permisos = campos.reportes === '1' ? '{"reportes":true}' : '{}';
-      db.prepare('INSERT INTO usuarios (tenant_id, nombre, email, rol, es_admin, permisos, hash) VALUES (?, ?, ?, ?, 0, ?, ?)').run(
-        t.id, nombre, email, 'Ventas', permisos, hash,
-      );
+      const { email } = altaVendedor(t, campos.nombre, campos.reportes === '1' ? '{"reportes":true}' : '{}');
       return c.json({ email });
+    })
+    .post('/:hub/agenda', async (c) => {
+      const t = hub(c.req.param('hub'));
+      if (t.agenda_activa !== 1) throw new ErrorHub(409, { message: 'Ese hub no tiene la agenda activa.' });
+      const campos = await leerCampos(c);
+      const ahora = leerInstante(campos.ahora ?? '');
+      if (ahora === null) throw errorValidacion({ ahora: ['Indicá un instante con su zona, como 2026-06-10T10:00:00-04:00.'] });
+      const vendedor = db.transaction(() => {
+        const v = altaVendedor(t, campos.nombre, '{}');
+        sembrarAgendaComoAdmin(db, t, v, ahora);
+        return v;
+      })();
+      return c.json({ email: vendedor.email });
     })
     .post('/:hub/conversacion', async (c) => {
       const t = hub(c.req.param('hub'));
       const campos = await leerCampos(c);
       const asignado = campos.email ? usuarioId(t, campos.email) : null;
-      const ahora = new Date().toISOString();
+      const ahora = reloj().toISOString();
       const telefono = `5917${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
       const id = db.transaction(() => {
         const k = db.prepare('INSERT INTO contactos (tenant_id, nombre, telefono, creado) VALUES (?, ?, ?, ?)').run(
@@ -84,7 +105,7 @@ export function rutasPruebas(db: Database.Database): Hono {
       if (!db.prepare('SELECT 1 FROM conversaciones WHERE id = ? AND tenant_id = ?').get(conversacion, t.id)) {
         throw noEncontrado('No encontramos esa conversación.');
       }
-      const guardado = new Date();
+      const guardado = reloj();
       const id = escribirComoCliente(db, conversacion, texto, guardado);
       return c.json({ id: String(id), guardado: guardado.toISOString() });
     })

@@ -23,4 +23,14 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Journeys run on the hub's clock: their `test` comes from ./prueba.
+    files: ['e2e/*.e2e.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@playwright/test', importNames: ['test'], message: "Los recorridos usan el `test` de './prueba' (corre en el reloj del hub)." }] },
+      ],
+    },
+  },
 ]);

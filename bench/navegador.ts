@@ -1,5 +1,5 @@
 // What the browser benchmarks share: the port, Chromium's flags, the benchmark build, the hub on a temporary
-// database, the sign-in, the first-row observer, the timing of one navigation and the medians.
+// database and a fixed clock, the sign-in, the first-row observer, the timing of one navigation and the medians.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -8,6 +8,7 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { AHORA_HUB } from '../e2e/ahora';
 import { BANDERAS_CHROMIUM, rutaChromium } from '../e2e/chromium';
 import { PASSWORD_DEMO_POR_DEFECTO } from '../hub/config';
 
@@ -143,6 +144,32 @@ export async function medir(page: Page, url: string): Promise<Medida> {
   return { navegacion: r.pintada, montaje: r.montaje === null ? Number.NaN : r.pintada - r.montaje };
 }
 
+/**
+ * Page-side text: `Date` reads the hub's clock (the machine's shifted by `desfase` ms), so every run draws the same
+ * calendar. Only `Date`: timers, frames and `performance` stay the browser's own, as the timings need them.
+ */
+function relojDelHub(desfase: number): string {
+  return `(() => {
+  const Real = Date;
+  function DelHub(...a) {
+    if (!new.target) return new Real(Real.now() + ${desfase}).toString();
+    return a.length === 0 ? new Real(Real.now() + ${desfase}) : new Real(...a);
+  }
+  DelHub.prototype = Real.prototype;
+  DelHub.now = () => Real.now() + ${desfase};
+  DelHub.parse = Real.parse;
+  DelHub.UTC = Real.UTC;
+  globalThis.Date = DelHub;
+})()`;
+}
+
+/** How far the hub's clock is from the machine's, in ms (the bench's hub starts it at the journeys' instant). */
+async function desfaseDelHub(): Promise<number> {
+  const r = await fetch(`${ORIGEN}/pruebas/ahora`);
+  if (!r.ok) throw new Error(`el hub no dijo su hora: ${r.status}`);
+  return Date.parse(((await r.json()) as { ahora: string }).ahora) - Date.now();
+}
+
 export type EnNavegador = { page: Page; db: string };
 
 /**
@@ -171,6 +198,9 @@ export async function enNavegador(
         HUB_MEDIOS: join(datos, 'medios'),
         HUB_WEB: web,
         HUB_VIVO: '0',
+        // The journeys' fixed clock: the same data, placed around the same instant, on every run.
+        HUB_AHORA: AHORA_HUB,
+        HUB_GANCHOS_PRUEBA: '1',
         ...opciones.entornoHub,
       },
       stdio: ['ignore', 'ignore', 'inherit'],
@@ -180,7 +210,8 @@ export async function enNavegador(
     const email = opciones.email?.(db);
     opciones.antes?.(db);
     navegador = await chromium.launch({ executablePath: rutaChromium(), args: BANDERAS });
-    const page = await navegador.newPage({ viewport: { width: 412, height: 860 }, locale: 'es-BO' });
+    const page = await navegador.newPage({ viewport: { width: 412, height: 860 }, locale: 'es-BO', timezoneId: 'America/La_Paz' });
+    await page.addInitScript(relojDelHub(await desfaseDelHub()));
     await page.addInitScript(opciones.script);
     if (email !== undefined) await entrar(page, email);
     return await medir({ page, db });

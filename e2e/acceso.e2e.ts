@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { abrirPorBusqueda, entrar, PASSWORD, pedirApi, telefonoNuevo, tokenDe } from './ayudas';
+import { expect, test } from './prueba';
 
 /** A new conversation of the signed-in user (or of the owner of `token`), with a name no one else has. */
 async function conversacionNueva(page: Page, nombre: string, token?: string): Promise<{ id: string; telefono: string }> {

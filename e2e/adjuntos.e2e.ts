@@ -1,9 +1,10 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 import { randomFillSync } from 'node:crypto';
 import { statSync, writeFileSync } from 'node:fs';
 
 import { codificarPng, lienzo } from '../hub/archivos/png';
 import { abrirPorBusqueda, adjuntar, centroDe, entrar, pedirApi, telefonoNuevo } from './ayudas';
+import { expect, test } from './prueba';
 
 // A trace would copy the big upload's body into the runner's memory.
 test.use({ trace: 'off' });

@@ -1,23 +1,46 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import type { APIRequestContext, Page, Route } from '@playwright/test';
 
 import { abrirAgenda, abrirPorBusqueda, entrar } from './ayudas';
+import { AHORA_HUB } from './ahora';
+import { expect, test } from './prueba';
 
-// The hub keeps its agenda on La Paz's wall clock; the demo appointments are placed around its today.
-function diaHub(desplazo = 0): string {
-  const hoy = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/La_Paz' }).format(new Date());
-  const ms = Date.parse(`${hoy}T00:00:00Z`) + desplazo * 86_400_000;
-  return new Date(ms).toISOString().slice(0, 10);
+const ZONA_HUB = 'America/La_Paz';
+
+/** The day `instante` falls on in `zona`, "yyyy-MM-dd", moved by `desplazo` days. */
+function diaEn(instante: string | number, desplazo = 0, zona = ZONA_HUB): string {
+  const dia = new Intl.DateTimeFormat('en-CA', { timeZone: zona }).format(new Date(instante));
+  return new Date(Date.parse(`${dia}T00:00:00Z`) + desplazo * 86_400_000).toISOString().slice(0, 10);
 }
 
-function diaEnZona(zona: string): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: zona }).format(new Date());
+/** A day of the hub's seed: its today on the hub's wall clock (La Paz), moved by `desplazo` days. */
+const diaHub = (desplazo = 0) => diaEn(AHORA_HUB, desplazo);
+
+/** The hub's wall-clock day the page is on now, moved by `desplazo` days. */
+async function diaDePagina(page: Page, desplazo = 0): Promise<string> {
+  return diaEn(await page.evaluate(() => Date.now()), desplazo);
 }
 
-/** Opening hours minus today's seeded appointments: weekdays morning and afternoon, Saturday morning. */
-function franjasDeHoy(): string | null {
-  const semana = new Date(`${diaHub()}T12:00:00Z`).getUTCDay();
+/** Opening hours minus the administrator's appointments of `dia`: weekdays morning and afternoon, Saturday morning. */
+function franjasDe(dia: string): string | null {
+  const semana = new Date(`${dia}T12:00:00Z`).getUTCDay();
   if (semana === 0) return null;
   return semana === 6 ? 'Disponible: 10:15–11:00' : 'Disponible: 10:15–11:00 · 12:00–13:00 · 15:00–17:00 · 17:30–19:00';
+}
+
+/** Minutes east of UTC that `zona` is at `instante`. */
+function desfaseEn(zona: string, instante: number): number {
+  const partes = new Intl.DateTimeFormat('en-US', { timeZone: zona, hourCycle: 'h23', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit' })
+    .formatToParts(new Date(instante))
+    .reduce<Record<string, string>>((a, p) => ({ ...a, [p.type]: p.value }), {});
+  const pared = Date.UTC(Number(partes.year), Number(partes.month) - 1, Number(partes.day), Number(partes.hour), Number(partes.minute));
+  return Math.round((pared - Math.floor(instante / 60_000) * 60_000) / 60_000);
+}
+
+/** A seller of the journey's own, with the administrator's agenda placed around `momento` on the hub's wall clock. */
+async function vendedorConAgenda(request: APIRequestContext, momento: string): Promise<string> {
+  const r = await request.post('/pruebas/demo/agenda', { form: { ahora: momento, nombre: 'Vendedora de Prueba' } });
+  expect(r.ok()).toBe(true);
+  return ((await r.json()) as { email: string }).email;
 }
 
 const lista = (page: Page) => page.getByTestId('dia-lista');
@@ -56,28 +79,41 @@ async function escribirHora(page: Page, hora: string, minuto: string) {
   await page.getByText('Listo', { exact: true }).click();
 }
 
-const ZONAS = ['America/La_Paz', 'Europe/Madrid', 'America/Santiago'];
+// Moments chosen to be hard, one per zone: the last minute of a year; the night Madrid leaves summer time, when its
+// phone is a day ahead of the hub; the Sunday Santiago leaves it, when the hub has no opening hours.
+const MOMENTOS: [string, string][] = [
+  ['America/La_Paz', '2026-12-31T23:59:00-04:00'],
+  ['Europe/Madrid', '2026-10-25T02:30:00+01:00'],
+  ['America/Santiago', '2026-04-05T12:00:00-04:00'],
+];
 
-for (const [k, zona] of ZONAS.entries()) {
-  test.describe(`con el teléfono en ${zona}`, () => {
-    test.use({ timezoneId: zona });
+for (const [k, [zona, momento]] of MOMENTOS.entries()) {
+  test.describe(`con el teléfono en ${zona} el ${momento}`, () => {
+    test.use({ timezoneId: zona, momento });
 
-    test('abre en hoy con las citas en orden y los horarios libres, y agenda en la hora de pared del hub', async ({ page }) => {
-      await abrirAgendaDeAdmin(page);
-      await expect(page.getByTestId(`dia-${diaEnZona(zona)}`)).toHaveAttribute('aria-selected', 'true');
-      await elegirDia(page, diaHub());
+    test('abre en hoy con las citas en orden y los horarios libres, y agenda en la hora de pared del hub', async ({ page, request }) => {
+      if (zona !== ZONA_HUB) {
+        // The moment is on a day the zone changes its offset, as meant.
+        expect(desfaseEn(zona, Date.parse(momento) - 86_400_000)).not.toBe(desfaseEn(zona, Date.parse(momento)));
+      }
+      const hoy = (desplazo = 0) => diaEn(momento, desplazo);
+      await entrar(page, 'demo', await vendedorConAgenda(request, momento));
+      await abrirAgenda(page);
+      await expect(page.getByTestId(`dia-${diaEn(momento, 0, zona)}`)).toHaveAttribute('aria-selected', 'true');
+      await elegirDia(page, hoy());
       await expect.poll(() => inicios(page)).toEqual(['09:00', '09:30', '11:00', '17:00']);
       expect(await lista(page).getByTestId('tarjeta-fin').allInnerTexts()).toEqual(['09:30', '10:15', '12:00', '17:30']);
-      const libres = franjasDeHoy();
+      const libres = franjasDe(hoy());
+      // The line's icon is a glyph of the icon font: the text read is the text node's.
       if (libres === null) await expect(page.getByTestId('dia-franjas')).toHaveCount(0);
-      else await expect(page.getByTestId('dia-franjas')).toHaveText(libres);
+      else await expect(page.getByTestId('dia-franjas').getByText(/^Disponible:/)).toHaveText(libres);
 
       // A day whose only appointments were cancelled: empty, and no dot on its chip.
-      await elegirDia(page, diaHub(2));
+      await elegirDia(page, hoy(2));
       await expect(page.getByTestId('dia-vacio')).toContainText('Sin citas este día');
-      await expect(page.getByTestId(`dia-${diaHub(2)}`).getByTestId('dia-punto')).toHaveCount(0);
+      await expect(page.getByTestId(`dia-${hoy(2)}`).getByTestId('dia-punto')).toHaveCount(0);
 
-      await elegirDia(page, diaHub(3));
+      await elegirDia(page, hoy(3));
       const noche = tarjetas(page).filter({ hasText: '23:30' });
       await expect(noche.getByTestId('tarjeta-fin')).toHaveText('00:30');
       await noche.click();
@@ -86,9 +122,9 @@ for (const [k, zona] of ZONAS.entries()) {
 
       // Booking from this zone: the day picked in the calendar and the typed time are the hub's wall clock.
       const desplazo = 50 + k;
-      await elegirDia(page, diaHub(desplazo + 1));
+      await elegirDia(page, hoy(desplazo + 1));
       const form = await agendar(page, 'Hugo');
-      const [a, m, d] = diaHub(desplazo).split('-').map(Number);
+      const [a, m, d] = hoy(desplazo).split('-').map(Number);
       await form.getByTestId('form-fecha').click();
       await page.locator(`[data-testid="react-native-paper-dates-day-${a}-${m - 1}-${d}"]`).click();
       await page.getByTestId('react-native-paper-dates-save').click();
@@ -99,7 +135,7 @@ for (const [k, zona] of ZONAS.entries()) {
       await expect(form.getByTestId('form-termina')).toHaveText('Termina 01:00');
       await form.getByTestId('form-guardar').click();
       await expect(page.getByTestId('aviso')).toContainText('Cita agendada');
-      await elegirDia(page, diaHub(desplazo));
+      await elegirDia(page, hoy(desplazo));
       const nueva = tarjetas(page).filter({ hasText: 'Hugo Camacho' });
       await expect(nueva.getByTestId('tarjeta-inicio')).toHaveText('23:30');
       await expect(nueva.getByTestId('tarjeta-fin')).toHaveText('01:00');
@@ -110,14 +146,18 @@ for (const [k, zona] of ZONAS.entries()) {
 test('un día 20 días adelante carga su bloque', async ({ page }) => {
   await abrirAgendaDeAdmin(page);
   await expect.poll(() => inicios(page)).not.toEqual([]);
-  const bloque = page.waitForRequest((r) => r.url().includes('/api/m/agenda/data') && r.url().includes(`from=${diaHub(14)}`));
-  await elegirDia(page, diaHub(20));
+  // Blocks of days start at the page's today.
+  const desde = await diaDePagina(page, 14);
+  const bloque = page.waitForRequest((r) => r.url().includes('/api/m/agenda/data') && r.url().includes(`from=${desde}`));
+  await elegirDia(page, await diaDePagina(page, 20));
   await bloque;
   await expect(tarjetas(page).first()).toBeVisible();
 });
 
 test('al cambiar de vendedor, la respuesta demorada del anterior no se mezcla', async ({ page }) => {
   const idsDe = new Map<string, string[]>();
+  // The second block starts 14 days after the page's today; known once the page runs.
+  let desde = '';
   let soltar: () => void = () => undefined;
   const soltada = new Promise<void>((r) => (soltar = r));
   await page.route('**/api/m/agenda/data**', async (route: Route) => {
@@ -131,26 +171,27 @@ test('al cambiar de vendedor, la respuesta demorada del anterior no se mezcla', 
     const quien = url.searchParams.get('u') ?? '';
     idsDe.set(`${quien}|${url.searchParams.get('from')}`, cuerpo.citas.map((c) => c.id));
     // The admin's own second block is held back until the owner has changed.
-    if (quien === '1' && url.searchParams.get('from') === diaHub(14)) await soltada;
+    if (quien === '1' && url.searchParams.get('from') === desde) await soltada;
     await route.fulfill({ response: respuesta, json: cuerpo });
   });
   await abrirAgendaDeAdmin(page);
   await expect.poll(() => inicios(page)).not.toEqual([]);
-  await page.getByTestId(`dia-${diaHub(20)}`).click();
+  desde = await diaDePagina(page, 14);
+  await page.getByTestId(`dia-${await diaDePagina(page, 20)}`).click();
   await expect(page.getByTestId('dia-cargando')).toBeVisible();
 
   await page.getByTestId('agenda-vendedor').click();
   await page.getByTestId('agenda-vendedor-2').click();
   await expect(page.getByTestId('agenda-vendedor')).toContainText('Diego Rojas');
-  await expect.poll(() => idsDe.get(`2|${diaHub(14)}`)).toBeDefined();
+  await expect.poll(() => idsDe.get(`2|${desde}`)).toBeDefined();
   await expect(tarjetas(page).first()).toBeVisible();
-  const tardia = page.waitForResponse((r) => r.url().includes('/api/m/agenda/data') && r.url().includes('u=1') && r.url().includes(`from=${diaHub(14)}`));
+  const tardia = page.waitForResponse((r) => r.url().includes('/api/m/agenda/data') && r.url().includes('u=1') && r.url().includes(`from=${desde}`));
   soltar();
   await tardia;
   // Two frames: the late answer has been read and anything it set has been drawn.
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 
-  const deDiego = new Set(idsDe.get(`2|${diaHub(14)}`));
+  const deDiego = new Set(idsDe.get(`2|${desde}`));
   const mostradas = (await tarjetas(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).map((t) => t!.replace('tarjeta-cita-', ''));
   expect(mostradas.length).toBeGreaterThan(0);
   expect(mostradas.every((id) => deDiego.has(id))).toBe(true);

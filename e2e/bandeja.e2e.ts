@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 
 import { abrirPorBusqueda, entrar, escribirYEnviar, masAbajo } from './ayudas';
+import { expect, test } from './prueba';
 
 const listaVisible = (page: Page) => page.getByTestId('pestana-chats');
 
@@ -54,8 +55,8 @@ test('empezar un chat nuevo y ver rechazado el texto libre con la ventana cerrad
   await escribirYEnviar(page, 'Hola, ¿seguís interesado?');
   const fallida = hilo.locator('[data-testid^="burbuja-local-"]').last();
   await expect(fallida).toContainText('⚠ La ventana de 24 horas está cerrada');
-  // It stays through the next polls: nothing the agent typed disappears on its own.
-  await page.waitForTimeout(5000);
+  // It stays through the next two polls of the thread: nothing the agent typed disappears on its own.
+  for (let i = 0; i < 2; i++) await page.waitForResponse((r) => /\/api\/m\/chat\/\d+\/cambios/.test(r.url()));
   await expect(fallida).toContainText('Hola, ¿seguís interesado?');
 
   await fallida.click();
@@ -82,14 +83,19 @@ test('un hilo largo trae mensajes más viejos al subir', async ({ page }) => {
   const hilo = await abrirPorBusqueda(page, 'Distribuidora Illimani');
   const burbujas = hilo.locator('[data-testid^="burbuja-"]');
   await expect(burbujas.first()).toBeVisible();
-  const viejos = page.waitForRequest((r) => r.url().includes('before='));
-  for (let i = 0; i < 15; i++) {
-    await hilo.getByTestId('lista-mensajes').hover();
-    await page.mouse.wheel(0, -4000);
-    await page.waitForTimeout(150);
-  }
-  const pedido = await viejos;
-  expect(new URL(pedido.url()).searchParams.get('before')).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+  let pedido: Request | null = null;
+  page.on('request', (r) => {
+    if (r.url().includes('before=')) pedido ??= r;
+  });
+  // Up until the older page is asked for, however long each scroll takes to be drawn.
+  await expect
+    .poll(async () => {
+      await hilo.getByTestId('lista-mensajes').hover();
+      await page.mouse.wheel(0, -4000);
+      return pedido !== null;
+    }, { timeout: 30_000 })
+    .toBe(true);
+  expect(new URL(pedido!.url()).searchParams.get('before')).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
   await expect(hilo.getByTestId('chip-dia').first()).toBeVisible();
 });
 
@@ -127,9 +133,9 @@ test('responder deslizando una burbuja', async ({ page }) => {
   await page.mouse.move(caja.x + 100, y, { steps: 7 });
   await page.mouse.up();
   await expect(hilo.getByTestId('composer-respuesta')).toBeVisible();
-  // On a busy machine the drag can outlast the bubble's long press, which opens its sheet as well: once that
-  // press would have fired (half a second), close the sheet; the reply stays.
-  await page.waitForTimeout(600);
+  // On a busy machine the drag can outlast the bubble's long press, which opens its sheet as well. Its timer ran
+  // before the release that set the reply was handled, so two frames later the sheet is drawn if it ever will be.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   const hoja = page.getByTestId('hoja-mensaje');
   if (await hoja.isVisible()) await page.getByTestId('hoja-fondo').last().click({ position: { x: 20, y: 20 } });
   await expect(hoja).toHaveCount(0);

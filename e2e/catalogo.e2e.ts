@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { codificarPng, lienzo, pintar } from '../hub/archivos/png';
 import { abrirCatalogo, entrar, pedirApi } from './ayudas';
+import { expect, test } from './prueba';
 
 // Every journey here runs on the "feria" hub, which no other journey uses: they switch its catalogue module
 // and load thousands of products into it. The tests of this file run one after another.

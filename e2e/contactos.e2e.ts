@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { entrar } from './ayudas';
+import { expect, test } from './prueba';
 
 const pestana = (page: Page) => page.getByTestId('pestana-contactos');
 const filas = (page: Page) => pestana(page).locator('[data-testid^="contacto-"]');

@@ -1,9 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { textoDePdf } from '../hub/cotizaciones/texto_pdf';
 import { Fechas } from '../src/core/fechas';
 import { totalesDe } from '../src/core/modelos/cotizacion_totales';
 import { abrirPorBusqueda, entrar, mantener, pedirApi } from './ayudas';
+import { expect, test } from './prueba';
 
 type Producto = { id: string; name: string; price: number; promo_price: number | null };
 type Fila = { id: string; numero: number; status: string; conversation_id: string };

@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { abrirMas, agenteDePrueba, conversacionDePrueba, entrar, escribeElCliente, PASSWORD, pushDe } from './ayudas';
+import { expect, paginaAparte, test } from './prueba';
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 
@@ -32,7 +33,8 @@ test('push en la web: avisa del cliente, abre su hilo, suma avisos iguales y cal
 
   const guardado = await escribeElCliente(request, 'demo', conversacion, '¿Tienen la polera en talla M?');
   await expect(banners(page, '¿Tienen la polera en talla M?')).toBeVisible();
-  const demora = Date.now() - guardado;
+  // The page runs on the hub's clock, so the two instants compare.
+  const demora = (await page.evaluate(() => Date.now())) - guardado;
   console.log(`push: ${demora} ms desde que el hub guardó el mensaje hasta el aviso en pantalla`);
   // Logged, not asserted: a journey's timing depends on the machine.
   test.info().annotations.push({ type: 'demora del push (ms)', description: String(demora) });
@@ -178,14 +180,14 @@ test('reportes: las cifras coinciden con las del hub; basico no tiene ventas; si
   const primero = hub.byAgent[0];
   await expect(page.getByLabel(`${primero.name}: ${primero.total} atendidas, ${primero.closed} cerradas`, { exact: true })).toBeAttached();
 
-  const basico = await browser.newPage();
+  const basico = await paginaAparte(browser, request);
   await entrar(basico, 'basico', 'admin@basico.test');
   await abrirMas(basico);
   await basico.getByTestId('mas-Reportes').click();
   await expect(basico.getByTestId('reporte-embudo')).toBeVisible();
   await expect(basico.getByTestId('reporte-ventas')).toHaveCount(0);
 
-  const agente = await browser.newPage();
+  const agente = await paginaAparte(browser, request);
   await entrar(agente, 'demo', await agenteDePrueba(request, 'demo'));
   await abrirMas(agente);
   await expect(agente.getByTestId('mas-Mi perfil')).toBeVisible();

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { abrirMas, arrastrarConMouse, centroDe, entrar } from './ayudas';
+import { expect, paginaAparte, test } from './prueba';
 
 const tablero = (page: Page) => page.getByTestId('pestana-embudo');
 const idDe = async (l: import('@playwright/test').Locator, prefijo: string) => ((await l.getAttribute('data-testid')) ?? '').slice(prefijo.length);
@@ -44,13 +45,13 @@ test('una tarjeta arrastrada con el mouse a la columna siguiente se mueve y sigu
   await expect(cantidad(page, b)).toHaveText(String(antesB + 1));
 });
 
-test('mover a una etapa apagada mientras tanto muestra el mensaje del hub y la tarjeta vuelve; "Mover a…" mueve', async ({ page, browser }) => {
+test('mover a una etapa apagada mientras tanto muestra el mensaje del hub y la tarjeta vuelve; "Mover a…" mueve', async ({ page, browser, request }) => {
   await entrar(page, 'demo', 'agente@demo.test');
   await abrirEmbudo(page);
   const [a, b, c] = await columnas(page, 3);
   const antesA = Number(await cantidad(page, a).innerText());
 
-  const admin = await (await browser.newContext()).newPage();
+  const admin = await paginaAparte(browser, request);
   await entrar(admin, 'demo', 'admin@demo.test');
   await abrirEstados(admin);
   const apagar = admin.waitForResponse((r) => r.url().includes(`/estados/${c}/activar`));

@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
 
 import { abrirPorBusqueda, entrar, escribirYEnviar, sinNombreAccesible } from './ayudas';
+import { expect, test } from './prueba';
 
 test('cada botón del hilo tiene nombre, cada burbuja se lee como una frase y cada día es un encabezado', async ({ page }) => {
   await entrar(page, 'demo', 'admin@demo.test');

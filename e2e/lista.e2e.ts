@@ -1,6 +1,7 @@
-import { expect, test, type Locator, type Page, type Response } from '@playwright/test';
+import { type Locator, type Page, type Response } from '@playwright/test';
 
 import { abrirMas, entrar } from './ayudas';
+import { expect, paginaAparte, test } from './prueba';
 
 const FILA = '[data-testid^="fila-chat-"]';
 const esLista = (url: string) => /\/api\/m\/chat(\?|$)/.test(new URL(url).pathname + new URL(url).search);
@@ -23,24 +24,34 @@ async function desplazamiento(page: Page): Promise<number> {
     });
 }
 
-/** Scrolls the list down by `px`, or as far as it goes when it is shorter; answers how far it went. */
+/**
+ * Scrolls the list down by `px`, or as far as it goes when it is shorter; answers how far it went. Rows are measured
+ * as they are drawn, so the list may still shrink under the scroll: it scrolls again until the position holds.
+ */
 async function bajar(page: Page, px: number): Promise<number> {
-  const meta = await lista(page)
-    .locator(FILA)
-    .first()
-    .evaluate((fila, y) => {
-      for (let n = fila.parentElement; n; n = n.parentElement) {
-        const { overflowY } = getComputedStyle(n);
-        if ((overflowY === 'auto' || overflowY === 'scroll') && n.scrollHeight > n.clientHeight) {
-          const hasta = Math.min(y, n.scrollHeight - n.clientHeight);
-          n.scrollTop = hasta;
-          n.dispatchEvent(new Event('scroll'));
-          return hasta;
-        }
-      }
-      return 0;
-    }, px);
-  await expect.poll(() => desplazamiento(page)).toBeGreaterThan(meta / 2);
+  let meta = 0;
+  await expect
+    .poll(async () => {
+      meta = await lista(page)
+        .locator(FILA)
+        .first()
+        .evaluate((fila, y) => {
+          for (let n = fila.parentElement; n; n = n.parentElement) {
+            const { overflowY } = getComputedStyle(n);
+            if ((overflowY === 'auto' || overflowY === 'scroll') && n.scrollHeight > n.clientHeight) {
+              const hasta = Math.min(y, n.scrollHeight - n.clientHeight);
+              n.scrollTop = hasta;
+              n.dispatchEvent(new Event('scroll'));
+              return hasta;
+            }
+          }
+          return 0;
+        }, px);
+      // Two frames: whatever the scroll set off has been drawn.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      return meta > 0 && (await desplazamiento(page)) > meta / 2;
+    })
+    .toBe(true);
   return meta;
 }
 
@@ -113,7 +124,7 @@ test('una conversación que llega mientras se está arriba aparece a la vista', 
     status: 'open',
     unread: 1,
     favorite: false,
-    last_message_at: new Date().toISOString(),
+    last_message_at: await page.evaluate(() => new Date().toISOString()),
     contact: { name: 'Clienta Recién Llegada', phone: '59170000001' },
     last: { direction: 'inbound', status: 'delivered', preview: 'Hola, ¿tienen stock?' },
   });
@@ -203,10 +214,9 @@ test('"Panel web completo" abre una página del hub local, no un error', async (
   await expect(panel.locator('html')).toHaveAttribute('lang', 'es');
 });
 
-test('en modo nota la pista del campo entra en una línea, en los dos temas', async ({ browser }) => {
+test('en modo nota la pista del campo entra en una línea, en los dos temas', async ({ browser, request }) => {
   for (const colorScheme of ['light', 'dark'] as const) {
-    const contexto = await browser.newContext({ colorScheme, viewport: { width: 360, height: 760 } });
-    const page = await contexto.newPage();
+    const page = await paginaAparte(browser, request, { colorScheme, viewport: { width: 360, height: 760 } });
     await entrar(page, 'demo', 'admin@demo.test');
     await lista(page).getByTestId('chip-all').click();
     await lista(page).locator(FILA).first().click();
@@ -222,6 +232,6 @@ test('en modo nota la pista del campo entra en una línea, en los dos temas', as
       return { ancho: lienzo.measureText((el as HTMLTextAreaElement).placeholder).width, disponible: el.clientWidth - relleno };
     });
     expect(ancho, colorScheme).toBeLessThanOrEqual(disponible);
-    await contexto.close();
+    await page.context().close();
   }
 });

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { abrirFicha, abrirPorBusqueda, adjuntar, conversacionAbierta, entrar, pedirApi } from './ayudas';
+import { expect, test } from './prueba';
 
 const unico = () => Math.random().toString(36).slice(2, 7);
 

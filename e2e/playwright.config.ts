@@ -3,6 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { AHORA_HUB } from './ahora';
 import { BANDERAS_CHROMIUM, rutaChromium } from './chromium';
 
 const puerto = process.env.HUB_PUERTO ?? '8787';
@@ -45,6 +46,8 @@ export default defineConfig({
       HUB_MEDIOS: join(datos, 'medios'),
       HUB_VIVO: '1',
       HUB_GANCHOS_PRUEBA: '1',
+      // One fixed start for the hub's clock, and the pages', so every run sees the same calendar.
+      HUB_AHORA: AHORA_HUB,
     },
   },
 });

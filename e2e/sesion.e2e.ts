@@ -1,6 +1,7 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { type Page, type Route } from '@playwright/test';
 
 import { abrirMas, entrar, PASSWORD, pestanas } from './ayudas';
+import { expect, paginaAparte, test } from './prueba';
 
 const PUERTO = process.env.HUB_PUERTO ?? '8787';
 
@@ -36,12 +37,12 @@ test('un hub que no existe no deja entrar', async ({ page }) => {
   await expect(page.getByTestId('tab-chats')).toHaveCount(0);
 });
 
-test('demo muestra seis pestañas y basico cuatro', async ({ browser }) => {
-  const demo = await browser.newPage();
+test('demo muestra seis pestañas y basico cuatro', async ({ browser, request }) => {
+  const demo = await paginaAparte(browser, request);
   await entrar(demo, 'demo', 'admin@demo.test');
   await expect.poll(() => pestanas(demo)).toEqual(['Chats', 'Embudo', 'Agenda', 'Cotiz.', 'Contactos', 'Más']);
 
-  const basico = await browser.newPage();
+  const basico = await paginaAparte(browser, request);
   await entrar(basico, `https://basico.localhost:${PUERTO}/chat`, 'admin@basico.test');
   await expect.poll(() => pestanas(basico)).toEqual(['Chats', 'Embudo', 'Contactos', 'Más']);
 });

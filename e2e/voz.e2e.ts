@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
 
 import { abrirPorBusqueda, centroDe, conversacionAbierta, entrar, pedirApi } from './ayudas';
+import { expect, test } from './prueba';
 
 type MensajeApi = { id: string; direction: string; type: string; media: { duration: number | null; mime: string } | null };
 

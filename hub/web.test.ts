@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import { Hono } from 'hono';
 
 import { problemaPuerto } from '../scripts/puerto.mjs';
-import { ajustesWeb, motivoReconstruir, rutaAjustes } from '../scripts/web.mjs';
+import { ajustesWeb, comprobarDireccion, motivoReconstruir, rutaAjustes } from '../scripts/web.mjs';
 import { _codificacion, paginaPanel, servirWeb } from './web';
 
 let dir: string;
@@ -148,6 +148,22 @@ describe('the web build on disk', () => {
       assert.equal(path.dirname(rutaAjustes(dist)), raiz, 'the settings sit beside the folder, not inside what is served');
     } finally {
       fs.rmSync(raiz, { recursive: true, force: true });
+    }
+  });
+
+  it('is refused when its bundle reaches the hubs at another address than the one it was built for', () => {
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'quirvo-dist-'));
+    try {
+      const js = path.join(dist, '_expo', 'static', 'js', 'web');
+      fs.mkdirSync(js, { recursive: true });
+      // What a bundle built from a cache another checkout filled for port 8811 holds.
+      fs.writeFileSync(path.join(js, 'index-1.js'), 'var D="localhost:8811";function u(h){return"http://"+h+"."+D}');
+      assert.throws(() => comprobarDireccion(dist, { HUB_PUERTO: '8787' }), /no apunta a localhost:8787/);
+      assert.throws(() => comprobarDireccion(dist, { HUB_PUERTO: '881' }), /no apunta a localhost:881/);
+      assert.doesNotThrow(() => comprobarDireccion(dist, { HUB_PUERTO: '8811' }));
+      assert.throws(() => comprobarDireccion(path.join(dist, 'nada'), { HUB_PUERTO: '8811' }), /no apunta/);
+    } finally {
+      fs.rmSync(dist, { recursive: true, force: true });
     }
   });
 

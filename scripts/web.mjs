@@ -1,10 +1,12 @@
 // Builds the web app for the local hub: hubs are reached at http://<hub>.localhost:<port>.
-// Always from a clear cache: the bundler caches transformed files without the EXPO_PUBLIC_ settings.
+// Always from a clear cache of its own: the bundler caches transformed files without the EXPO_PUBLIC_ settings, and its
+// default cache lives in the temp folder that every checkout on the machine shares.
 // The settings a build was made with are kept beside it, so a build for another port or domain counts as stale.
 //   node scripts/web.mjs            the app, into dist/
 //   node scripts/web.mjs --banco    the benchmark pages, into dist-banco/
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 export const PUERTO_POR_DEFECTO = '8787';
@@ -78,9 +80,41 @@ export function webDesactualizada(dir = 'dist') {
   return motivoReconstruir(dir) !== null;
 }
 
+/** The JavaScript files of a web build. */
+function _bundles(dir) {
+  const js = join(dir, '_expo', 'static', 'js', 'web');
+  return existsSync(js) ? readdirSync(js).filter((n) => n.endsWith('.js')).map((n) => join(js, n)) : [];
+}
+
+/**
+ * Throws unless the build at dir/ reaches its hubs at the address it was built for: a bundle made from a cache filled
+ * for another port would send every sign-in elsewhere.
+ * @param {string} dir
+ * @param {Record<string, string | undefined>} env
+ */
+export function comprobarDireccion(dir, env) {
+  const dominio = ajustesWeb(env).EXPO_PUBLIC_DOMINIO;
+  const literales = ['"', "'", '`'].map((c) => `${c}${dominio}${c}`);
+  if (!_bundles(dir).some((ruta) => ((texto) => literales.some((l) => texto.includes(l)))(readFileSync(ruta, 'utf8')))) {
+    throw new Error(`La versión web en ${dir}/ no apunta a ${dominio}: se construyó con otra dirección del hub.`);
+  }
+}
+
 function _exportar(dir, env) {
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'], { stdio: 'inherit', env });
-  if (r.status !== 0) throw new Error('expo export falló');
+  // The bundler keeps its cache under the temp folder, keyed by a file's path and content but not by the
+  // EXPO_PUBLIC_ values inlined into it, and --clear cannot stop another checkout building for another port from
+  // filling it again meanwhile: each build gets a temp folder, and so a cache, of its own.
+  const temporal = mkdtempSync(join(tmpdir(), 'quirvo-web-'));
+  try {
+    const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'], {
+      stdio: 'inherit',
+      env: { ...env, TMPDIR: temporal },
+    });
+    if (r.status !== 0) throw new Error('expo export falló');
+  } finally {
+    rmSync(temporal, { recursive: true, force: true });
+  }
+  comprobarDireccion(dir, env);
   writeFileSync(rutaAjustes(dir), JSON.stringify(ajustesWeb(env)));
 }
 

@@ -152,5 +152,6 @@ export function sembrarAgenda(db: Database.Database, tenant: TenantFila, opcione
  * day than the hub's own: a journey's agenda at a moment of its choosing.
  */
 export function sembrarAgendaComoAdmin(db: Database.Database, tenant: TenantFila, u: Vendedor, ahora: Date): void {
-  _sembrarVendedor(db, tenant, u, 0, true, _contactos(db, tenant, ahora), ahora);
+  const contactos = _contactos(db, tenant, ahora);
+  if (contactos.conConversacion.length > 0) _sembrarVendedor(db, tenant, u, 0, true, contactos, ahora);
 }

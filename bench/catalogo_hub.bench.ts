@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { AHORA_HUB } from '../e2e/ahora';
 import { crearApp } from '../hub/app';
 import { VARIABLE_EXTRA } from '../hub/catalogo/sembrar';
 import { abrirDb } from '../hub/db';
@@ -21,7 +22,7 @@ async function principal(): Promise<number> {
   const dirMedios = fs.mkdtempSync(path.join(os.tmpdir(), 'quirvo-banco-catalogo-'));
   const db = abrirDb(':memory:');
   try {
-    await sembrar(db, { ahora: new Date(), passwordDemo: 'banco', dirMedios });
+    await sembrar(db, { ahora: new Date(AHORA_HUB), passwordDemo: 'banco', dirMedios });
     const app = crearApp({ db, dirMedios, origenApp: 'http://localhost:8787' });
     const pedir = (ruta: string, init?: RequestInit) => app.request(`http://demo.localhost:8787/api/m${ruta}`, init);
     const login = await pedir('/login', formulario({ email: 'admin@demo.test', password: 'banco', device_name: 'banco' }));

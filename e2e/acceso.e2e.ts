@@ -1,6 +1,7 @@
 import { type Page } from '@playwright/test';
 
 import { abrirPorBusqueda, entrar, PASSWORD, pedirApi, telefonoNuevo, tokenDe } from './ayudas';
+import { AHORA_HUB } from './ahora';
 import { expect, test } from './prueba';
 
 /** A new conversation of the signed-in user (or of the owner of `token`), with a name no one else has. */
@@ -21,7 +22,7 @@ test("un agente no abre, sondea, anota, escribe ni encuentra la conversación de
   const rutas: [string, string, Record<string, string> | undefined][] = [
     ['abrir', `/chat/${ajena.id}`, undefined],
     ['sondear', `/chat/${ajena.id}/cambios?sig=`, undefined],
-    ['páginas viejas', `/chat/${ajena.id}?before=${encodeURIComponent(new Date().toISOString())}`, undefined],
+    ['páginas viejas', `/chat/${ajena.id}?before=${encodeURIComponent(new Date(AHORA_HUB).toISOString())}`, undefined],
     ['nota', `/chat/${ajena.id}/nota`, { body: 'Nota que no debe quedar' }],
     ['enviar', `/chat/${ajena.id}/enviar`, { body: 'Mensaje que no debe salir' }],
   ];

@@ -100,7 +100,12 @@ export function comprobarDireccion(dir, env) {
   }
 }
 
-function _exportar(dir, env) {
+/**
+ * @param {string} dir
+ * @param {Record<string, string | undefined>} env
+ * @param {boolean} [conHub] whether the build reaches hubs (the empty app does not), so its address is checked
+ */
+function _exportar(dir, env, conHub = true) {
   // The bundler keeps its cache under the temp folder, keyed by a file's path and content but not by the
   // EXPO_PUBLIC_ values inlined into it, and --clear cannot stop another checkout building for another port from
   // filling it again meanwhile: each build gets a temp folder, and so a cache, of its own.
@@ -114,7 +119,7 @@ function _exportar(dir, env) {
   } finally {
     rmSync(temporal, { recursive: true, force: true });
   }
-  comprobarDireccion(dir, env);
+  if (conHub) comprobarDireccion(dir, env);
   writeFileSync(rutaAjustes(dir), JSON.stringify(ajustesWeb(env)));
 }
 
@@ -127,7 +132,7 @@ export function exportarWeb(dir = 'dist') {
  * With `pagina` "vacio", an empty app with the same dependencies instead.
  */
 export function exportarBanco(dir = 'dist-banco', pagina = '1') {
-  _exportar(dir, { ...entornoWeb, EXPO_PUBLIC_BANCO: pagina });
+  _exportar(dir, { ...entornoWeb, EXPO_PUBLIC_BANCO: pagina }, pagina !== 'vacio');
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -4,13 +4,14 @@ import { type Context, Hono } from 'hono';
 import { todas, una } from '../chat/sql';
 import { ErrorHub, errorValidacion } from '../errores';
 import { type Campos, leerCampos } from '../formulario';
+import { crearReloj, type Reloj } from '../reloj';
 import type { Entorno, UsuarioFila } from '../tipos';
 import { avisarAlCliente } from './avisos';
 import { prepararAgenda } from './esquema';
 import { franjasLibres } from './franjas';
 import { claveDia, diaSemana, leerDia, leerHora, masDias, msDe, ZONA_HUB } from './tiempo';
 
-export type OpcionesAgenda = { reloj?: () => Date };
+export type OpcionesAgenda = { reloj?: Reloj };
 
 type C = Context<Entorno>;
 
@@ -175,7 +176,7 @@ function revisarChoque(c: C, duenioId: number, d: Datos, propia: number | null) 
 /** The agenda under /api/m/agenda, for the signed-in user of `c.var.tenant`. */
 export function rutasAgenda(db: Database.Database, opciones: OpcionesAgenda = {}): Hono<Entorno> {
   prepararAgenda(db);
-  const reloj = opciones.reloj ?? (() => new Date());
+  const reloj = opciones.reloj ?? crearReloj();
   const app = new Hono<Entorno>();
 
   app.get('/', (c) => {

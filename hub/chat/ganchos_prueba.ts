@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 
 import { errorValidacion } from '../errores';
 import { leerCampos, validarLargos } from '../formulario';
+import { crearReloj, type Reloj } from '../reloj';
 import type { Entorno } from '../tipos';
 import { buscarConversacion } from './hilo';
 import { ejecutar } from './sql';
@@ -14,7 +15,7 @@ const MAXIMO = 200;
  * Only for browser journeys, mounted when the setting asks for it: POST /prueba/entrantes writes
  * `cantidad` client messages into a conversation at once, as a burst from WhatsApp would arrive.
  */
-export function rutasPrueba(reloj: () => Date = () => new Date()): Hono<Entorno> {
+export function rutasPrueba(reloj: Reloj = crearReloj()): Hono<Entorno> {
   return new Hono<Entorno>().post('/prueba/entrantes', async (c) => {
     const campos = await leerCampos(c);
     validarLargos(campos, { texto: ['texto', 100] });

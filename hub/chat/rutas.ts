@@ -4,6 +4,7 @@ import { type Context, Hono } from 'hono';
 import { selloCatalogos } from '../catalogos';
 import { ErrorHub, errorValidacion } from '../errores';
 import { leerCampos, validarLargos } from '../formulario';
+import { crearReloj, type Reloj } from '../reloj';
 import type { Entorno } from '../tipos';
 import { conversacionDe, ID, NO_ENCONTRADA } from './acceso';
 import { rutasAcciones } from './acciones';
@@ -29,7 +30,7 @@ import { cotaAnterior, ventanaAbierta } from './tiempo';
 
 export type OpcionesChat = {
   /** The hub's clock; tests set it. */
-  reloj?: () => Date;
+  reloj?: Reloj;
   /** The contact's latest quote, for the client panel; the quotes module provides it. */
   ultimaCotizacion?: (db: Database.Database, tenantId: number, contactoId: number) => Record<string, unknown> | null;
 };
@@ -49,7 +50,7 @@ function catalogoId(c: C): string | null {
 
 /** The hub's inbox under /api/m/chat, for the signed-in agent of `c.var.tenant`. */
 export function rutasChat(opciones: OpcionesChat = {}): Hono<Entorno> {
-  const reloj = opciones.reloj ?? (() => new Date());
+  const reloj = opciones.reloj ?? crearReloj();
   const app = new Hono<Entorno>();
 
   app.get('/', (c) => {

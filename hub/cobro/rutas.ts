@@ -12,6 +12,7 @@ import { puedeVer } from '../chat/visibilidad';
 import { ErrorHub, errorValidacion } from '../errores';
 import { type Campos, largo, leerCampos } from '../formulario';
 import { guardarMedio } from '../guardar_medio';
+import { crearReloj, type Reloj } from '../reloj';
 import type { Entorno } from '../tipos';
 import { prepararCobro } from './esquema';
 import { leerMonto } from './monto';
@@ -21,7 +22,7 @@ import { pngQr, textoQr } from './qr';
 export type CotizacionCobrable = { id: string; numero: string; total: number; status: string };
 
 export type OpcionesCobro = {
-  reloj?: () => Date;
+  reloj?: Reloj;
   /** The contact's open quotes; the quotes module provides them. Without it a contact has none. */
   cotizacionesAbiertas?: (db: Database.Database, tenantId: number, contactoId: number) => CotizacionCobrable[];
 };
@@ -84,7 +85,7 @@ export function leyendaCobro(cargo: Cargo): string {
 /** The charges of a conversation under /chat/{id}/cobro and their confirmation under /cobro/{id}. */
 export function rutasCobro(db: Database.Database, opciones: OpcionesCobro = {}): Hono<Entorno> {
   prepararCobro(db);
-  const reloj = opciones.reloj ?? (() => new Date());
+  const reloj = opciones.reloj ?? crearReloj();
   const app = new Hono<Entorno>();
 
   app.get(`/chat/${ID}/cobro/cotizaciones`, (c) => {

@@ -8,6 +8,7 @@ import { iso } from '../chat/tiempo';
 import { ErrorHub, noEncontrado } from '../errores';
 import { leerCampos } from '../formulario';
 import { guardarMedio } from '../guardar_medio';
+import { crearReloj, type Reloj } from '../reloj';
 import type { Entorno } from '../tipos';
 import {
   borradorDeConversacion,
@@ -28,7 +29,7 @@ import { idDe, leerGuardado, leerVenta } from './validacion';
 
 type C = Context<Entorno>;
 
-export type OpcionesCotizaciones = { reloj?: () => Date };
+export type OpcionesCotizaciones = { reloj?: Reloj };
 
 const ID = ':id{[0-9]{1,15}}';
 const NO_ENCONTRADA = 'No encontramos esa cotización.';
@@ -80,7 +81,7 @@ const _responder = (c: C, f: FilaCotizacion) => c.json({ cotizacion: cotizacionJ
 /** Quotes under /api/m/cotizaciones: load, save, send, cancel, sell, PDF and the list. */
 export function rutasCotizaciones(db: Database.Database, opciones: OpcionesCotizaciones = {}): Hono<Entorno> {
   asegurarEsquemaCotizaciones(db);
-  const reloj = opciones.reloj ?? (() => new Date());
+  const reloj = opciones.reloj ?? crearReloj();
   const app = new Hono<Entorno>();
 
   app.get('/cotizaciones', (c) => {

@@ -2,6 +2,7 @@ import { type Context, Hono } from 'hono';
 import { createMiddleware } from 'hono/factory';
 import { ErrorHub, noEncontrado } from '../errores';
 import { leerCampos, type Campos } from '../formulario';
+import { crearReloj, type Reloj } from '../reloj';
 import type { Entorno } from '../tipos';
 import { actualizar, activar, borrar, crear, listarEstados, reordenar } from './estados';
 import { pipelineDe, pipelineJson, pipelinePorDefecto, pipelinesDe } from './pipelines';
@@ -9,11 +10,11 @@ import { columnas, mover } from './tablero';
 
 const ID = ':id{[0-9]+}';
 
-export type OpcionesEmbudo = { reloj?: () => Date };
+export type OpcionesEmbudo = { reloj?: Reloj };
 
 /** The board under /api/m/embudo: every agent sees every pipeline and moves any contact. */
 export function rutasEmbudo(opciones: OpcionesEmbudo = {}): Hono<Entorno> {
-  const reloj = opciones.reloj ?? (() => new Date());
+  const reloj = opciones.reloj ?? crearReloj();
   const app = new Hono<Entorno>();
 
   app.get('/', (c) => {

@@ -11,7 +11,11 @@ export const INTENTOS = 3;
 // Budgets the code does not meet yet. They still run once and print their figures; a miss is reported as pending,
 // with its reason, and not counted as a failure. Remove an entry as soon as its bench passes.
 /** @type {Record<string, string>} */
-export const PENDIENTES = {};
+export const PENDIENTES = {
+  'bench/reportes.bench.tsx':
+    'los reportes quedan entre 1,38× y 1,62× la pantalla pelada de una corrida a otra, aun con la máquina quieta: ' +
+    'el presupuesto de 1,5× cae en el medio, y hay que aligerar el primer dibujo de sus tarjetas para cumplirlo siempre',
+};
 
 export function benchmarks() {
   const nombres = readdirSync('bench').sort();

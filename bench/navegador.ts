@@ -10,6 +10,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { AHORA_HUB } from '../e2e/ahora';
 import { BANDERAS_CHROMIUM, rutaChromium } from '../e2e/chromium';
+import { scriptReloj } from '../e2e/reloj';
 import { PASSWORD_DEMO_POR_DEFECTO } from '../hub/config';
 
 export const PUERTO = Number(process.env.HUB_PUERTO ?? 8787);
@@ -144,25 +145,6 @@ export async function medir(page: Page, url: string): Promise<Medida> {
   return { navegacion: r.pintada, montaje: r.montaje === null ? Number.NaN : r.pintada - r.montaje };
 }
 
-/**
- * Page-side text: `Date` reads the hub's clock (the machine's shifted by `desfase` ms), so every run draws the same
- * calendar. Only `Date`: timers, frames and `performance` stay the browser's own, as the timings need them.
- */
-function relojDelHub(desfase: number): string {
-  return `(() => {
-  const Real = Date;
-  function DelHub(...a) {
-    if (!new.target) return new Real(Real.now() + ${desfase}).toString();
-    return a.length === 0 ? new Real(Real.now() + ${desfase}) : new Real(...a);
-  }
-  DelHub.prototype = Real.prototype;
-  DelHub.now = () => Real.now() + ${desfase};
-  DelHub.parse = Real.parse;
-  DelHub.UTC = Real.UTC;
-  globalThis.Date = DelHub;
-})()`;
-}
-
 /** How far the hub's clock is from the machine's, in ms (the bench's hub starts it at the journeys' instant). */
 async function desfaseDelHub(): Promise<number> {
   const r = await fetch(`${ORIGEN}/pruebas/ahora`);
@@ -211,7 +193,7 @@ export async function enNavegador(
     opciones.antes?.(db);
     navegador = await chromium.launch({ executablePath: rutaChromium(), args: BANDERAS });
     const page = await navegador.newPage({ viewport: { width: 412, height: 860 }, locale: 'es-BO', timezoneId: 'America/La_Paz' });
-    await page.addInitScript(relojDelHub(await desfaseDelHub()));
+    await page.addInitScript(scriptReloj(await desfaseDelHub()));
     await page.addInitScript(opciones.script);
     if (email !== undefined) await entrar(page, email);
     return await medir({ page, db });

@@ -2,6 +2,8 @@
 // whatever day and hour the machine says.
 import { type APIRequestContext, type Browser, type BrowserContext, type BrowserContextOptions, type Page, test as base } from '@playwright/test';
 
+import { scriptReloj } from './reloj';
+
 export { expect } from '@playwright/test';
 
 /**
@@ -15,7 +17,7 @@ export async function ponerReloj(contexto: BrowserContext, request: APIRequestCo
     if (!r.ok()) throw new Error(`El hub de los recorridos no dijo su hora: ${r.status()}`);
     inicio = ((await r.json()) as { ahora: string }).ahora;
   }
-  await contexto.clock.install({ time: new Date(inicio) });
+  await contexto.addInitScript(scriptReloj(Date.parse(inicio) - Date.now()));
 }
 
 /** A page in a context of its own (another user beside the journey's), on the hub's clock. */

@@ -54,7 +54,8 @@ describe('quote totals, worked by hand', () => {
           expect(subtotal).toBeGreaterThanOrEqual(0);
           expect(total).toBeCloseTo(subtotal - descuento, 10);
           expect(total).toBeLessThanOrEqual(subtotal);
-          expect(total).toBeGreaterThanOrEqual(subtotal / 2 - 1e-9);
+          // Totals reach hundreds of millions, where a double's last digit is about 1e-8: the slack scales with them.
+          expect(total).toBeGreaterThanOrEqual(subtotal / 2 - Math.max(1e-9, subtotal * 1e-12));
         },
       ),
     );

@@ -8,9 +8,9 @@ export { expect } from '@playwright/test';
 
 /**
  * Puts `contexto`'s pages on the hub's clock (or on `momento`), before they load anything; from there it runs at the
- * machine's pace, as the hub's does. For contexts a journey opens itself; the `context` fixture already has it.
+ * machine's pace, as the hub's does.
  */
-export async function ponerReloj(contexto: BrowserContext, request: APIRequestContext, momento?: string): Promise<void> {
+async function ponerReloj(contexto: BrowserContext, request: APIRequestContext, momento?: string): Promise<void> {
   let inicio = momento;
   if (inicio === undefined) {
     const r = await request.get('/pruebas/ahora');

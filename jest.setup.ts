@@ -28,3 +28,7 @@ jest.mock('expo-font', () => ({
 // Warns on import under jest (it takes the test runner for Expo Go); the app's code reaches it only through
 // core/plataforma, and the fake lets push tests drive it.
 jest.mock('expo-notifications', () => jest.requireActual('./src/core/plataforma/expo_notificaciones_falso').expoNotificacionesFalso);
+jest.mock('./src/core/plataforma/red', () => {
+  const { RedFalsa } = jest.requireActual('./src/core/plataforma/red_falso');
+  return { red: new RedFalsa() };
+});

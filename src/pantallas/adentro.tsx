@@ -12,6 +12,7 @@ import { PaperProvider } from 'react-native-paper';
 import { AvisosEnApp } from '../core/plataforma/avisos_en_app';
 import { PushQuirvo } from '../core/push';
 import { TemaQuirvo, type TemaApp } from '../core/tema';
+import { ProveedorConsultas } from '../ui/consultas';
 import { navegador, PantallaEmpujada, type ParamsRaiz } from '../ui/navegacion';
 import { cerrarTodo, HostOverlay } from '../ui/overlay';
 import { HomePantalla } from './home';
@@ -32,7 +33,8 @@ export function PilaAdentro() {
   const tema = useColorScheme() === 'dark' ? TemaQuirvo.oscuro : TemaQuirvo.claro;
   useEffect(() => cerrarTodo, []);
   return (
-    <PaperProvider theme={tema}>
+    <ProveedorConsultas>
+      <PaperProvider theme={tema}>
       <NavigationContainer
         ref={navegador}
         onReady={() => PushQuirvo.navegacionPreparada()}
@@ -46,6 +48,7 @@ export function PilaAdentro() {
       </NavigationContainer>
       <HostOverlay />
       <AvisosEnApp />
-    </PaperProvider>
+      </PaperProvider>
+    </ProveedorConsultas>
   );
 }

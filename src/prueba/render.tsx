@@ -8,6 +8,8 @@ import { Bootstrap, TenantInfo, Usuario } from '../core/modelos/referencia';
 import { AlmacenFalso } from '../core/plataforma/almacen_falso';
 import { Sesion } from '../core/sesion';
 import { TemaQuirvo } from '../core/tema';
+import { crearClienteConsultas } from '../core/consultas';
+import { ProveedorConsultas } from '../ui/consultas';
 import { HostOverlay } from '../ui/overlay';
 import { ProveedorSesion } from '../ui/sesion';
 
@@ -41,8 +43,10 @@ export function renderConApp(ui: ReactElement, opciones: { sesion?: Sesion; oscu
     <SafeAreaProvider initialMetrics={METRICAS}>
       <PaperProvider theme={opciones.oscuro ? TemaQuirvo.oscuro : TemaQuirvo.claro}>
         <ProveedorSesion sesion={sesion}>
-          {ui}
-          <HostOverlay />
+          <ProveedorConsultas cliente={crearClienteConsultas({ reintentos: false })}>
+            {ui}
+            <HostOverlay />
+          </ProveedorConsultas>
         </ProveedorSesion>
       </PaperProvider>
     </SafeAreaProvider>,

@@ -15,3 +15,9 @@ export async function avanzar(ms: number) {
     await jest.advanceTimersByTimeAsync(ms);
   });
 }
+
+/** Moves `Date.now` past the moment a freshly opened sheet or dialog ignores taps outside (real timers). */
+export function pasarGraciaOverlay() {
+  const despues = Date.now() + 1000;
+  jest.spyOn(Date, 'now').mockReturnValue(despues);
+}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 /** A function that tells whether the component is still shown: answers after it closed are dropped. */
@@ -65,4 +65,55 @@ export function useRetardo<A extends unknown[]>(fn: (...args: A) => void, ms: nu
   );
   useEffect(() => cancelar, [cancelar]);
   return { programar, cancelar };
+}
+
+/**
+ * The one tap guard: `correr(fn)` runs `fn` unless a run started by this guard is still under way, so a double tap
+ * (two presses in one frame, before any state change is drawn) makes one request. One guard spans chained steps
+ * (save then send) when they run inside one `fn`. `ocupado` is for drawing the busy state.
+ */
+export function useUnaVez(): { correr: <T>(fn: () => Promise<T>) => Promise<T | undefined>; ocupado: boolean } {
+  const enCurso = useRef(false);
+  const montado = useMontado();
+  const [ocupado, setOcupado] = useState(false);
+  const correr = useCallback(
+    async <T>(fn: () => Promise<T>): Promise<T | undefined> => {
+      if (enCurso.current) return undefined;
+      enCurso.current = true;
+      setOcupado(true);
+      try {
+        return await fn();
+      } finally {
+        enCurso.current = false;
+        if (montado()) setOcupado(false);
+      }
+    },
+    [montado],
+  );
+  return { correr, ocupado };
+}
+
+function _inicioDelDia(d: Date): number {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+}
+
+/**
+ * Today's date, kept true while the screen is open: it turns at local midnight and is read again when the app
+ * comes back to the front (timers do not run while the phone sleeps).
+ */
+export function useHoy(): Date {
+  const [hoy, setHoy] = useState(() => new Date(_inicioDelDia(new Date())));
+  const releer = useCallback(() => {
+    const ahora = _inicioDelDia(new Date());
+    setHoy((previo) => (previo.getTime() === ahora ? previo : new Date(ahora)));
+  }, []);
+  useAlVolverAlFrente(releer);
+  useEffect(() => {
+    const ahora = new Date();
+    const manana = new Date(ahora.getFullYear(), ahora.getMonth(), ahora.getDate() + 1).getTime();
+    // A little past midnight, so the new day has begun when it fires.
+    const id = setTimeout(releer, manana - ahora.getTime() + 50);
+    return () => clearTimeout(id);
+  }, [hoy, releer]);
+  return hoy;
 }

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TemaQuirvo } from '../core/tema';
-import { aviso, cerrarTodo, confirmar, HostOverlay, mostrarDialogo, mostrarHoja, reservarAbajo } from './overlay';
+import { aviso, cerrarTodo, confirmar, HostOverlay, mostrarDialogo, mostrarHoja, reservarAbajo, useRetenerAbierta } from './overlay';
 
 const METRICAS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -18,7 +19,16 @@ function montar() {
   );
 }
 
-afterEach(() => act(() => cerrarTodo()));
+afterEach(() => {
+  act(() => cerrarTodo());
+  jest.restoreAllMocks();
+});
+
+/** Moves the clock past the moment a freshly opened overlay ignores taps outside. */
+function pasarGracia() {
+  const despues = Date.now() + 1000;
+  jest.spyOn(Date, 'now').mockReturnValue(despues);
+}
 
 describe('confirmar', () => {
   const opciones = { titulo: 'Cerrar sesión', texto: '¿Seguro?', confirmar: 'Salir', peligro: true };
@@ -77,10 +87,42 @@ test('tocar el fondo de la hoja la cierra sin valor', async () => {
       valor = v;
     });
   });
-  fireEvent.press(await screen.findByTestId('hoja-fondo'));
+  const fondo = await screen.findByTestId('hoja-fondo');
+  // The second tap of the double tap that opened it is not a dismissal.
+  fireEvent.press(fondo);
+  await act(async () => undefined);
+  expect(cerrada).toBe(false);
+  pasarGracia();
+  fireEvent.press(fondo);
   await act(async () => undefined);
   expect(cerrada).toBe(true);
   expect(valor).toBeUndefined();
+});
+
+test('una hoja retenida mientras guarda no se cierra por fuera, y sí al soltarla', async () => {
+  montar();
+  let cerrada = false;
+  let soltar: () => void = () => undefined;
+  function Guardando() {
+    const [retener, setRetener] = useState(true);
+    soltar = () => setRetener(false);
+    useRetenerAbierta(retener);
+    return <Text>Guardando</Text>;
+  }
+  act(() => {
+    void mostrarHoja(() => <Guardando />).then(() => {
+      cerrada = true;
+    });
+  });
+  const fondo = await screen.findByTestId('hoja-fondo');
+  pasarGracia();
+  fireEvent.press(fondo);
+  await act(async () => undefined);
+  expect(cerrada).toBe(false);
+  act(() => soltar());
+  fireEvent.press(fondo);
+  await act(async () => undefined);
+  expect(cerrada).toBe(true);
 });
 
 describe('aviso', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
@@ -17,6 +17,7 @@ type Entrada = {
   tipo: 'dialogo' | 'hoja';
   contenido: (cerrar: Cerrar<unknown>) => ReactNode;
   cerrar: Cerrar<unknown>;
+  abiertaEn: number;
 };
 type Aviso = { id: number; texto: string; duracion: number };
 
@@ -27,6 +28,29 @@ let avisoActual: Aviso | null = null;
 // Heights kept free at the bottom (the home's tab bar): the message bar is drawn above them, not over them.
 const reservas = new Map<number, number>();
 const oyentes = new Set<() => void>();
+// The second tap of a double tap that opened an overlay lands on its backdrop: that one is not a dismissal.
+const GRACIA_MS = 400;
+const EntradaActual = createContext<number | null>(null);
+// Overlays with a request under way: a tap outside or the back button leaves them open.
+const retenidas = new Set<number>();
+
+/** A dismissal by tap outside or back button; the overlay's own buttons close it with `cerrar`. */
+function descartar(e: Entrada) {
+  if (retenidas.has(e.id) || Date.now() - e.abiertaEn < GRACIA_MS) return;
+  e.cerrar();
+}
+
+/** Keeps the overlay this is drawn in open against taps outside and the back button while `retener` holds. */
+export function useRetenerAbierta(retener: boolean): void {
+  const id = useContext(EntradaActual);
+  useEffect(() => {
+    if (id === null || !retener) return;
+    retenidas.add(id);
+    return () => {
+      retenidas.delete(id);
+    };
+  }, [id, retener]);
+}
 
 function avisar() {
   version++;
@@ -51,7 +75,10 @@ function abrir<T>(tipo: Entrada['tipo'], contenido: (cerrar: Cerrar<T>) => React
       avisar();
       resolver(valor as T | undefined);
     };
-    entradas = [...entradas, { id, tipo, contenido: contenido as Entrada['contenido'], cerrar }];
+    entradas = [
+      ...entradas,
+      { id, tipo, contenido: contenido as Entrada['contenido'], cerrar, abiertaEn: Date.now() },
+    ];
     avisar();
   });
 }
@@ -135,7 +162,7 @@ export function HostOverlay() {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       const ultima = entradas[entradas.length - 1];
       if (!ultima) return false;
-      ultima.cerrar();
+      descartar(ultima);
       return true;
     });
     return () => sub.remove();
@@ -145,15 +172,17 @@ export function HostOverlay() {
     <Portal>
       {abiertas.map((e) =>
         e.tipo === 'dialogo' ? (
-          <Dialog key={e.id} visible onDismiss={() => e.cerrar()} style={estilos.dialogo}>
-            <View role="dialog" aria-modal testID="dialogo">
-              {e.contenido(e.cerrar)}
-            </View>
-          </Dialog>
+          <EntradaActual.Provider key={e.id} value={e.id}>
+            <Dialog visible onDismiss={() => descartar(e)} style={estilos.dialogo}>
+              <View role="dialog" aria-modal testID="dialogo">
+                {e.contenido(e.cerrar)}
+              </View>
+            </Dialog>
+          </EntradaActual.Provider>
         ) : (
-          <HojaInferior key={e.id} alCerrar={() => e.cerrar()}>
-            {e.contenido(e.cerrar)}
-          </HojaInferior>
+          <EntradaActual.Provider key={e.id} value={e.id}>
+            <HojaInferior alCerrar={() => descartar(e)}>{e.contenido(e.cerrar)}</HojaInferior>
+          </EntradaActual.Provider>
         ),
       )}
       <View pointerEvents="box-none" style={[estilos.avisos, { bottom: abajo }]} testID="avisos">

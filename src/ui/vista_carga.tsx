@@ -1,17 +1,40 @@
+import type { UseQueryResult } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Icon, Text, useTheme } from 'react-native-paper';
+
+import { ApiError } from '../core/api';
+import { ErrorLectura } from '../core/modelos/lectores';
+
+const ILEGIBLE = 'No se pudo leer la respuesta del hub.';
+
+/** The sentence a failed load shows: the hub's own when it answered, else the screen's connection sentence. */
+export function mensajeDeError(error: unknown, sinConexion: string): string {
+  if (error instanceof ApiError) return error.mensaje;
+  if (error instanceof ErrorLectura) return ILEGIBLE;
+  return sinConexion;
+}
 
 /** Error text with a "Reintentar" button under it. */
 export function Reintentar({ mensaje, onReintentar }: { mensaje: string; onReintentar: () => void }) {
+  const tema = useTheme();
   return (
     <View style={estilos.centro} testID="reintentar">
+      <Icon source="cloud-off-outline" size={48} color={tema.colors.onSurfaceVariant} />
       <Text variant="bodyLarge" style={estilos.texto}>
         {mensaje}
       </Text>
-      <Button mode="contained" onPress={onReintentar}>
+      <Button mode="contained" icon="refresh" onPress={onReintentar}>
         Reintentar
       </Button>
+    </View>
+  );
+}
+
+function Cargando() {
+  return (
+    <View style={estilos.centro}>
+      <ActivityIndicator accessibilityLabel="Cargando" testID="cargando" />
     </View>
   );
 }
@@ -28,15 +51,29 @@ export function VistaCarga({
   onReintentar: () => void;
   children: ReactNode;
 }) {
-  if (cargando) {
-    return (
-      <View style={estilos.centro}>
-        <ActivityIndicator accessibilityLabel="Cargando" testID="cargando" />
-      </View>
-    );
-  }
+  if (cargando) return <Cargando />;
   if (error !== null) return <Reintentar mensaje={error} onReintentar={onReintentar} />;
   return <>{children}</>;
+}
+
+/**
+ * The same for one query: the spinner until its first answer, its error with "Reintentar" while it has nothing to
+ * show, else the content — a failed refresh keeps what was drawn.
+ */
+export function VistaConsulta<T>({
+  consulta,
+  sinConexion,
+  children,
+}: {
+  consulta: UseQueryResult<T>;
+  sinConexion: string;
+  children: (datos: T) => ReactNode;
+}) {
+  if (consulta.data !== undefined) return <>{children(consulta.data)}</>;
+  if (consulta.isError) {
+    return <Reintentar mensaje={mensajeDeError(consulta.error, sinConexion)} onReintentar={() => void consulta.refetch()} />;
+  }
+  return <Cargando />;
 }
 
 const estilos = StyleSheet.create({

@@ -15,3 +15,4 @@ export { portapapeles, type Portapapeles } from './portapapeles';
 export { ubicacion, type PermisoUbicacion, type Posicion, type ServicioUbicacion } from './ubicacion';
 export { useVideo, VistaVideo } from './video';
 export { notificaciones, type MensajePush, type Notificaciones } from './notificaciones';
+export { red, type Red } from './red';

@@ -58,7 +58,7 @@ test('sin bloque de ventas no hay tarjeta de ventas; sin etapas lo dice', async 
 test.each([
   ['un 403', { status: 403, json: { message: 'No.' } }, 'Tu rol no tiene acceso a los reportes.', false],
   ['otro error del hub', { status: 500, json: { message: 'Se cayó algo.' } }, 'Se cayó algo.', true],
-  ['una respuesta malformada', { json: { byAgent: 'x' } }, 'No se pudieron cargar los reportes. Revisá tu conexión.', true],
+  ['una respuesta malformada', { json: { byAgent: 'x' } }, 'No se pudo leer la respuesta del hub.', true],
   ['sin red', new TypeError('Network request failed'), 'No se pudieron cargar los reportes. Revisá tu conexión.', true],
 ])('con %s muestra su aviso y ninguna cifra', async (_caso, respuesta, mensaje, reintentar) => {
   abrir(respuesta as Respuesta);

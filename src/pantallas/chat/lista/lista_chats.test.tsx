@@ -238,6 +238,7 @@ describe('filtros', () => {
 
     fireEvent.press(screen.getByTestId('chip-estado'));
     await screen.findByTestId('hoja-estados');
+    await avanzar(500);
     await act(async () => fireEvent.press(screen.getByTestId('hoja-fondo')));
     expect(fetch.de('GET', '/chat')).toHaveLength(2);
 

@@ -124,6 +124,7 @@ describe('product picker', () => {
     new FetchFalso().en('GET /chat/productos.json', { json: { products: [polera] } }).instalar();
     const h = abrir();
     await screen.findByText('Polera básica');
+    await avanzar(500);
     fireEvent.press(screen.getByTestId('hoja-fondo'));
     await act(async () => {});
     expect(h.resultado()).toBeUndefined();

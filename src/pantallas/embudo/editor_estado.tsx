@@ -1,12 +1,13 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, List, Menu, Switch, TextInput } from 'react-native-paper';
 
-import { Api, ApiError } from '../../core/api';
+import { ApiError } from '../../core/api';
+import { guardarEstado } from '../../core/hub/embudo';
 import { COLORES_ESTADO, etiquetaRol, ROLES_AUTOMATICOS, type EstadoEditable } from '../../core/modelos/embudo';
 import { Colores, TemaQuirvo, useTema } from '../../core/tema';
-import { useMontado } from '../../ui/ganchos';
-import { aviso } from '../../ui/overlay';
+import { useMontado, useUnaVez } from '../../ui/ganchos';
+import { aviso, useRetenerAbierta } from '../../ui/overlay';
 
 /** The body the hub reads for a stage, in its order; "— ninguno —" sends no role, so a stored one stays. */
 export function cuerpoEstado(d: {
@@ -40,25 +41,21 @@ export function EditorEstado({ estado, pipelineId, cerrar }: { estado?: EstadoEd
   const [isWon, setIsWon] = useState(estado?.isWon ?? false);
   const [isLost, setIsLost] = useState(estado?.isLost ?? false);
   const [activo, setActivo] = useState(estado?.activo ?? true);
-  const [guardando, setGuardando] = useState(false);
   const [menuRol, setMenuRol] = useState(false);
-  // Set at the tap: "Crear" pressed twice in one frame creates one stage.
-  const enCurso = useRef(false);
+  const { correr, ocupado: guardando } = useUnaVez();
+  useRetenerAbierta(guardando);
 
-  async function _guardar() {
-    if (nombre.trim() === '' || enCurso.current) return;
-    enCurso.current = true;
-    setGuardando(true);
+  function _guardar() {
+    if (nombre.trim() === '') return;
     const cuerpo = cuerpoEstado({ nombre, color, systemRole, isWon, isLost, activo, pipelineId });
-    try {
-      await Api.I.post(esNuevo ? '/estados' : `/estados/${encodeURIComponent(estado.id)}/actualizar`, cuerpo);
-      if (montado()) cerrar(true);
-    } catch (e) {
-      if (montado()) aviso(e instanceof ApiError ? e.mensaje : 'No se pudo guardar el estado. Revisá tu conexión.');
-    } finally {
-      enCurso.current = false;
-      if (montado()) setGuardando(false);
-    }
+    void correr(async () => {
+      try {
+        await guardarEstado(esNuevo ? null : estado.id, cuerpo);
+        if (montado()) cerrar(true);
+      } catch (e) {
+        if (montado()) aviso(e instanceof ApiError ? e.mensaje : 'No se pudo guardar el estado. Revisá tu conexión.');
+      }
+    });
   }
 
   const primario = TemaQuirvo.textoPrimario(tema);
@@ -112,7 +109,7 @@ export function EditorEstado({ estado, pipelineId, cerrar }: { estado?: EstadoEd
         mode="contained"
         buttonColor={Colores.marca}
         textColor={Colores.blanco}
-        onPress={() => void _guardar()}
+        onPress={_guardar}
         disabled={guardando}
         accessibilityLabel={esNuevo ? 'Crear' : 'Guardar cambios'}
         testID="editor-guardar"

@@ -140,3 +140,26 @@ test('elegir otro embudo carga su tablero; tocar una tarjeta abre su chat o avis
   expect(fetch.de('GET', '/embudo/8/data')).toHaveLength(1);
   expect(screen.getByLabelText('Elegí el embudo: Postventa')).toBeTruthy();
 });
+
+test('un movimiento que sigue en viaje no hace perder el cambio a otro embudo, ni su fallo toca el tablero nuevo', async () => {
+  const movida = diferido<Respuesta>();
+  const otro = diferido<Respuesta>();
+  new FetchFalso()
+    .en('GET /embudo', inicial([{ id: 7, name: 'Ventas' }, { id: 8, name: 'Postventa' }]))
+    .en('POST /embudo/7/mover', () => movida.promesa)
+    .en('GET /embudo/8/data', () => otro.promesa)
+    .instalar();
+  renderConApp(<EmbudoPantalla />);
+  await screen.findByText('Cliente 1');
+  await moverPorMenu(1, 2);
+  await waitFor(() => expect(cantidad(2)).toBe(1));
+  fireEvent.press(screen.getByTestId('menu-pipeline'));
+  fireEvent.press(await screen.findByTestId('pipeline-8'));
+  // The old board is not drawn while the new one is on its way: nothing can be moved on it.
+  await waitFor(() => expect(screen.queryByText('Cliente 1')).toBeNull());
+  await act(async () => otro.resolver({ json: { pipeline: { id: 8, name: 'Postventa' }, columns: [{ id: 9, name: 'Entregado', count: 5, cards: [] }] } }));
+  expect(await screen.findByText('Entregado')).toBeTruthy();
+  await act(async () => movida.resolver({ status: 422, json: { message: 'No.' } }));
+  expect(screen.getByText('Entregado')).toBeTruthy();
+  expect(cantidad(9)).toBe(5);
+});

@@ -1,18 +1,18 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useSharedValue } from 'react-native-reanimated';
 
-import { Api, ApiError, type JsonObjeto } from '../../core/api';
+import { clavesEmbudo, leerEmbudo, leerTablero, moverTarjeta, type Embudo } from '../../core/hub/embudo';
 import { idDeRuta } from '../../core/modelos/contacto';
-import { Columna, moverEnTablero, parsearColumnas, Pipeline, type Tarjeta } from '../../core/modelos/embudo';
-import { lista, objeto } from '../../core/modelos/lectores';
+import { moverEnTablero, type Columna, type Pipeline, type Tarjeta } from '../../core/modelos/embudo';
 import { TemaQuirvo, useTema } from '../../core/tema';
 import { BarraApp } from '../../ui/barra';
-import { useMontado } from '../../ui/ganchos';
+import { useMontado, useUnaVez } from '../../ui/ganchos';
 import { empujar } from '../../ui/navegacion';
 import { aviso, mostrarHoja } from '../../ui/overlay';
-import { VistaCarga } from '../../ui/vista_carga';
+import { mensajeDeError, VistaCarga, VistaConsulta } from '../../ui/vista_carga';
 import { HiloPantalla } from '../chat/hilo/hilo';
 import { CapaDeArrastre, type CapaArrastre } from './arrastre';
 import { ColumnaEmbudo } from './columna';
@@ -27,16 +27,6 @@ const ERROR_MOVER = 'No se pudo mover el contacto.';
 // Horizontal room around each column (its margins) and at the ends of the board.
 const MARGEN = 5;
 const BORDE_AUTODESPLAZAR = 24;
-
-type Estado = {
-  cargando: boolean;
-  error: string | null;
-  pipelines: Pipeline[];
-  pipeline: Pipeline | null;
-  columnas: Columna[];
-};
-
-const INICIAL: Estado = { cargando: true, error: null, pipelines: [], pipeline: null, columnas: [] };
 
 type Levantada = { tarjeta: Tarjeta; columnaId: string };
 
@@ -56,93 +46,86 @@ export function EmbudoPantalla() {
   const montado = useMontado();
   const { width } = useWindowDimensions();
   const ancho = Math.round(width * 0.78);
-  const [estado, setEstado] = useState<Estado>(INICIAL);
-  const actual = useRef(estado);
+  const cliente = useQueryClient();
+  // The pipeline whose board is asked for; null until the hub names the one it opens with.
+  const elegido = useRef<string | null>(null);
+  // Another pipeline's board on its way: the old one is not drawn meanwhile, so nothing can be moved on it.
+  const [cambiandoA, setCambiandoA] = useState<Pipeline | null>(null);
   const [refrescando, setRefrescando] = useState(false);
-  // Every load and every local move takes a number: a board answer older than either is dropped.
-  const cargas = useRef(0);
-  const movidas = useRef(0);
+  const consulta = useQuery({
+    queryKey: clavesEmbudo.todo,
+    queryFn: async (): Promise<Embudo> => {
+      const id = elegido.current;
+      if (id === null) {
+        const inicial = await leerEmbudo();
+        elegido.current = inicial.pipeline === null || inicial.pipeline.id === '' ? null : inicial.pipeline.id;
+        return inicial;
+      }
+      const tablero = await leerTablero(id);
+      return { ...tablero, pipelines: cliente.getQueryData<Embudo>(clavesEmbudo.todo)?.pipelines ?? [] };
+    },
+  });
+  // Read from the cache, not from the last render: two moves in one frame each see the other.
+  const actual = useCallback(() => cliente.getQueryData<Embudo>(clavesEmbudo.todo), [cliente]);
+  const poner = useCallback(
+    (columnas: (antes: Columna[]) => Columna[]) => {
+      // A board asked for before this change would put back what it replaces.
+      void cliente.cancelQueries({ queryKey: clavesEmbudo.todo });
+      cliente.setQueryData<Embudo>(clavesEmbudo.todo, (d) => d && { ...d, columnas: columnas(d.columnas) });
+    },
+    [cliente],
+  );
   // Moves of one contact are sent one after the other, in the order made.
   const colas = useRef(new Map<string, Promise<void>>());
 
-  const actualizar = useCallback((cambios: Partial<Estado>) => {
-    actual.current = { ...actual.current, ...cambios };
-    setEstado(actual.current);
-  }, []);
-
-  const _cargarInicial = useCallback(async () => {
-    const propia = ++cargas.current;
-    const movidasAntes = movidas.current;
-    const vigente = () => montado() && propia === cargas.current && movidasAntes === movidas.current;
-    try {
-      const r = await Api.I.get('/embudo');
-      if (!vigente()) return;
-      const pipelines = lista(r, 'pipelines', Pipeline.fromJson);
-      actualizar({
-        pipelines,
-        pipeline: pipelines.length > 0 ? Pipeline.fromJson(objeto(r, 'pipeline') ?? {}) : null,
-        columnas: parsearColumnas(objeto(r, 'board')),
-        cargando: false,
-        error: null,
-      });
-    } catch (e) {
-      if (vigente()) actualizar({ cargando: false, error: e instanceof ApiError ? e.mensaje : ERROR_INICIAL });
-    }
-  }, [actualizar, montado]);
-
-  const _cargarTablero = useCallback(
-    async (id: string) => {
-      const propia = ++cargas.current;
-      const movidasAntes = movidas.current;
-      const vigente = () => montado() && propia === cargas.current && movidasAntes === movidas.current;
-      try {
-        const r: JsonObjeto = await Api.I.get(`/embudo/${encodeURIComponent(id)}/data`);
-        if (!vigente()) return;
-        actualizar({ pipeline: Pipeline.fromJson(objeto(r, 'pipeline') ?? {}), columnas: parsearColumnas(r) });
-      } catch (e) {
-        if (vigente()) aviso(e instanceof ApiError ? e.mensaje : ERROR_TABLERO);
+  const _elegir = useCallback(
+    async (p: Pipeline) => {
+      if (p.id === actual()?.pipeline?.id) {
+        void consulta.refetch();
+        return;
+      }
+      const antes = elegido.current;
+      elegido.current = p.id;
+      setCambiandoA(p);
+      const r = await consulta.refetch();
+      if (!montado()) return;
+      setCambiandoA(null);
+      if (r.isError) {
+        elegido.current = antes;
+        aviso(mensajeDeError(r.error, ERROR_TABLERO));
       }
     },
-    [actualizar, montado],
+    [actual, consulta, montado],
   );
-
-  useEffect(() => {
-    void _cargarInicial();
-  }, [_cargarInicial]);
-
-  function _reintentar() {
-    actualizar({ cargando: true, error: null });
-    void _cargarInicial();
-  }
 
   const _refrescar = useCallback(async () => {
     setRefrescando(true);
-    const p = actual.current.pipeline;
-    await (p === null ? _cargarInicial() : _cargarTablero(p.id));
-    if (montado()) setRefrescando(false);
-  }, [_cargarInicial, _cargarTablero, montado]);
+    const r = await consulta.refetch();
+    if (!montado()) return;
+    setRefrescando(false);
+    if (r.isError) aviso(mensajeDeError(r.error, ERROR_TABLERO));
+  }, [consulta, montado]);
   const alRefrescar = useCallback(() => void _refrescar(), [_refrescar]);
 
   const _mover = useCallback(
     (tarjeta: Tarjeta, destinoId: string) => {
-      const pipeline = actual.current.pipeline;
-      if (pipeline === null) return;
-      const antes = actual.current.columnas;
+      const pipeline = actual()?.pipeline ?? null;
+      const antes = actual()?.columnas;
+      if (pipeline === null || antes === undefined) return;
       const despues = moverEnTablero(antes, tarjeta, destinoId);
       if (despues === null) return;
       // The two columns as they were, to put back at once if the hub refuses.
       const previas = new Map(antes.filter((c, i) => c !== despues[i]).map((c) => [c.id, c]));
-      movidas.current++;
-      actualizar({ columnas: despues });
+      poner(() => despues);
 
       const enviar = async () => {
         try {
-          await Api.I.post(`/embudo/${encodeURIComponent(pipeline.id)}/mover`, { contact_id: tarjeta.contactoId, stage_id: destinoId });
+          await moverTarjeta(pipeline.id, tarjeta.contactoId, destinoId);
         } catch (e) {
-          if (!montado() || actual.current.pipeline?.id !== pipeline.id) return;
-          actualizar({ columnas: actual.current.columnas.map((c) => previas.get(c.id) ?? c) });
-          aviso(e instanceof ApiError ? e.mensaje : ERROR_MOVER);
-          void _cargarTablero(pipeline.id);
+          if (!montado() || actual()?.pipeline?.id !== pipeline.id) return;
+          poner((columnas) => columnas.map((c) => previas.get(c.id) ?? c));
+          aviso(mensajeDeError(e, ERROR_MOVER));
+          void cliente.invalidateQueries({ queryKey: clavesEmbudo.todo });
         }
       };
       const clave = tarjeta.contactoId;
@@ -152,27 +135,28 @@ export function EmbudoPantalla() {
         if (colas.current.get(clave) === cola) colas.current.delete(clave);
       });
     },
-    [_cargarTablero, actualizar, montado],
+    [actual, cliente, montado, poner],
   );
 
   const _menuMover = useCallback(
     async (tarjeta: Tarjeta, columnaId: string) => {
-      const destino = await mostrarHoja<string>((cerrar) => <HojaMover columnas={actual.current.columnas} actualId={columnaId} cerrar={cerrar} />);
+      const destino = await mostrarHoja<string>((cerrar) => <HojaMover columnas={actual()?.columnas ?? []} actualId={columnaId} cerrar={cerrar} />);
       if (destino !== undefined && montado()) _mover(tarjeta, destino);
     },
-    [_mover, montado],
+    [_mover, actual, montado],
   );
 
+  const { correr } = useUnaVez();
   const acciones = useMemo<AccionesTarjeta>(
     () => ({
       alAbrir: (t) => {
         const id = idDeRuta(t.conversacionId);
         if (id === null) aviso('Sin conversación');
-        else void empujar(HiloPantalla, { conversacionId: id });
+        else void correr(() => empujar(HiloPantalla, { conversacionId: id }));
       },
-      alMenu: (t, columnaId) => void _menuMover(t, columnaId),
+      alMenu: (t, columnaId) => void correr(() => _menuMover(t, columnaId)),
     }),
-    [_menuMover],
+    [_menuMover, correr],
   );
 
   // Dragging. The board's place on screen and its scroll turn a pointer into a column index.
@@ -193,7 +177,7 @@ export function EmbudoPantalla() {
       const g = geometria.current;
       if (py < 0 || py > g.alto) return -1;
       const i = Math.floor((px + g.scroll - MARGEN) / (ancho + 2 * MARGEN));
-      const columnas = actual.current.columnas;
+      const columnas = actual()?.columnas ?? [];
       const l = levantada.current;
       if (i < 0 || i >= columnas.length || l === null) return -1;
       // A column takes the card only when none of its own cards is that contact.
@@ -205,7 +189,7 @@ export function EmbudoPantalla() {
       sobre,
       arrastrado,
       levantar: (contactoId, columnaId, agarreX, agarreY, ax, ay) => {
-        const tarjeta = actual.current.columnas.find((c) => c.id === columnaId)?.tarjetas.find((t) => t.contactoId === contactoId);
+        const tarjeta = actual()?.columnas.find((c) => c.id === columnaId)?.tarjetas.find((t) => t.contactoId === contactoId);
         if (tarjeta === undefined) return;
         medir();
         levantada.current = { tarjeta, columnaId };
@@ -236,12 +220,12 @@ export function EmbudoPantalla() {
         sobre.set(-1);
         arrastrado.set('');
         capa.current?.mostrar(null, 0, 0, 0);
-        const destino = actual.current.columnas[i];
+        const destino = actual()?.columnas[i];
         if (aceptar && destino !== undefined) _mover(l.tarjeta, destino.id);
       },
       recienSoltada: () => levantada.current !== null || Date.now() - soltadaEn.current < 400,
     };
-  }, [_mover, ancho, arrastrado, medir, sobre, x, y]);
+  }, [_mover, actual, ancho, arrastrado, medir, sobre, x, y]);
 
   // The layout's size is there at once; the place on screen comes from measuring.
   const alDisponer = useCallback(
@@ -256,10 +240,13 @@ export function EmbudoPantalla() {
     geometria.current.scroll = e.nativeEvent.contentOffset.x;
   }, []);
 
-  const { pipelines, pipeline, columnas } = estado;
+  const pipelines = consulta.data?.pipelines ?? [];
+  const columnas = consulta.data?.columnas ?? [];
+  const pipeline = cambiandoA ?? consulta.data?.pipeline ?? null;
   const secundario = TemaQuirvo.textoSecundario(tema);
 
   function _cuerpo() {
+    if (cambiandoA !== null) return <VistaCarga cargando error={null} onReintentar={alRefrescar}>{null}</VistaCarga>;
     if (pipelines.length === 0) {
       return (
         <View style={estilos.vacio}>
@@ -297,12 +284,12 @@ export function EmbudoPantalla() {
     <View style={[estilos.flex, { backgroundColor: tema.quirvo.fondo }]}>
       <BarraApp titulo="Embudo">
         {pipelines.length > 1 && pipeline !== null && (
-          <MenuPipeline pipelines={pipelines} actual={pipeline} alElegir={(p) => void _cargarTablero(p.id)} />
+          <MenuPipeline pipelines={pipelines} actual={pipeline} alElegir={(p) => void _elegir(p)} />
         )}
       </BarraApp>
-      <VistaCarga cargando={estado.cargando} error={estado.error} onReintentar={_reintentar}>
-        {_cuerpo()}
-      </VistaCarga>
+      <VistaConsulta consulta={consulta} sinConexion={ERROR_INICIAL}>
+        {_cuerpo}
+      </VistaConsulta>
     </View>
   );
 }

@@ -43,7 +43,7 @@ test('sin permiso muestra el candado y no ofrece crear', async () => {
   expect(screen.queryByTestId('nuevo-estado')).toBeNull();
 });
 
-test('lista por posición con rol, ganado y perdido; otro fallo muestra sólo el texto', async () => {
+test('lista por posición con rol, ganado y perdido; otro fallo muestra el texto con "Reintentar"', async () => {
   const fetch = hub().instalar();
   renderConApp(<EstadosPantalla />);
   expect(await screen.findAllByText('Cotizado')).toHaveLength(2);
@@ -54,10 +54,15 @@ test('lista por posición con rol, ganado y perdido; otro fallo muestra sólo el
   screen.unmount();
   renderConApp(<EstadosPantalla />);
   expect(await screen.findByText('No se pudo cargar. Revisá tu conexión.')).toBeTruthy();
-  expect(screen.queryByText('Reintentar')).toBeNull();
+  fetch.en('GET /estados', { json: ESTADOS });
+  fireEvent.press(screen.getByText('Reintentar'));
+  expect(await screen.findByText('Nuevo')).toBeTruthy();
 });
 
-test('el interruptor cambia al instante, se bloquea mientras corre y si falla avisa y recarga', async () => {
+test.each([
+  ['el hub lo rechaza: avisa su mensaje y recarga su verdad', { status: 422, json: { message: 'No se puede.' } }, 'No se puede.', 2, true],
+  ['no hubo respuesta: avisa, queda el cambio y no recarga', new TypeError('Network request failed'), 'No se pudo cambiar el estado.', 1, false],
+] as const)('el interruptor cambia al instante y se bloquea mientras corre; si %s', async (_caso, fallo, mensaje, cargas, valorFinal) => {
   const respuesta = diferido<Respuesta>();
   const fetch = hub().en('POST /estados/1/activar', () => respuesta.promesa).instalar();
   renderConApp(<EstadosPantalla />);
@@ -65,11 +70,12 @@ test('el interruptor cambia al instante, se bloquea mientras corre y si falla av
   fireEvent(screen.getByTestId('activar-1'), 'valueChange', false);
   expect(screen.getByTestId('activar-1').props.value).toBeFalsy();
   await waitFor(() => expect(screen.getByTestId('activar-1').props.disabled).toBe(true));
-  await act(async () => respuesta.resolver(new TypeError('Network request failed')));
-  expect(await screen.findByText('No se pudo cambiar el estado.')).toBeTruthy();
-  await waitFor(() => expect(fetch.de('GET', '/estados')).toHaveLength(2));
-  expect(fetch.de('GET', '/estados')[1].query.get('p')).toBe('7');
-  await waitFor(() => expect(screen.getByTestId('activar-1').props.value).toBeTruthy());
+  await act(async () => respuesta.resolver(fallo as Respuesta));
+  expect(await screen.findByText(mensaje)).toBeTruthy();
+  await waitFor(() => expect(fetch.de('GET', '/estados')).toHaveLength(cargas));
+  if (cargas > 1) expect(fetch.de('GET', '/estados')[1].query.get('p')).toBe('7');
+  await waitFor(() => expect(Boolean(screen.getByTestId('activar-1').props.value)).toBe(valorFinal));
+  expect(screen.getByTestId('activar-1').props.disabled).toBeFalsy();
   expect(fetch.de('POST', '/estados/1/activar')).toHaveLength(1);
 });
 

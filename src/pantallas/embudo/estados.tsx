@@ -1,16 +1,18 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, FAB, Icon } from 'react-native-paper';
+import { FAB, Icon } from 'react-native-paper';
 import Animated, { useAnimatedRef } from 'react-native-reanimated';
 import Sortable, { type SortableGridDragEndParams, type SortableGridRenderItem } from 'react-native-sortables';
 
-import { Api, ApiError } from '../../core/api';
-import { leerEstados, type EstadoEditable } from '../../core/modelos/embudo';
-import { objetoSiEs, textoForma } from '../../core/modelos/lectores';
-import { Colores, TemaQuirvo, useTema } from '../../core/tema';
+import { ApiError } from '../../core/api';
+import { alternarEstado, borrarEstado, clavesEmbudo, leerEstadosPipeline, reordenarEstados } from '../../core/hub/embudo';
+import type { EstadoEditable } from '../../core/modelos/embudo';
+import { TemaQuirvo, useTema } from '../../core/tema';
 import { BarraApp } from '../../ui/barra';
 import { useMontado } from '../../ui/ganchos';
 import { aviso, confirmar, mostrarHoja } from '../../ui/overlay';
+import { VistaConsulta } from '../../ui/vista_carga';
 import { EditorEstado } from './editor_estado';
 import { FilaEstado } from './fila_estado';
 import { MenuEstado } from './menu_estado';
@@ -21,70 +23,65 @@ const ERROR_CARGA = 'No se pudo cargar. Revisá tu conexión.';
 export function EstadosPantalla() {
   const tema = useTema();
   const montado = useMontado();
-  const [estados, setEstados] = useState<EstadoEditable[]>([]);
-  const [cargando, setCargando] = useState(true);
-  const [soloAdmin, setSoloAdmin] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // Stages whose switch request is running: the same request turns on and off, so a second tap would undo the first.
-  const [ocupadas, setOcupadas] = useState<ReadonlySet<string>>(new Set());
+  const cliente = useQueryClient();
   // The pipeline whose stages are shown; the hub names it in each answer.
   const pipeline = useRef<string | null>(null);
-  const lista = useRef(estados);
+  const consulta = useQuery({
+    queryKey: clavesEmbudo.estados,
+    queryFn: async () => {
+      const r = await leerEstadosPipeline(pipeline.current);
+      pipeline.current = r.pipelineId;
+      return r.estados;
+    },
+  });
+  const estados = consulta.data ?? [];
+  const soloAdmin = consulta.error instanceof ApiError && consulta.error.codigo === 403;
+  // Stages whose switch request is running: the same request turns on and off, so a second tap would undo the first.
+  const [ocupadas, setOcupadas] = useState<ReadonlySet<string>>(new Set());
   const scroll = useAnimatedRef<Animated.ScrollView>();
 
-  const poner = useCallback((nuevos: EstadoEditable[]) => {
-    lista.current = nuevos;
-    setEstados(nuevos);
-  }, []);
+  // A change shown at once: a load still under way would put back the list from before it.
+  const poner = useCallback(
+    (fn: (antes: EstadoEditable[]) => EstadoEditable[]) => {
+      void cliente.cancelQueries({ queryKey: clavesEmbudo.estados });
+      cliente.setQueryData<EstadoEditable[]>(clavesEmbudo.estados, (antes) => fn(antes ?? []));
+    },
+    [cliente],
+  );
+  const recargar = useCallback(() => void cliente.invalidateQueries({ queryKey: clavesEmbudo.estados }), [cliente]);
 
-  const _cargar = useCallback(async () => {
-    try {
-      const r = await Api.I.get('/estados', pipeline.current === null ? {} : { query: { p: pipeline.current } });
-      if (!montado()) return;
-      const leidos = leerEstados(r);
-      const p = objetoSiEs(r, 'pipeline');
-      if (p !== null) {
-        const id = textoForma(p, 'id', '');
-        pipeline.current = id === '' ? null : id;
-      }
-      poner(leidos);
-      setError(null);
-      setSoloAdmin(false);
-    } catch (e) {
-      if (!montado()) return;
-      if (e instanceof ApiError && e.codigo === 403) setSoloAdmin(true);
-      else setError(e instanceof ApiError ? e.mensaje : ERROR_CARGA);
-    }
-    setCargando(false);
-  }, [montado, poner]);
-
-  useEffect(() => {
-    void _cargar();
-  }, [_cargar]);
-
-  const _recargarTrasFallo = useCallback(
+  // The hub refused: its truth replaces the list. A request that never got an answer keeps the change made here.
+  const _trasFallo = useCallback(
     (e: unknown, generico: string) => {
       if (!montado()) return;
-      aviso(e instanceof ApiError ? e.mensaje : generico);
-      void _cargar();
+      if (e instanceof ApiError) {
+        aviso(e.mensaje);
+        recargar();
+      } else {
+        aviso(generico);
+      }
     },
-    [_cargar, montado],
+    [montado, recargar],
   );
 
   const _reordenar = useCallback(
     async ({ fromIndex, toIndex }: SortableGridDragEndParams<EstadoEditable>) => {
       if (fromIndex === toIndex) return;
-      const nuevos = [...lista.current];
-      const [movido] = nuevos.splice(fromIndex, 1);
-      nuevos.splice(toIndex, 0, movido);
-      poner(nuevos);
+      let ids: string[] = [];
+      poner((antes) => {
+        const nuevos = [...antes];
+        const [movido] = nuevos.splice(fromIndex, 1);
+        nuevos.splice(toIndex, 0, movido);
+        ids = nuevos.map((e) => e.id);
+        return nuevos;
+      });
       try {
-        await Api.I.post('/estados/reordenar', { ids: nuevos.map((e) => e.id) });
+        await reordenarEstados(ids);
       } catch (e) {
-        _recargarTrasFallo(e, 'No se pudo guardar el orden.');
+        _trasFallo(e, 'No se pudo guardar el orden.');
       }
     },
-    [_recargarTrasFallo, poner],
+    [_trasFallo, poner],
   );
 
   const _activar = useCallback(
@@ -96,24 +93,24 @@ export function EstadosPantalla() {
           return s;
         });
       cambiar((s) => s.add(estado.id));
-      poner(lista.current.map((e) => (e.id === estado.id ? e.conActivo(!e.activo) : e)));
+      poner((antes) => antes.map((e) => (e.id === estado.id ? e.conActivo(!e.activo) : e)));
       try {
-        await Api.I.post(`/estados/${encodeURIComponent(estado.id)}/activar`);
+        await alternarEstado(estado.id);
       } catch (e) {
-        _recargarTrasFallo(e, 'No se pudo cambiar el estado.');
+        _trasFallo(e, 'No se pudo cambiar el estado.');
       } finally {
         if (montado()) cambiar((s) => s.delete(estado.id));
       }
     },
-    [_recargarTrasFallo, montado, poner],
+    [_trasFallo, montado, poner],
   );
 
   const _abrirEditor = useCallback(
     async (estado?: EstadoEditable) => {
       const guardado = await mostrarHoja<boolean>((cerrar) => <EditorEstado estado={estado} pipelineId={pipeline.current} cerrar={cerrar} />);
-      if (guardado === true && montado()) void _cargar();
+      if (guardado === true && montado()) recargar();
     },
-    [_cargar, montado],
+    [montado, recargar],
   );
 
   const _borrar = useCallback(
@@ -126,15 +123,15 @@ export function EstadosPantalla() {
       });
       if (!si || !montado()) return;
       try {
-        await Api.I.post(`/estados/${encodeURIComponent(estado.id)}/borrar`);
+        await borrarEstado(estado.id);
         if (!montado()) return;
         aviso('Estado eliminado.');
-        void _cargar();
+        recargar();
       } catch (e) {
         if (montado()) aviso(e instanceof ApiError ? e.mensaje : 'No se pudo eliminar el estado.');
       }
     },
-    [_cargar, montado],
+    [montado, recargar],
   );
 
   const alActivar = useCallback((e: EstadoEditable) => void _activar(e), [_activar]);
@@ -158,13 +155,6 @@ export function EstadosPantalla() {
   const secundario = TemaQuirvo.textoSecundario(tema);
 
   function _cuerpo() {
-    if (cargando) {
-      return (
-        <View style={estilos.centro}>
-          <ActivityIndicator color={Colores.marca} accessibilityLabel="Cargando" testID="cargando" />
-        </View>
-      );
-    }
     if (soloAdmin) {
       return (
         <View style={estilos.centro} testID="solo-admin">
@@ -173,28 +163,25 @@ export function EstadosPantalla() {
         </View>
       );
     }
-    if (error !== null) {
-      return (
-        <View style={estilos.centro}>
-          <Text style={[estilos.textoError, { color: TemaQuirvo.textoPrimario(tema) }]}>{error}</Text>
-        </View>
-      );
-    }
     return (
-      <Animated.ScrollView ref={scroll} contentContainerStyle={estilos.lista} testID="lista-estados">
-        <Text style={[estilos.pista, { color: secundario }]}>Mantené presionado y arrastrá para reordenar.</Text>
-        <Sortable.Grid
-          columns={1}
-          data={estados}
-          renderItem={renderItem}
-          keyExtractor={(e) => e.id}
-          onDragEnd={alReordenar}
-          rowGap={8}
-          scrollableRef={scroll}
-          dragActivationDelay={300}
-          activeItemScale={1.02}
-        />
-      </Animated.ScrollView>
+      <VistaConsulta consulta={consulta} sinConexion={ERROR_CARGA}>
+        {() => (
+          <Animated.ScrollView ref={scroll} contentContainerStyle={estilos.lista} testID="lista-estados">
+            <Text style={[estilos.pista, { color: secundario }]}>Mantené presionado y arrastrá para reordenar.</Text>
+            <Sortable.Grid
+              columns={1}
+              data={estados}
+              renderItem={renderItem}
+              keyExtractor={(e) => e.id}
+              onDragEnd={alReordenar}
+              rowGap={8}
+              scrollableRef={scroll}
+              dragActivationDelay={300}
+              activeItemScale={1.02}
+            />
+          </Animated.ScrollView>
+        )}
+      </VistaConsulta>
     );
   }
 
@@ -202,7 +189,7 @@ export function EstadosPantalla() {
     <View style={[estilos.flex, { backgroundColor: tema.quirvo.fondo }]}>
       <BarraApp titulo="Estados del embudo" atras />
       {_cuerpo()}
-      {!soloAdmin && !cargando && (
+      {!soloAdmin && consulta.data !== undefined && (
         <FAB
           icon="plus"
           style={[estilos.fab, { backgroundColor: tema.quirvo.fab }]}
@@ -220,7 +207,6 @@ const estilos = StyleSheet.create({
   flex: { flex: 1 },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   aviso: { fontWeight: '700', textAlign: 'center' },
-  textoError: { textAlign: 'center' },
   lista: { padding: 12, paddingBottom: 96 },
   pista: { fontSize: 12, marginBottom: 8 },
   fab: { position: 'absolute', right: 16, bottom: 16 },

@@ -3,10 +3,11 @@ import { Button, Icon, Text } from 'react-native-paper';
 
 import type { Cita } from '../../../core/modelos/cita';
 import { fechaLarga } from '../../../core/modelos/cita_fecha';
+import { telefonoLindo } from '../../../core/modelos/contacto_lite';
 import { Colores, TemaQuirvo, useTema } from '../../../core/tema';
 import { Avatar } from '../../../ui/avatar';
 import { Chip } from './chip';
-import { _capitalizar, _estadoDe, _iniciales, _origenLindo, _telefonoLindo, colorAvatar, nombreMostrado, ROJO_CANCELAR, textoTipo } from './textos';
+import { _capitalizar, _estadoDe, _iniciales, _origenLindo, colorAvatar, nombreMostrado, ROJO_CANCELAR, textoTipo } from './textos';
 
 export type AccionDetalle = 'chat' | 'editar' | 'cancelar';
 
@@ -38,7 +39,7 @@ export function DetalleCita({ cita, cerrar }: { cita: Cita; cerrar: (accion: Acc
           <Text variant="titleMedium" style={estilos.nombre} numberOfLines={2} testID="detalle-nombre">
             {nombre}
           </Text>
-          {cita.telefono !== '' && cita.nombre !== '' && <Text style={{ color: secundario }}>{_telefonoLindo(cita.telefono)}</Text>}
+          {cita.telefono !== '' && cita.nombre !== '' && <Text style={{ color: secundario }}>{telefonoLindo(cita.telefono)}</Text>}
         </View>
         <Chip texto={estado.texto} color={estado.color} testID="detalle-estado" />
       </View>

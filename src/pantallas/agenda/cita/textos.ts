@@ -1,6 +1,7 @@
 // The agenda's small texts and colours, shared by the day view, the card, the detail and the form.
 
 import type { Cita } from '../../../core/modelos/cita';
+import { telefonoLindo } from '../../../core/modelos/contacto_lite';
 import { TemaQuirvo } from '../../../core/tema';
 
 export const COLOR_ESTADO = { gris: '#6B7280', rojo: '#DC2626', ambar: '#D97706', verde: '#16A34A' } as const;
@@ -22,12 +23,6 @@ export function _estadoDe(estado: string): { texto: string; color: string } {
     default:
       return { texto: 'Confirmada', color: COLOR_ESTADO.verde };
   }
-}
-
-export function _telefonoLindo(telefono: string): string {
-  const t = telefono.trim();
-  if (t === '') return '';
-  return t.startsWith('+') ? t : `+${t}`;
 }
 
 export function _origenLindo(origen: string): string {
@@ -62,7 +57,7 @@ export function _iniciales(nombre: string): string {
 }
 
 export function nombreMostrado(c: Pick<Cita, 'nombre' | 'telefono'>): string {
-  return c.nombre !== '' ? c.nombre : _telefonoLindo(c.telefono);
+  return c.nombre !== '' ? c.nombre : telefonoLindo(c.telefono);
 }
 
 export function colorAvatar(telefono: string, mostrado: string): string {

@@ -6,7 +6,7 @@ import { FetchFalso } from '../../../prueba/fetch_falso';
 import { renderConApp } from '../../../prueba/render';
 import { diferido } from '../../../prueba/tiempo';
 import { cerrarTodo } from '../../../ui/overlay';
-import { contactosDe } from './buscar_contacto';
+import { contactosDe } from '../../../core/modelos/contacto_lite';
 import { _proximaHoraRedonda, CitaForm, duracionesCon, duracionInicial } from './cita_form';
 
 afterEach(() => act(() => cerrarTodo()));

@@ -1,17 +1,19 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Icon, IconButton, Menu, SegmentedButtons, Switch, Text, TextInput } from 'react-native-paper';
 
-import { Api, ApiError } from '../../../core/api';
+import { ApiError } from '../../../core/api';
+import { guardarCita } from '../../../core/hub/agenda';
+import { ContactoLite } from '../../../core/modelos/contacto_lite';
 import type { Cabecera, Cita } from '../../../core/modelos/cita';
 import { FechaHora, fechaCorta } from '../../../core/modelos/cita_fecha';
 import { Colores, TemaQuirvo, useTema } from '../../../core/tema';
 import { BarraApp } from '../../../ui/barra';
-import { useMontado } from '../../../ui/ganchos';
+import { useMontado, useUnaVez } from '../../../ui/ganchos';
 import { useCerrarPantalla } from '../../../ui/navegacion';
 import { aviso, mostrarDialogo } from '../../../ui/overlay';
 import { _capitalizar } from '../cita/textos';
-import { BuscarContacto, ContactoLite, FilaContacto } from './buscar_contacto';
+import { BuscarContacto, FilaContacto } from './buscar_contacto';
 import { SelectorFecha, SelectorHora } from './selectores';
 
 export type PropsCitaForm = {
@@ -84,11 +86,9 @@ export function CitaForm({ cabecera, agendaUserId, dia, cita, alGuardar }: Props
   const [lugar, setLugar] = useState(cita?.lugar ?? '');
   const [notas, setNotas] = useState(cita?.notas ?? '');
   const [avisar, setAvisar] = useState(true);
-  const [guardando, setGuardando] = useState(false);
+  const { correr, ocupado: guardando } = useUnaVez();
   const [selector, setSelector] = useState<'fecha' | 'hora' | null>(null);
   const [menuDuracion, setMenuDuracion] = useState(false);
-  // Set at the tap: a second tap in the same frame finds it set even before React draws the spinner.
-  const enCurso = useRef(false);
 
   const inicio = fecha.conHora(horaInicio.hora, horaInicio.minuto);
   const fin = inicio.masMinutos(duracion);
@@ -98,12 +98,12 @@ export function CitaForm({ cabecera, agendaUserId, dia, cita, alGuardar }: Props
     if (montado()) aviso(texto);
   };
 
-  async function guardar(forzar = false) {
-    if (enCurso.current) return;
+  // One tap guard spans the save, the overlap question and the save that follows it.
+  const guardar = () => void correr(() => _guardar(false));
+
+  async function _guardar(forzar: boolean): Promise<void> {
     if (!contacto) return snack('Elegí un contacto primero');
     if (tipo === 'presencial' && lugar.trim() === '') return snack('Indicá el lugar de la cita presencial');
-    enCurso.current = true;
-    setGuardando(true);
     const cuerpo: Record<string, string> = {
       contact_id: contacto.id,
       start: inicio.api(),
@@ -116,10 +116,9 @@ export function CitaForm({ cabecera, agendaUserId, dia, cita, alGuardar }: Props
     if (notas.trim() !== '') cuerpo.notas = notas.trim();
     if (forzar) cuerpo.force = '1';
     if (cabecera.esAdmin && agendaUserId) cuerpo.agenda_user_id = agendaUserId;
-    const ruta = cita ? `/agenda/citas/${encodeURIComponent(cita.id)}/actualizar` : '/agenda/citas';
     let choque: string | null = null;
     try {
-      await Api.I.post(ruta, cuerpo);
+      await guardarCita(cita ? cita.id : null, cuerpo);
       alGuardar(inicio);
       if (!montado()) return;
       aviso(editando ? 'Cita actualizada' : 'Cita agendada');
@@ -127,15 +126,12 @@ export function CitaForm({ cabecera, agendaUserId, dia, cita, alGuardar }: Props
       return;
     } catch (e) {
       if (!montado()) return;
-      setGuardando(false);
       if (e instanceof ApiError && e.codigo === 409 && !forzar) choque = e.mensaje;
       else snack(e instanceof ApiError ? e.mensaje : 'No se pudo guardar la cita. Revisá tu conexión.');
-    } finally {
-      enCurso.current = false;
     }
     if (choque === null) return;
     const igual = await _dialogoChoque(choque);
-    if (igual === true && montado()) await guardar(true);
+    if (igual === true && montado()) await _guardar(true);
   }
 
   const seccion = (texto: string) => (
@@ -162,7 +158,7 @@ export function CitaForm({ cabecera, agendaUserId, dia, cita, alGuardar }: Props
   return (
     <View style={[estilos.flex, { backgroundColor: tema.quirvo.fondo }]} testID="cita-form">
       <BarraApp titulo={editando ? 'Editar cita' : 'Nueva cita'} atras>
-        <Button textColor={Colores.blanco} labelStyle={estilos.negrita} disabled={guardando} onPress={() => void guardar()} testID="form-guardar-barra">
+        <Button textColor={Colores.blanco} labelStyle={estilos.negrita} disabled={guardando} onPress={guardar} testID="form-guardar-barra">
           {guardando ? <ActivityIndicator size={14} color={Colores.blanco} /> : 'Guardar'}
         </Button>
       </BarraApp>
@@ -252,7 +248,7 @@ export function CitaForm({ cabecera, agendaUserId, dia, cita, alGuardar }: Props
           disabled={guardando}
           buttonColor={marca}
           textColor={Colores.blanco}
-          onPress={() => void guardar()}
+          onPress={guardar}
           style={estilos.principal}
           testID="form-guardar"
         >

@@ -158,7 +158,7 @@ describe('AgendaPantalla', () => {
     });
   });
 
-  it('al guardar recarga el bloque del día elegido y el del nuevo inicio, aunque el form ya se haya cerrado', async () => {
+  it('al guardar recarga el bloque del día elegido, aunque el form ya se haya cerrado; el del nuevo inicio carga fresco al mostrarse', async () => {
     const fetch = hub();
     renderConApp(<AgendaPantalla />);
     await screen.findByTestId('tarjeta-cita-10');
@@ -168,7 +168,7 @@ describe('AgendaPantalla', () => {
     expect(props.dia.claveDia()).toBe(HOY.claveDia());
     await act(async () => props.alGuardar(HOY.masDias(20).conHora(9, 0)));
     const desde = fetch.de('GET', '/agenda/data').map((p) => p.query.get('from'));
-    expect(desde).toEqual([HOY.claveDia(), HOY.claveDia(), HOY.masDias(14).claveDia()]);
+    expect(desde).toEqual([HOY.claveDia(), HOY.claveDia()]);
   });
 
   it('deslizar para recargar: si falla la cabecera, igual recarga el bloque', async () => {
@@ -181,5 +181,41 @@ describe('AgendaPantalla', () => {
     expect(fetch.de('GET', '/agenda/data')).toHaveLength(2);
     expect(screen.queryByText('Error del servidor.')).toBeNull();
     expect(screen.getByTestId('tarjeta-cita-10')).toBeTruthy();
+  });
+});
+
+describe('AgendaPantalla, días y bloques', () => {
+  it('pasada la medianoche con la agenda abierta, el día elegido pasa a ser el nuevo hoy y el form lo propone', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 11, 31, 23, 59), doNotFake: ['nextTick', 'setImmediate'] });
+    const ayer = FechaHora.de(2026, 12, 31);
+    const fetch = new FetchFalso()
+      .en('GET /agenda', { json: CABECERA })
+      .en('GET /agenda/data', { json: { citas: [], franjas: {} } })
+      .instalar();
+    renderConApp(<AgendaPantalla />);
+    await screen.findByText('Sin citas este día');
+    expect(fetch.de('GET', '/agenda/data')[0].query.get('from')).toBe(ayer.claveDia());
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2 * 60_000);
+    });
+    const nuevo = ayer.masDias(1).claveDia();
+    expect(fetch.de('GET', '/agenda/data').map((p) => p.query.get('from'))).toContain(nuevo);
+    fireEvent.press(screen.getByTestId('agenda-nueva'));
+    await act(async () => undefined);
+    const props = jest.mocked(empujar).mock.calls[0][1] as PropsCitaForm;
+    expect(props.dia.claveDia()).toBe(nuevo);
+  });
+
+  it('un día cuyo bloque falló ofrece "Reintentar" en vez de girar para siempre', async () => {
+    const fetch = new FetchFalso()
+      .en('GET /agenda', { json: CABECERA })
+      .en('GET /agenda/data', { status: 500, json: { message: 'Se cayó la agenda.' } })
+      .instalar();
+    renderConApp(<AgendaPantalla />);
+    expect(await screen.findByText('Se cayó la agenda.')).toBeTruthy();
+    expect(screen.queryByTestId('dia-cargando')).toBeNull();
+    fetch.en('GET /agenda/data', { json: { citas: [CITA], franjas: {} } });
+    fireEvent.press(screen.getByText('Reintentar'));
+    expect(await screen.findByTestId('tarjeta-cita-10')).toBeTruthy();
   });
 });

@@ -1,188 +1,173 @@
+import { useQueries, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, FAB, Icon, Menu, Text } from 'react-native-paper';
 
-import { Api, ApiError } from '../../core/api';
-import { Cabecera, type Cita } from '../../core/modelos/cita';
+import { ApiError } from '../../core/api';
+import { cancelarCita, clavesAgenda, leerBloqueAgenda, useCabeceraAgenda } from '../../core/hub/agenda';
+import type { Cita } from '../../core/modelos/cita';
 import { FechaHora } from '../../core/modelos/cita_fecha';
 import { TemaQuirvo, useTema } from '../../core/tema';
 import { BarraApp } from '../../ui/barra';
-import { useMontado, useRetardo } from '../../ui/ganchos';
+import { idDeRuta } from '../../core/modelos/contacto';
+import { useHoy, useMontado, useRetardo, useUnaVez } from '../../ui/ganchos';
 import { empujar } from '../../ui/navegacion';
 import { aviso, mostrarHoja } from '../../ui/overlay';
-import { VistaCarga } from '../../ui/vista_carga';
+import { mensajeDeError, VistaConsulta } from '../../ui/vista_carga';
 import { HiloPantalla } from '../chat/hilo/hilo';
 import { preguntarCancelacion } from './cita/cancelar_cita';
 import { type AccionDetalle, DetalleCita } from './cita/detalle_cita';
-import { ANCHO_DIA, bloqueDe, DIAS_TIRA, DIAS_VACIOS, type DiasAgenda, diaEnIndice, mezclarBloque, visibles } from './dia/bloques';
-import { CargadorBloques } from './dia/cargador';
+import { ANCHO_DIA, bloqueDe, DIAS_BLOQUE, DIAS_TIRA, DIAS_VACIOS, type DiasAgenda, diaEnIndice, inicioBloque, mezclarBloque, visibles } from './dia/bloques';
 import { ListaDia } from './dia/lista_dia';
 import { Tira, type TiraDias } from './dia/tira_dias';
 import { CitaForm, type PropsCitaForm } from './form/cita_form';
 import { abrirHojaLink } from './hoja_link';
 
 const SIN_FRANJAS: never[] = [];
+const ERROR_CABECERA = 'No se pudo cargar la agenda. Revisá tu conexión.';
+const ERROR_BLOQUE = 'No se pudieron cargar las citas.';
 
 export function AgendaPantalla() {
   const tema = useTema();
   const montado = useMontado();
-  const [hoy] = useState(() => FechaHora.ahora().medianoche());
-  const [cargando, setCargando] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [cabecera, setCabecera] = useState<Cabecera | null>(null);
-  const [vendedorId, setVendedorId] = useState<string | null>(null);
+  const cliente = useQueryClient();
+  const hoyLocal = useHoy();
+  const hoy = useMemo(() => FechaHora.delCalendario(hoyLocal), [hoyLocal]);
+  const cabeceraQ = useCabeceraAgenda();
+  const cabecera = cabeceraQ.data ?? null;
+  const activo = cabecera?.activo === true;
+  const [vendedorElegido, setVendedorElegido] = useState<string | null>(null);
+  const vendedorId = vendedorElegido ?? cabecera?.duenioId ?? null;
+  // Administrators name whose agenda they look at; a seller's own needs no name.
+  const duenio = cabecera?.esAdmin && vendedorId !== null ? vendedorId : null;
   const [diaSel, setDiaSel] = useState(hoy);
-  const [dias, setDias] = useState<DiasAgenda>(DIAS_VACIOS);
+  // Blocks the strip has shown, by their number from today.
+  const [pedidos, setPedidos] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const [hoyVisto, setHoyVisto] = useState(hoy);
+  if (hoyVisto.ms !== hoy.ms) {
+    // The day turned while the agenda was open: a selected "today" follows it, and blocks count from the new day.
+    setHoyVisto(hoy);
+    if (diaSel.ms === hoyVisto.ms) setDiaSel(hoy);
+    setPedidos(new Set([0]));
+  }
   const [refrescando, setRefrescando] = useState(false);
   const [menuVendedor, setMenuVendedor] = useState(false);
   const tira = useRef<TiraDias>(null);
+  const { correr } = useUnaVez();
 
-  // Read by requests under way, so they live in refs beside the state that draws them.
-  const cabeceraRef = useRef<Cabecera | null>(null);
-  const vendedorRef = useRef<string | null>(null);
-  const diaSelRef = useRef(hoy);
-  const abierto = useRef(false);
-  const cancelando = useRef(false);
-  const [cargador] = useState(
-    () =>
-      new CargadorBloques(hoy, {
-        pedir: (query) => Api.I.get('/agenda/data', { query }),
-        alMezclar: (n, primero, bloque) => setDias((d) => mezclarBloque(d, n, primero, bloque)),
-        alFallar: (mensaje) => aviso(mensaje),
-      }),
-  );
-  useEffect(() => () => cargador.cerrar(), [cargador]);
+  const claveBloque = useCallback((n: number) => clavesAgenda.bloque(duenio ?? '', inicioBloque(hoy, n).claveDia()), [duenio, hoy]);
+  const numeros = useMemo(() => [...new Set([...pedidos, bloqueDe(hoy, diaSel)])], [diaSel, hoy, pedidos]);
+  const bloques = useQueries({
+    queries: numeros.map((n) => {
+      const primero = inicioBloque(hoy, n);
+      return {
+        queryKey: claveBloque(n),
+        queryFn: () => leerBloqueAgenda(primero.claveDia(), primero.masDias(DIAS_BLOQUE - 1).claveDia(), duenio),
+        enabled: activo,
+      };
+    }),
+  });
+  // Blocks merged oldest answer first: an appointment moved between two blocks lands where the newer one says.
+  const firma = bloques.map((b) => b.dataUpdatedAt).join(',');
+  const dias = useMemo(() => {
+    const listos = numeros
+      .map((n, i) => ({ n, b: bloques[i] }))
+      .filter(({ b }) => b?.data !== undefined)
+      .sort((x, y) => x.b.dataUpdatedAt - y.b.dataUpdatedAt);
+    return listos.reduce((d, { n, b }) => mezclarBloque(d, n, inicioBloque(hoy, n), b.data!), DIAS_VACIOS as DiasAgenda);
+    // `firma` says when an answer changed; the array itself is new on every render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [firma, hoy, numeros]);
+  const bloqueSel = bloques[numeros.indexOf(bloqueDe(hoy, diaSel))];
 
-  const cargarInicial = useCallback(async () => {
-    setCargando(true);
-    setError(null);
-    try {
-      const r = await Api.I.get('/agenda');
-      if (!montado()) return;
-      const cab = Cabecera.fromJson(r);
-      cabeceraRef.current = cab;
-      vendedorRef.current ??= cab.duenioId;
-      cargador.usar(cab.esAdmin, vendedorRef.current);
-      setCabecera(cab);
-      setVendedorId(vendedorRef.current);
-      setCargando(false);
-      if (cab.activo) {
-        await cargador.cargar(0);
-        if (montado()) requestAnimationFrame(() => tira.current?.centrarEn(hoy, false));
-      }
-    } catch (e) {
-      if (!montado()) return;
-      setError(e instanceof ApiError ? e.mensaje : 'No se pudo cargar la agenda. Revisá tu conexión.');
-      setCargando(false);
-    }
-  }, [cargador, hoy, montado]);
-
+  // Centred on today once its block is in.
+  const centrada = useRef(false);
+  const conHoy = dias.cargados.has(0);
   useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- at mount "cargando" is already true; the rest lands with the answer
-    void cargarInicial();
-  }, [cargarInicial]);
+    if (!conHoy || centrada.current) return;
+    centrada.current = true;
+    requestAnimationFrame(() => tira.current?.centrarEn(hoy, false));
+  }, [conHoy, hoy]);
+
+  const pedir = useCallback((...ns: number[]) => {
+    setPedidos((antes) => (ns.every((n) => antes.has(n)) ? antes : new Set([...antes, ...ns])));
+  }, []);
 
   const revisarTira = useRetardo(() => {
     const vista = tira.current?.vista();
-    if (!montado() || !vista || !cabeceraRef.current?.activo) return;
+    if (!montado() || !vista || !activo) return;
     const limitar = (i: number) => Math.min(DIAS_TIRA - 1, Math.max(0, i));
     const primero = limitar(Math.floor(vista.desde / ANCHO_DIA));
     const ultimo = limitar(Math.ceil((vista.desde + vista.ancho) / ANCHO_DIA));
+    const desde = bloqueDe(hoy, diaEnIndice(hoy, primero));
     const hasta = bloqueDe(hoy, diaEnIndice(hoy, ultimo));
-    for (let n = bloqueDe(hoy, diaEnIndice(hoy, primero)); n <= hasta; n++) void cargador.cargar(n);
+    pedir(...Array.from({ length: hasta - desde + 1 }, (_, i) => desde + i));
   }, 200);
 
-  const elegirDia = useCallback(
-    (dia: FechaHora) => {
-      diaSelRef.current = dia;
-      setDiaSel(dia);
-      void cargador.cargar(bloqueDe(hoy, dia));
-    },
-    [cargador, hoy],
-  );
-
-  const elegirIndice = useCallback((i: number) => elegirDia(diaEnIndice(hoy, i)), [elegirDia, hoy]);
+  const elegirIndice = useCallback((i: number) => setDiaSel(diaEnIndice(hoy, i)), [hoy]);
 
   function irAHoy() {
-    elegirDia(hoy);
+    setDiaSel(hoy);
     tira.current?.centrarEn(hoy, true);
   }
 
   function cambiarVendedor(id: string) {
     setMenuVendedor(false);
-    if (id === vendedorRef.current) return;
-    vendedorRef.current = id;
-    cargador.cambiarDuenio(id);
-    setVendedorId(id);
-    setDias(DIAS_VACIOS);
-    void cargador.cargar(bloqueDe(hoy, diaSelRef.current));
+    if (id === vendedorId) return;
+    setVendedorElegido(id);
+    setPedidos(new Set([bloqueDe(hoy, diaSel)]));
   }
 
+  /** Fresh answers for the blocks that hold these days, each block once; a block not shown loads when shown. */
+  const recargarDias = useCallback(
+    (...dias: FechaHora[]) => {
+      for (const n of new Set(dias.map((d) => bloqueDe(hoy, d)))) void cliente.invalidateQueries({ queryKey: claveBloque(n), exact: true });
+    },
+    [claveBloque, cliente, hoy],
+  );
+
   async function refrescar() {
-    if (!cabeceraRef.current?.activo) return cargarInicial();
-    setRefrescando(true);
-    try {
-      const r = await Api.I.get('/agenda');
-      if (montado()) {
-        const cab = Cabecera.fromJson(r);
-        cabeceraRef.current = cab;
-        cargador.usar(cab.esAdmin, vendedorRef.current);
-        setCabecera(cab);
-      }
-    } catch {
-      // A failed header refresh keeps the header shown; the block still reloads.
+    if (!activo) {
+      void cabeceraQ.refetch();
+      return;
     }
-    if (!montado()) return;
-    await cargador.cargar(bloqueDe(hoy, diaSelRef.current), true);
+    setRefrescando(true);
+    // A failed header refresh keeps the header shown; the block still reloads.
+    await Promise.all([cabeceraQ.refetch(), bloqueSel?.refetch()]);
     if (montado()) setRefrescando(false);
   }
 
-  /** Forced reloads of the blocks that hold these days, each block once. */
-  const recargarDias = useCallback(
-    (...dias: FechaHora[]) => {
-      for (const n of new Set(dias.map((d) => bloqueDe(hoy, d)))) void cargador.cargar(n, true);
-    },
-    [cargador, hoy],
-  );
-
   const nuevaCita = useCallback(
-    async (editar?: Cita) => {
-      const cab = cabeceraRef.current;
-      if (!cab || abierto.current) return;
-      abierto.current = true;
-      const props: PropsCitaForm = {
-        cabecera: cab,
-        agendaUserId: vendedorRef.current,
-        dia: editar?.inicio ?? diaSelRef.current,
-        cita: editar,
-        // Also when the agent went back before the answer came: the agenda still shows the change.
-        alGuardar: (inicio) => {
-          if (montado()) recargarDias(diaSelRef.current, inicio, ...(editar ? [editar.inicio] : []));
-        },
-      };
-      try {
+    (editar?: Cita) =>
+      void correr(async () => {
+        if (cabecera === null) return;
+        const props: PropsCitaForm = {
+          cabecera,
+          agendaUserId: vendedorId,
+          dia: editar?.inicio ?? diaSel,
+          cita: editar,
+          // Also when the agent went back before the answer came: the agenda still shows the change.
+          alGuardar: (inicio) => {
+            if (montado()) recargarDias(diaSel, inicio, ...(editar ? [editar.inicio] : []));
+          },
+        };
         await empujar(CitaForm, props);
-      } finally {
-        abierto.current = false;
-      }
-    },
-    [montado, recargarDias],
+      }),
+    [cabecera, correr, diaSel, montado, recargarDias, vendedorId],
   );
 
   function abrirChat(cita: Cita) {
-    const id = cita.conversacionId ?? '';
-    if (!/^\d+$/.test(id)) return aviso('Este contacto todavía no tiene conversación');
-    void empujar(HiloPantalla, { conversacionId: id });
+    const id = idDeRuta(cita.conversacionId);
+    if (id === null) return aviso('Este contacto todavía no tiene conversación');
+    void correr(() => empujar(HiloPantalla, { conversacionId: id }));
   }
 
-  async function cancelarCita(cita: Cita) {
-    if (cancelando.current) return;
-    cancelando.current = true;
-    try {
+  function cancelar(cita: Cita) {
+    void correr(async () => {
       const avisar = await preguntarCancelacion(cita);
       if (avisar === undefined || !montado()) return;
       try {
-        await Api.I.post(`/agenda/citas/${encodeURIComponent(cita.id)}/cancelar`, { avisar: avisar ? '1' : '0' });
+        await cancelarCita(cita.id, avisar);
         if (!montado()) return;
         aviso('Cita cancelada');
         recargarDias(cita.inicio);
@@ -194,50 +179,30 @@ export function AgendaPantalla() {
           recargarDias(cita.inicio);
         } else aviso('No se pudo cancelar la cita.');
       }
-    } finally {
-      cancelando.current = false;
-    }
+    });
   }
 
-  const verDetalle = useCallback(
-    async (cita: Cita) => {
-      if (abierto.current) return;
-      abierto.current = true;
-      let accion: AccionDetalle | undefined;
-      try {
-        accion = await mostrarHoja<AccionDetalle>((cerrar) => <DetalleCita cita={cita} cerrar={cerrar} />);
-      } finally {
-        abierto.current = false;
-      }
-      if (!montado()) return;
-      if (accion === 'chat') abrirChat(cita);
-      else if (accion === 'editar') void nuevaCita(cita);
-      else if (accion === 'cancelar') void cancelarCita(cita);
-    },
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the actions read refs only
-    [montado, nuevaCita],
-  );
+  async function verDetalle(cita: Cita) {
+    const accion = await correr(() => mostrarHoja<AccionDetalle>((cerrar) => <DetalleCita cita={cita} cerrar={cerrar} />));
+    if (!montado()) return;
+    if (accion === 'chat') abrirChat(cita);
+    else if (accion === 'editar') nuevaCita(cita);
+    else if (accion === 'cancelar') cancelar(cita);
+  }
 
-  async function compartirLink() {
-    const cab = cabeceraRef.current;
-    if (!cab || abierto.current) return;
-    abierto.current = true;
-    try {
-      await abrirHojaLink(cab);
-    } finally {
-      abierto.current = false;
-    }
+  function compartirLink() {
+    if (cabecera !== null) void correr(() => abrirHojaLink(cabecera));
   }
 
   const clave = diaSel.claveDia();
   const listaDia = dias.citas[clave];
   const citasDia = useMemo(() => visibles(listaDia), [listaDia]);
-  const activo = cabecera?.activo === true;
   const vendedores = cabecera?.esAdmin ? cabecera.vendedores : [];
   const nombreVendedor = vendedores.find((v) => v.id === vendedorId)?.nombre ?? 'Vendedor';
-  const alNueva = useCallback(() => void nuevaCita(), [nuevaCita]);
-  const alTocar = useCallback((c: Cita) => void verDetalle(c), [verDetalle]);
-  const alRefrescar = useCallback(() => void refrescar(), []); // eslint-disable-line react-hooks/exhaustive-deps
+  const alNueva = useCallback(() => nuevaCita(), [nuevaCita]);
+  const alTocar = (c: Cita) => void verDetalle(c);
+  const alRefrescar = () => void refrescar();
+  const errorDia = bloqueSel?.isError && bloqueSel.data === undefined ? mensajeDeError(bloqueSel.error, ERROR_BLOQUE) : null;
 
   return (
     <View style={[estilos.flex, { backgroundColor: tema.quirvo.fondo }]} testID="pestana-agenda">
@@ -276,21 +241,21 @@ export function AgendaPantalla() {
           <Appbar.Action
             icon="share-variant"
             color={tema.quirvo.appBarTexto}
-            onPress={() => void compartirLink()}
+            onPress={compartirLink}
             accessibilityLabel="Link de reservas"
             testID="agenda-link"
           />
         )}
       </BarraApp>
-      <VistaCarga cargando={cargando} error={error} onReintentar={() => void cargarInicial()}>
-        {!activo ? (
+      <VistaConsulta consulta={cabeceraQ} sinConexion={ERROR_CABECERA}>
+        {() => !activo ? (
           <View style={estilos.centro} testID="agenda-desactivada">
             <Icon source="calendar-remove-outline" size={56} color={TemaQuirvo.textoSecundario(tema)} />
             <Text variant="titleMedium" style={estilos.centrado}>
               El módulo de agenda está desactivado.
             </Text>
             <Text style={[estilos.centrado, { color: TemaQuirvo.textoSecundario(tema) }]}>Se activa desde Configuración del panel web.</Text>
-            <Button mode="outlined" icon="refresh" onPress={() => void cargarInicial()} testID="agenda-revisar">
+            <Button mode="outlined" icon="refresh" onPress={() => void cabeceraQ.refetch()} testID="agenda-revisar">
               Volver a revisar
             </Button>
           </View>
@@ -310,6 +275,8 @@ export function AgendaPantalla() {
               citas={citasDia}
               franjas={dias.franjas[clave] ?? SIN_FRANJAS}
               cargado={dias.cargados.has(bloqueDe(hoy, diaSel))}
+              error={errorDia}
+              alReintentar={() => void bloqueSel?.refetch()}
               refrescando={refrescando}
               alRefrescar={alRefrescar}
               alTocar={alTocar}
@@ -317,7 +284,7 @@ export function AgendaPantalla() {
             />
           </>
         )}
-      </VistaCarga>
+      </VistaConsulta>
       {activo && (
         <FAB
           icon="plus"

@@ -4,12 +4,16 @@ import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 
 import type { Cita, Franja } from '../../../core/modelos/cita';
 import { TemaQuirvo, useTema } from '../../../core/tema';
+import { Reintentar } from '../../../ui/vista_carga';
 import { TarjetaCita } from '../cita/tarjeta_cita';
 
 type Props = {
   citas: readonly Cita[];
   franjas: readonly Franja[];
   cargado: boolean;
+  /** The day's block failed and nothing of it is known. */
+  error: string | null;
+  alReintentar: () => void;
   refrescando: boolean;
   alRefrescar: () => void;
   alTocar: (c: Cita) => void;
@@ -18,11 +22,12 @@ type Props = {
 
 const disponible = (franjas: readonly Franja[]) => `Disponible: ${franjas.map((f) => f.texto).join(' · ')}`;
 
-function Lista({ citas, franjas, cargado, refrescando, alRefrescar, alTocar, alNueva }: Props) {
+function Lista({ citas, franjas, cargado, error, alReintentar, refrescando, alRefrescar, alTocar, alNueva }: Props) {
   const tema = useTema();
   const secundario = TemaQuirvo.textoSecundario(tema);
   const refresco = <RefreshControl refreshing={refrescando} onRefresh={alRefrescar} />;
 
+  if (error !== null && citas.length === 0) return <Reintentar mensaje={error} onReintentar={alReintentar} />;
   if (!cargado && citas.length === 0) {
     return (
       <View style={estilos.centro}>

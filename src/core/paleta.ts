@@ -135,6 +135,20 @@ export const Colores = {
   ambar: '#F59E0B',
   // The accent as text on white and under white digits: #1DAB61 reaches only 3:1 there.
   acentoTexto: '#15803D',
+  // States of appointments and stages, and the kind of an appointment.
+  verde: '#16A34A',
+  gris: '#6B7280',
+  ambarFuerte: '#D97706',
+  naranja: '#EA580C',
+  verdeAgua: '#30A586',
+  puntoCita: '#22C99C',
+  violeta: '#6D28D9',
+  violetaFondo: '#EDE9FE',
+  sombra: '#000000',
+  // A soft panel on the light background (the booking link's box, the funnel's columns).
+  panelClaro: '#F0F2F5',
+  // The dark bar colour, see-through, behind the funnel's columns.
+  panelOscuro: '#202C338C',
   // The secondary greys read under 4.5:1 on the note colours.
   textoNota: '#5C5440',
   textoNotaOscura: '#D6CDAE',

@@ -7,7 +7,7 @@ import { Colores, TemaQuirvo, useTema } from '../../core/tema';
 import { useMontado } from '../../ui/ganchos';
 import { aviso, mostrarHoja } from '../../ui/overlay';
 import { Chip } from './cita/chip';
-import { COLOR_ESTADO, FONDO_LINK_CLARO } from './cita/textos';
+import { COLOR_ESTADO } from './cita/textos';
 
 function HojaLink({ cabecera, cerrar }: { cabecera: Cabecera; cerrar: () => void }) {
   const tema = useTema();
@@ -40,7 +40,7 @@ function HojaLink({ cabecera, cerrar }: { cabecera: Cabecera; cerrar: () => void
         />
       </View>
       <Text style={{ color: secundario }}>Tus clientes eligen día y hora solos, dentro de tus horarios disponibles.</Text>
-      <View style={[estilos.caja, { backgroundColor: tema.dark ? Colores.barraOscura : FONDO_LINK_CLARO }]}>
+      <View style={[estilos.caja, { backgroundColor: tema.dark ? Colores.barraOscura : Colores.panelClaro }]}>
         {cabecera.conLink ? (
           <Text selectable style={[estilos.link, { color: TemaQuirvo.textoPrimario(tema) }]} testID="link-texto">
             {cabecera.link}

@@ -19,10 +19,10 @@ type Props = {
 };
 
 function _fondo(dark: boolean, c: Columna): { base: string; tinte: string | null } {
-  const base = dark ? '#202C338C' : '#F0F2F5';
+  const base = dark ? Colores.panelOscuro : Colores.panelClaro;
   // Red wins when a stage is marked both won and lost.
-  if (c.isLost) return { base, tinte: dark ? '#DC262624' : '#DC262612' };
-  if (c.isWon) return { base, tinte: dark ? '#16A34A24' : '#16A34A14' };
+  if (c.isLost) return { base, tinte: dark ? `${Colores.rojo}24` : `${Colores.rojo}12` };
+  if (c.isWon) return { base, tinte: dark ? `${Colores.verde}24` : `${Colores.verde}14` };
   return { base, tinte: null };
 }
 

@@ -3,9 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Icon, IconButton, Switch } from 'react-native-paper';
 
 import { etiquetaRol, type EstadoEditable } from '../../core/modelos/embudo';
-import { TemaQuirvo, useTema } from '../../core/tema';
+import { Colores, TemaQuirvo, useTema } from '../../core/tema';
 
-export const ROJO = '#DC2626';
 
 type Props = {
   estado: EstadoEditable;
@@ -29,8 +28,8 @@ export const FilaEstado = memo(function FilaEstado({ estado: e, ocupada, alActiv
             <Text style={estilos.rolTexto}>{etiquetaRol(e.systemRole)}</Text>
           </View>
         )}
-        {e.isWon && <Icon source="check-circle" size={18} color="#16A34A" />}
-        {e.isLost && <Icon source="close-circle" size={18} color={ROJO} />}
+        {e.isWon && <Icon source="check-circle" size={18} color={Colores.verde} />}
+        {e.isLost && <Icon source="close-circle" size={18} color={Colores.rojo} />}
       </View>
       <Switch
         value={e.activo}
@@ -52,7 +51,7 @@ const estilos = StyleSheet.create({
   fila: { flexDirection: 'row', alignItems: 'center', borderWidth: StyleSheet.hairlineWidth, borderRadius: 12, paddingLeft: 14, minHeight: 56 },
   punto: { width: 12, height: 12, borderRadius: 6, marginRight: 12 },
   nombre: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6 },
-  rol: { backgroundColor: '#EDE9FE', borderRadius: 8, paddingHorizontal: 6, paddingVertical: 1 },
-  rolTexto: { color: '#6D28D9', fontSize: 11, fontWeight: '600' },
+  rol: { backgroundColor: Colores.violetaFondo, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 1 },
+  rolTexto: { color: Colores.violeta, fontSize: 11, fontWeight: '600' },
   asa: { paddingHorizontal: 10, paddingVertical: 14 },
 });

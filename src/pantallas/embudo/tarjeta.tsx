@@ -10,7 +10,6 @@ import { Colores, TemaQuirvo, useTema } from '../../core/tema';
 import { Avatar } from '../../ui/avatar';
 import { ContextoArrastre } from './contexto_arrastre';
 
-const AMBAR = '#D97706';
 const LEVANTAR_MS = 500;
 
 export type AccionesTarjeta = {
@@ -46,8 +45,8 @@ export const TarjetaEmbudo = memo(function TarjetaEmbudo({ tarjeta: t, columnaId
           {t.nombre}
         </Text>
         {t.sinDuenio ? (
-          <View style={[estilos.chip, { backgroundColor: `${AMBAR}26` }]}>
-            <Text style={[estilos.chipTexto, { color: AMBAR }]}>sin dueño</Text>
+          <View style={[estilos.chip, { backgroundColor: `${Colores.ambarFuerte}26` }]}>
+            <Text style={[estilos.chipTexto, { color: Colores.ambarFuerte }]}>sin dueño</Text>
           </View>
         ) : (
           !!t.duenio && (
@@ -130,8 +129,8 @@ export const TarjetaEmbudo = memo(function TarjetaEmbudo({ tarjeta: t, columnaId
 
 const estilos = StyleSheet.create({
   tarjeta: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, padding: 10, borderRadius: 12, marginBottom: 8 },
-  sombra: { shadowColor: '#000', shadowOpacity: 0.06, shadowRadius: 1, shadowOffset: { width: 0, height: 1 } },
-  sombraAlta: { shadowColor: '#000', shadowOpacity: 0.25, shadowRadius: 8, shadowOffset: { width: 0, height: 4 } },
+  sombra: { shadowColor: Colores.sombra, shadowOpacity: 0.06, shadowRadius: 1, shadowOffset: { width: 0, height: 1 } },
+  sombraAlta: { shadowColor: Colores.sombra, shadowOpacity: 0.25, shadowRadius: 8, shadowOffset: { width: 0, height: 4 } },
   datos: { flex: 1, gap: 4 },
   nombre: { fontSize: 15, fontWeight: '600' },
   fila: { flexDirection: 'row', alignItems: 'center', gap: 4, flexWrap: 'wrap' },

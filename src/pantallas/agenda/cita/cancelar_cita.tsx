@@ -6,7 +6,7 @@ import type { Cita } from '../../../core/modelos/cita';
 import { fechaCorta } from '../../../core/modelos/cita_fecha';
 import { Colores } from '../../../core/tema';
 import { mostrarDialogo } from '../../../ui/overlay';
-import { nombreMostrado, ROJO_CANCELAR } from './textos';
+import { nombreMostrado } from './textos';
 
 function Contenido({ cita, cerrar }: { cita: Cita; cerrar: (avisar?: boolean) => void }) {
   const [avisar, setAvisar] = useState(true);
@@ -32,7 +32,7 @@ function Contenido({ cita, cerrar }: { cita: Cita; cerrar: (avisar?: boolean) =>
         <Button onPress={() => cerrar()} testID="cancelar-volver">
           Volver
         </Button>
-        <Button mode="contained" buttonColor={ROJO_CANCELAR} textColor={Colores.blanco} onPress={() => cerrar(avisar)} testID="cancelar-confirmar">
+        <Button mode="contained" buttonColor={Colores.rojo} textColor={Colores.blanco} onPress={() => cerrar(avisar)} testID="cancelar-confirmar">
           Cancelar cita
         </Button>
       </Dialog.Actions>

@@ -7,7 +7,7 @@ import { telefonoLindo } from '../../../core/modelos/contacto_lite';
 import { Colores, TemaQuirvo, useTema } from '../../../core/tema';
 import { Avatar } from '../../../ui/avatar';
 import { Chip } from './chip';
-import { _capitalizar, _estadoDe, _iniciales, _origenLindo, colorAvatar, nombreMostrado, ROJO_CANCELAR, textoTipo } from './textos';
+import { _capitalizar, _estadoDe, _iniciales, _origenLindo, colorAvatar, nombreMostrado, textoTipo } from './textos';
 
 export type AccionDetalle = 'chat' | 'editar' | 'cancelar';
 
@@ -68,7 +68,7 @@ export function DetalleCita({ cita, cerrar }: { cita: Cita; cerrar: (accion: Acc
         </Button>
       </View>
       {!cita.cancelada && (
-        <Button icon="calendar-remove" textColor={ROJO_CANCELAR} onPress={() => cerrar('cancelar')} testID="detalle-cancelar">
+        <Button icon="calendar-remove" textColor={Colores.rojo} onPress={() => cerrar('cancelar')} testID="detalle-cancelar">
           Cancelar cita
         </Button>
       )}

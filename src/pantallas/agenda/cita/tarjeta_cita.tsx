@@ -77,7 +77,7 @@ const estilos = StyleSheet.create({
     marginHorizontal: 12,
     marginVertical: 5,
     elevation: 1,
-    shadowColor: '#000',
+    shadowColor: Colores.sombra,
     shadowOpacity: 0.08,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },

@@ -2,13 +2,10 @@
 
 import type { Cita } from '../../../core/modelos/cita';
 import { telefonoLindo } from '../../../core/modelos/contacto_lite';
-import { TemaQuirvo } from '../../../core/tema';
+import { Colores, TemaQuirvo } from '../../../core/tema';
 
-export const COLOR_ESTADO = { gris: '#6B7280', rojo: '#DC2626', ambar: '#D97706', verde: '#16A34A' } as const;
-export const COLOR_TIPO = { presencial: '#EA580C', virtual: '#30A586' } as const;
-export const ROJO_CANCELAR = '#DC2626';
-export const PUNTO_CON_CITAS = '#22C99C';
-export const FONDO_LINK_CLARO = '#F0F2F5';
+export const COLOR_ESTADO = { gris: Colores.gris, rojo: Colores.rojo, ambar: Colores.ambarFuerte, verde: Colores.verde } as const;
+export const COLOR_TIPO = { presencial: Colores.naranja, virtual: Colores.verdeAgua } as const;
 
 export function _estadoDe(estado: string): { texto: string; color: string } {
   switch (estado) {

@@ -2,7 +2,6 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colores } from '../../../core/tema';
-import { PUNTO_CON_CITAS } from '../cita/textos';
 import { ANCHO_DIA } from './bloques';
 
 export type PropsChipDia = {
@@ -39,7 +38,7 @@ function Chip(p: PropsChipDia) {
             {p.numero}
           </Text>
         </View>
-        <View style={[estilos.punto, { backgroundColor: p.conCitas ? PUNTO_CON_CITAS : 'transparent' }]} testID={p.conCitas ? 'dia-punto' : undefined} />
+        <View style={[estilos.punto, { backgroundColor: p.conCitas ? Colores.puntoCita : 'transparent' }]} testID={p.conCitas ? 'dia-punto' : undefined} />
       </View>
     </Pressable>
   );

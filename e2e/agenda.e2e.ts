@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 
-import { abrirAgenda, abrirPorBusqueda, entrar } from './ayudas';
+import { abrirAgenda, abrirPorBusqueda, cerrarHojaPorFuera, entrar } from './ayudas';
 import { AHORA_HUB } from './ahora';
 import { expect, test } from './prueba';
 
@@ -118,7 +118,7 @@ for (const [k, [zona, momento]] of MOMENTOS.entries()) {
       await expect(noche.getByTestId('tarjeta-fin')).toHaveText('00:30');
       await noche.click();
       await expect(page.getByTestId('detalle-horas')).toHaveText('23:30 – 00:30  ·  60 min');
-      await page.getByTestId('hoja-fondo').click();
+      await cerrarHojaPorFuera(page);
 
       // Booking from this zone: the day picked in the calendar and the typed time are the hub's wall clock.
       const desplazo = 50 + k;

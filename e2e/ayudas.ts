@@ -231,3 +231,16 @@ export async function abrirFicha(page: Page) {
   await expect(panel).toBeVisible();
   return panel;
 }
+
+/**
+ * Closes the sheet on top with a tap outside it. A sheet takes no such tap in its first moments (the second tap of
+ * the double tap that opened it), so the tap is repeated until the sheet is gone.
+ */
+export async function cerrarHojaPorFuera(page: Page) {
+  const hojas = page.getByTestId('hoja');
+  const antes = await hojas.count();
+  await expect(async () => {
+    if ((await hojas.count()) >= antes) await page.getByTestId('hoja-fondo').last().click({ position: { x: 20, y: 20 }, timeout: 2000 });
+    await expect(hojas).toHaveCount(antes - 1, { timeout: 500 });
+  }).toPass();
+}

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 
-import { abrirPorBusqueda, entrar, escribirYEnviar, masAbajo } from './ayudas';
+import { abrirPorBusqueda, cerrarHojaPorFuera, entrar, escribirYEnviar, masAbajo } from './ayudas';
 import { expect, test } from './prueba';
 
 const listaVisible = (page: Page) => page.getByTestId('pestana-chats');
@@ -137,7 +137,7 @@ test('responder deslizando una burbuja', async ({ page }) => {
   // before the release that set the reply was handled, so two frames later the sheet is drawn if it ever will be.
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   const hoja = page.getByTestId('hoja-mensaje');
-  if (await hoja.isVisible()) await page.getByTestId('hoja-fondo').last().click({ position: { x: 20, y: 20 } });
+  if (await hoja.isVisible()) await cerrarHojaPorFuera(page);
   await expect(hoja).toHaveCount(0);
   await expect(hilo.getByTestId('composer-respuesta')).toBeVisible();
   const texto = `Respondo esto ${Date.now()}`;

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 
-import { abrirFicha, abrirPorBusqueda, adjuntar, conversacionAbierta, entrar, pedirApi } from './ayudas';
+import { abrirFicha, abrirPorBusqueda, adjuntar, cerrarHojaPorFuera, conversacionAbierta, entrar, pedirApi } from './ayudas';
 import { expect, test } from './prueba';
 
 const unico = () => Math.random().toString(36).slice(2, 7);
@@ -14,7 +14,6 @@ async function hiloPropio(page: Page, hub = 'demo', email = 'admin@demo.test') {
 }
 
 // The backdrop's top edge: a tall sheet covers its middle.
-const cerrarHoja = (page: Page) => page.getByTestId('hoja-fondo').last().click({ position: { x: 20, y: 20 } });
 
 test('la etapa se mueve desde la ficha, se quita al tocarla otra vez y el filtro de la lista coincide', async ({ page }) => {
   const { nombre } = await hiloPropio(page);
@@ -32,7 +31,7 @@ test('la etapa se mueve desde la ficha, se quita al tocarla otra vez y el filtro
   await expect(page.getByText('Movido a Interesado')).toBeVisible();
   await expect(page.getByTestId('hilo').getByTestId('titulo-hilo').first()).toContainText('Interesado');
 
-  await cerrarHoja(page);
+  await cerrarHojaPorFuera(page);
   await page.getByTestId('hilo').getByTestId('volver').first().click();
   await page.getByTestId('volver').first().click();
   const lista = page.getByTestId('pestana-chats');
@@ -69,7 +68,7 @@ test('una etiqueta nueva con su color y un grupo nuevo se agregan y se quitan', 
   await panel.getByTestId('agregar-etiqueta').click();
   await expect(page.getByTestId('elegir-item')).toBeVisible();
   await expect(page.getByTestId('elegir-item').getByText(etiqueta)).toHaveCount(0);
-  await cerrarHoja(page);
+  await cerrarHojaPorFuera(page);
 
   await panel.getByLabel(`Quitar etiqueta ${etiqueta}`).click();
   await expect(panel.getByTestId(`etiqueta-${etiqueta}`)).toHaveCount(0);

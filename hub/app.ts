@@ -13,6 +13,7 @@ import { ultimaCotizacion } from './cotizaciones/datos';
 import { rutasCotizaciones } from './cotizaciones/rutas';
 import { corsApp } from './cors';
 import { SERVICIO_LOCAL, type Servicio } from './publico/enlaces';
+import { rutasPublicas } from './publico/rutas';
 import { rutasEmbudo, rutasEstados } from './embudo/rutas';
 import { rutasPruebas } from './cuenta/pruebas';
 import { rutasCuenta } from './cuenta/rutas';
@@ -74,8 +75,8 @@ export function crearApp(opciones: OpcionesApp): Hono {
 
   app.use('/chat', paginaPanel);
   const web = servirWeb(opciones.dirWeb);
-  app.all('*', (c) =>
-    hubDeHost(new URL(c.req.url).hostname) === undefined ? web(c) : c.json({ message: 'No encontrado.' }, 404),
-  );
+  // A hub's own address also serves the pages its links open (booking, catalogue, password help).
+  const publicas = rutasPublicas({ db: opciones.db, dirMedios: opciones.dirMedios, servicio, reloj });
+  app.all('*', (c) => (hubDeHost(new URL(c.req.url).hostname) === undefined ? web(c) : publicas.fetch(c.req.raw, c.env)));
   return app;
 }

@@ -188,14 +188,15 @@ export function rutasAdjuntos({ reloj, servicio }: OpcionesRutas & { servicio: S
     }),
   );
 
-  app.post(`/${ID}/agenda/link`, (c) =>
-    enviar(c, (t) => {
+  app.post(`/${ID}/agenda/link`, (c) => {
+    // Read before the send's transaction: the agenda may bring its tables up here, and a refusal rolls that back.
+    const link = linkDeReservas(c.var.db, servicio, c.var.tenant.sub, c.var.usuario.id);
+    return enviar(c, (t) => {
       exigirModulo(t.agenda_activa, 'La agenda no está activa en este hub.');
-      const link = linkDeReservas(c.var.db, servicio, t.sub, c.var.usuario.id);
       if (link === '') throw new ErrorHub(422, { message: 'Todavía no tenés un link de citas configurado.' });
       return { tipo: 'text', cuerpo: `📅 Reservá tu cita cuando te quede cómodo: ${link}` };
-    }),
-  );
+    });
+  });
 
   app.post(`/${ID}/agenda/horarios`, (c) =>
     enviar(c, (t) => {

@@ -12,6 +12,8 @@ import { rutasContactos } from './contactos/rutas';
 import { ultimaCotizacion } from './cotizaciones/datos';
 import { rutasCotizaciones } from './cotizaciones/rutas';
 import { corsApp } from './cors';
+import { SERVICIO_LOCAL, type Servicio } from './publico/enlaces';
+import { rutasPublicas } from './publico/rutas';
 import { rutasEmbudo, rutasEstados } from './embudo/rutas';
 import { rutasPruebas } from './cuenta/pruebas';
 import { rutasCuenta } from './cuenta/rutas';
@@ -38,11 +40,14 @@ export type OpcionesApp = {
   ganchosPrueba?: boolean;
   /** The hub's clock; the machine's unless given. */
   reloj?: Reloj;
+  /** Scheme and parent domain of the hubs' addresses; links are built from it, never from the request. */
+  servicio?: Servicio;
 };
 
 /** The whole local hub: every hub's API under /api/m on its sub-domain, the web app on the bare host. */
 export function crearApp(opciones: OpcionesApp): Hono {
   const reloj = opciones.reloj ?? crearReloj();
+  const servicio = opciones.servicio ?? SERVICIO_LOCAL;
   const api = new Hono<Entorno>();
   api.use('*', resolverHub(opciones.db, opciones.dirMedios));
   api.route('/', rutaLogin(opciones.limiteLogin ?? crearLimiteLogin(), reloj));
@@ -51,11 +56,11 @@ export function crearApp(opciones: OpcionesApp): Hono {
   api.route('/', rutaMedios(opciones.dirMedios));
   api.route('/', rutasCatalogo(reloj));
   api.route('/', rutasCotizaciones(opciones.db, { reloj }));
-  api.route('/chat', rutasChat({ ultimaCotizacion, reloj }));
+  api.route('/chat', rutasChat({ ultimaCotizacion, reloj, servicio }));
   api.route('/', rutasCobro(opciones.db, { cotizacionesAbiertas, reloj }));
   if (opciones.ganchosPrueba) api.route('/', rutasPrueba(reloj));
   if (opciones.ganchosPrueba) api.route('/', rutasSubidasRetenidas());
-  api.route('/agenda', rutasAgenda(opciones.db, { reloj }));
+  api.route('/agenda', rutasAgenda(opciones.db, { reloj, servicio }));
   api.route('/contactos', rutasContactos());
   api.route('/embudo', rutasEmbudo({ reloj }));
   api.route('/estados', rutasEstados());
@@ -70,8 +75,8 @@ export function crearApp(opciones: OpcionesApp): Hono {
 
   app.use('/chat', paginaPanel);
   const web = servirWeb(opciones.dirWeb);
-  app.all('*', (c) =>
-    hubDeHost(new URL(c.req.url).hostname) === undefined ? web(c) : c.json({ message: 'No encontrado.' }, 404),
-  );
+  // A hub's own address also serves the pages its links open (booking, catalogue, password help).
+  const publicas = rutasPublicas({ db: opciones.db, dirMedios: opciones.dirMedios, servicio, reloj });
+  app.all('*', (c) => (hubDeHost(new URL(c.req.url).hostname) === undefined ? web(c) : publicas.fetch(c.req.raw, c.env)));
   return app;
 }

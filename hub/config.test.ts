@@ -11,6 +11,7 @@ describe('settings', () => {
       dirMedios: path.resolve('hub/data/medios'),
       dirWeb: path.resolve('dist'),
       origenApp: 'http://localhost:8787',
+      servicio: { esquema: 'http', dominio: 'localhost:8787' },
       passwordDemo: 'demo1234',
       vivo: true,
       direcciones: ['127.0.0.1', '::1'],
@@ -41,6 +42,8 @@ describe('settings', () => {
     assert.equal(config.vivo, false);
     assert.equal(leerConfig({ HUB_PUERTO: '9000' }).origenApp, 'http://localhost:9000');
     assert.equal(leerConfig({ HUB_AHORA: '2026-12-31T23:59:00-04:00' }).ahora?.toISOString(), '2027-01-01T03:59:00.000Z');
+    assert.deepEqual(leerConfig({ HUB_PUERTO: '9000' }).servicio, { esquema: 'http', dominio: 'localhost:9000' });
+    assert.deepEqual(leerConfig({ HUB_ESQUEMA: 'https', HUB_DOMINIO: ' Quirvo.App ' }).servicio, { esquema: 'https', dominio: 'quirvo.app' });
   });
 
   it('refuse a port or a count that is not one', () => {
@@ -50,6 +53,10 @@ describe('settings', () => {
     for (const cantidad of ['0', '-3', '2.5', 'muchos']) {
       assert.throws(() => leerConfig({ HUB_INTENTOS_CUENTA: cantidad }), /HUB_INTENTOS_CUENTA no es una cantidad válida/);
     }
+    for (const dominio of ['evil.example/x', 'a..b', 'user@host', '-x.test', 'x.test:']) {
+      assert.throws(() => leerConfig({ HUB_DOMINIO: dominio }), /HUB_DOMINIO no es un dominio válido/, dominio);
+    }
+    assert.throws(() => leerConfig({ HUB_ESQUEMA: 'ftp' }), /HUB_ESQUEMA debe ser http o https/);
     for (const ahora of ['2026-06-10T10:00:00', 'ayer']) {
       assert.throws(() => leerConfig({ HUB_AHORA: ahora }), /HUB_AHORA no es un instante con su zona/);
     }

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { INTENTOS_POR_DEFECTO } from './intentos';
+import type { Servicio } from './publico/enlaces';
 import { leerInstante } from './reloj';
 
 /** The built-in demo password; it only ever lives in this setting. */
@@ -11,6 +12,8 @@ export type Config = {
   dirMedios: string;
   dirWeb: string;
   origenApp: string;
+  /** Scheme and parent domain of every hub's address: links sent to clients are built from it alone. */
+  servicio: Servicio;
   passwordDemo: string;
   /** Whether the simulated WhatsApp side runs (deliveries, client answers). */
   vivo: boolean;
@@ -47,6 +50,17 @@ function _instante(texto: string | undefined): Date | undefined {
   return instante;
 }
 
+// A host name with an optional port: what may follow "<hub>." in an address.
+const DOMINIO = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*(:\d{1,5})?$/;
+
+function _servicio(esquema: string | undefined, dominio: string | undefined, puerto: number): Servicio {
+  const e = (esquema ?? '').trim() || 'http';
+  if (e !== 'http' && e !== 'https') throw new Error(`HUB_ESQUEMA debe ser http o https: "${esquema}".`);
+  const d = ((dominio ?? '').trim() || `localhost:${puerto}`).toLowerCase();
+  if (!DOMINIO.test(d)) throw new Error(`HUB_DOMINIO no es un dominio válido: "${dominio}".`);
+  return { esquema: e, dominio: d };
+}
+
 function _texto(texto: string | undefined, porDefecto: string): string {
   return texto !== undefined && texto.trim() !== '' ? texto.trim() : porDefecto;
 }
@@ -60,6 +74,7 @@ export function leerConfig(env: Record<string, string | undefined> = process.env
     dirMedios: path.resolve(_texto(env.HUB_MEDIOS, 'hub/data/medios')),
     dirWeb: path.resolve(_texto(env.HUB_WEB, 'dist')),
     origenApp: _texto(env.HUB_ORIGEN_APP, `http://localhost:${puerto}`).replace(/\/+$/, ''),
+    servicio: _servicio(env.HUB_ESQUEMA, env.HUB_DOMINIO, puerto),
     // Not trimmed: spaces may be part of a password.
     passwordDemo: env.QUIRVO_DEMO_PASSWORD !== undefined && env.QUIRVO_DEMO_PASSWORD !== ''
       ? env.QUIRVO_DEMO_PASSWORD

@@ -62,6 +62,7 @@ async function principal(): Promise<void> {
     limiteLogin: crearLimiteLogin(config.intentos),
     ganchosPrueba: config.ganchosPrueba,
     reloj,
+    servicio: config.servicio,
   });
   const atender = getRequestListener(app.fetch);
   const servidores: http.Server[] = [];

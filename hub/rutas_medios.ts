@@ -14,7 +14,7 @@ type MedioFila = { ruta: string; mime: string };
  * The real path of a stored file, only when it lies inside the media folder (after following
  * links); `ruta` comes from the database but is never trusted to stay inside.
  */
-function _archivoDentro(dirMedios: string, ruta: string): string | undefined {
+export function archivoDentro(dirMedios: string, ruta: string): string | undefined {
   try {
     const raiz = fs.realpathSync(dirMedios);
     const archivo = fs.realpathSync(path.resolve(raiz, ruta));
@@ -53,7 +53,7 @@ export function rutaMedios(dirMedios: string): Hono<Entorno> {
       .prepare('SELECT ruta, mime FROM medios WHERE id = ? AND tenant_id = ?')
       .get(Number(id), c.var.tenant.id) as MedioFila | undefined;
     const archivo =
-      medio === undefined || _oculto(c.var.db, Number(id), c.var.usuario) ? undefined : _archivoDentro(dirMedios, medio.ruta);
+      medio === undefined || _oculto(c.var.db, Number(id), c.var.usuario) ? undefined : archivoDentro(dirMedios, medio.ruta);
     if (medio === undefined || archivo === undefined) throw noEncontrado('No encontramos ese archivo.');
 
     const tamano = fs.statSync(archivo).size;

@@ -4,14 +4,15 @@ import { type Context, Hono } from 'hono';
 import { todas, una } from '../chat/sql';
 import { ErrorHub, errorValidacion } from '../errores';
 import { type Campos, leerCampos } from '../formulario';
+import { SERVICIO_LOCAL, type Servicio } from '../publico/enlaces';
 import { crearReloj, type Reloj } from '../reloj';
 import type { Entorno, UsuarioFila } from '../tipos';
 import { avisarAlCliente } from './avisos';
 import { prepararAgenda } from './esquema';
-import { franjasLibres } from './franjas';
-import { claveDia, diaSemana, leerDia, leerHora, masDias, msDe, ZONA_HUB } from './tiempo';
+import { altaCita, choqueCon, configAgenda, franjasDe, linkDeReservas } from './reglas';
+import { claveDia, leerDia, leerHora, masDias, msDe, ZONA_HUB } from './tiempo';
 
-export type OpcionesAgenda = { reloj?: Reloj };
+export type OpcionesAgenda = { reloj?: Reloj; servicio?: Servicio };
 
 type C = Context<Entorno>;
 
@@ -60,16 +61,6 @@ function citaJson(f: FilaCita) {
     conv: f.conv === null ? null : String(f.conv),
     google: f.google === 1,
   };
-}
-
-function config(db: Database.Database, usuarioId: number) {
-  return (
-    una<{ slug: string | null; link_activo: number; duracion: number }>(
-      db,
-      'SELECT slug, link_activo, duracion FROM agenda_config WHERE usuario_id = @u',
-      { u: usuarioId },
-    ) ?? { slug: null, link_activo: 0, duracion: 30 }
-  );
 }
 
 function moduloActivo(c: C) {
@@ -157,14 +148,7 @@ function leerDatos(c: C, campos: Campos): Datos {
 /** 409 when the time overlaps (half-open intervals) another live appointment of the same owner. */
 function revisarChoque(c: C, duenioId: number, d: Datos, propia: number | null) {
   if (d.forzar) return;
-  const otra = una<{ nombre: string | null; telefono: string; inicio: string; fin: string }>(
-    c.var.db,
-    `SELECT k.nombre, k.telefono, a.inicio, a.fin FROM citas a JOIN contactos k ON k.id = a.contacto_id
-     WHERE a.tenant_id = @t AND a.usuario_id = @u AND a.estado != 'cancelada' AND a.id != @propia
-       AND a.inicio < @fin AND @inicio < a.fin
-     ORDER BY a.inicio LIMIT 1`,
-    { t: c.var.tenant.id, u: duenioId, propia: propia ?? -1, inicio: d.inicio, fin: d.fin },
-  );
+  const otra = choqueCon(c.var.db, { tenantId: c.var.tenant.id, usuarioId: duenioId, inicio: d.inicio, fin: d.fin, propia: propia ?? undefined });
   if (otra) {
     const quien = otra.nombre?.trim() || `+${otra.telefono}`;
     throw new ErrorHub(409, {
@@ -177,13 +161,14 @@ function revisarChoque(c: C, duenioId: number, d: Datos, propia: number | null) 
 export function rutasAgenda(db: Database.Database, opciones: OpcionesAgenda = {}): Hono<Entorno> {
   prepararAgenda(db);
   const reloj = opciones.reloj ?? crearReloj();
+  const servicio = opciones.servicio ?? SERVICIO_LOCAL;
   const app = new Hono<Entorno>();
 
   app.get('/', (c) => {
     const yo = c.var.usuario;
     const activo = c.var.tenant.agenda_activa === 1;
-    const cfg = config(c.var.db, yo.id);
-    const link = cfg.slug ? `${new URL(c.req.url).origin}/reservar/${encodeURIComponent(cfg.slug)}` : '';
+    const cfg = configAgenda(c.var.db, yo.id);
+    const link = linkDeReservas(c.var.db, servicio, c.var.tenant.sub, yo.id);
     const vendedores = yo.es_admin
       ? todas<{ id: number; nombre: string }>(c.var.db, 'SELECT id, nombre FROM usuarios WHERE tenant_id = @t ORDER BY nombre', {
           t: c.var.tenant.id,
@@ -217,28 +202,7 @@ export function rutasAgenda(db: Database.Database, opciones: OpcionesAgenda = {}
       `${SELECT_CITA} WHERE a.tenant_id = @t AND a.usuario_id = @u AND a.inicio >= @desde AND a.inicio < @hasta ORDER BY a.inicio, a.id`,
       { t: c.var.tenant.id, u: duenio.id, desde: `${claveDia(desde)}T00:00:00`, hasta: `${claveDia(masDias(hasta, 1))}T00:00:00` },
     );
-    // Live appointments that touch the range, also those that started the day before it.
-    const ocupadas = todas<{ inicio: string; fin: string }>(
-      c.var.db,
-      `SELECT inicio, fin FROM citas WHERE tenant_id = @t AND usuario_id = @u AND estado != 'cancelada'
-       AND inicio < @hasta AND fin > @desde`,
-      { t: c.var.tenant.id, u: duenio.id, desde: `${claveDia(desde)}T00:00:00`, hasta: `${claveDia(masDias(hasta, 1))}T00:00:00` },
-    );
-    const horarios = todas<{ dia_semana: number; inicio: string; fin: string }>(
-      c.var.db,
-      'SELECT dia_semana, inicio, fin FROM agenda_horarios WHERE usuario_id = @u',
-      { u: duenio.id },
-    );
-    const minimo = config(c.var.db, duenio.id).duracion;
-    const franjas: Record<string, { start: string; end: string }[]> = {};
-    for (let dia = desde; dia <= hasta; dia = masDias(dia, 1)) {
-      const ocupados = ocupadas.map((o) => ({ desde: (msDe(o.inicio) - dia) / 60_000, hasta: (msDe(o.fin) - dia) / 60_000 }));
-      franjas[claveDia(dia)] = franjasLibres(
-        horarios.filter((h) => h.dia_semana === diaSemana(dia)),
-        ocupados,
-        minimo,
-      );
-    }
+    const franjas = franjasDe(c.var.db, { tenantId: c.var.tenant.id, usuarioId: duenio.id }, desde, hasta);
     return c.json({ citas: filas.map(citaJson), franjas });
   });
 
@@ -266,16 +230,14 @@ export function rutasAgenda(db: Database.Database, opciones: OpcionesAgenda = {}
     revisarChoque(c, duenio.id, d, null);
     const ahora = reloj();
     const alta = c.var.db.transaction(() => {
-      const r = c.var.db
-        .prepare(
-          `INSERT INTO citas (tenant_id, usuario_id, contacto_id, titulo, inicio, fin, tipo, lugar, estado, origen, notas, creada_en)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'confirmada', 'app', ?, ?)`,
-        )
-        .run(c.var.tenant.id, duenio.id, d.contactoId, d.titulo, d.inicio, d.fin, d.tipo, d.lugar, d.notas, ahora.toISOString());
+      const id = altaCita(c.var.db, {
+        tenantId: c.var.tenant.id, usuarioId: duenio.id, contactoId: d.contactoId, titulo: d.titulo, inicio: d.inicio,
+        fin: d.fin, tipo: d.tipo, lugar: d.lugar, notas: d.notas, origen: 'app', ahora,
+      });
       if (d.avisar) {
         avisarAlCliente(c.var.db, { tenantId: c.var.tenant.id, contactoId: d.contactoId, usuarioId: c.var.usuario.id, aviso: 'agendada', inicio: d.inicio, ahora });
       }
-      return Number(r.lastInsertRowid);
+      return id;
     });
     const id = alta();
     const fila = una<FilaCita>(c.var.db, `${SELECT_CITA} WHERE a.id = @id`, { id })!;

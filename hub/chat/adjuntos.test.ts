@@ -183,13 +183,17 @@ describe('location, stickers and links', () => {
 
     const h = hub({ catalogo_activo: 1, catalogo_publico_activo: 1, agenda_activa: 1 });
     const { c } = h.conversacion();
+    const sinLink = await h.cliente(h.caro).post(`/${h.conversacion({ asignado: h.caro }).c}/agenda/link`);
+    assert.deepEqual([sinLink.status, sinLink.json.message], [422, 'Todavía no tenés un link de citas configurado.']);
+    h.db.prepare("INSERT INTO agenda_config (usuario_id, slug, link_activo) VALUES (?, 'beto-7', 1)").run(h.beto.id);
     const beto = h.cliente(h.beto);
     for (const ruta of ['catalogo-link', 'agenda/link', 'agenda/horarios']) {
       assert.equal((await beto.post(`/${c}/${ruta}`)).status, 200, ruta);
     }
+    // The sender's own booking page, the same link the agenda's sheet shows.
     const cuerpos = h.mensajes(c).map((m) => m.cuerpo ?? '');
-    assert.match(cuerpos[0], /http:\/\/demo\.localhost\/catalogo$/);
-    assert.match(cuerpos[1], /http:\/\/demo\.localhost\/reservas$/);
+    assert.match(cuerpos[0], /: http:\/\/demo\.localhost:8787\/catalogo$/);
+    assert.match(cuerpos[1], /: http:\/\/demo\.localhost:8787\/reservar\/beto-7$/);
     assert.equal(cuerpos[2].split('\n').filter((l) => l.startsWith('• ')).length, 3);
   });
 

@@ -4,9 +4,11 @@ import path from 'node:path';
 import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 
+import { linkDeReservas } from '../agenda/reglas';
 import { ErrorHub, errorValidacion } from '../errores';
 import { type Campos, largo, leerCampos } from '../formulario';
 import { guardarMedio } from '../guardar_medio';
+import { enlaceCatalogo, type Servicio } from '../publico/enlaces';
 import type { Entorno, TenantFila } from '../tipos';
 import { conversacionVisible, ID, type OpcionesRutas } from './acceso';
 import { type FilaSaliente, guardarSaliente } from './salientes';
@@ -54,11 +56,6 @@ export function leerCoordenadas(texto: string | undefined): { latitude: number; 
   return { latitude, longitude };
 }
 
-/** The hub's own address as the app reached it: links sent to clients point at it. */
-function origen(c: C): string {
-  return new URL(c.req.url).origin;
-}
-
 function exigirModulo(activo: number, mensaje: string): void {
   if (activo !== 1) throw new ErrorHub(422, { message: mensaje });
 }
@@ -89,7 +86,7 @@ export function proximosHorarios(ahora: Date, cuantos = HORARIOS_PROPUESTOS): st
 }
 
 /** Pictures, video, documents, voice notes, location, stickers and the hub's links, under /chat/{id}. */
-export function rutasAdjuntos({ reloj }: OpcionesRutas): Hono<Entorno> {
+export function rutasAdjuntos({ reloj, servicio }: OpcionesRutas & { servicio: Servicio }): Hono<Entorno> {
   const app = new Hono<Entorno>();
 
   const enviar = async (c: C, armar: (t: TenantFila, campos: Campos) => FilaSaliente) => {
@@ -187,16 +184,19 @@ export function rutasAdjuntos({ reloj }: OpcionesRutas): Hono<Entorno> {
   app.post(`/${ID}/catalogo-link`, (c) =>
     enviar(c, (t) => {
       exigirModulo(t.catalogo_publico_activo, 'El catálogo público no está activo en este hub.');
-      return { tipo: 'text', cuerpo: `🛍️ Mirá nuestro catálogo: ${origen(c)}/catalogo` };
+      return { tipo: 'text', cuerpo: `🛍️ Mirá nuestro catálogo: ${enlaceCatalogo(servicio, t.sub)}` };
     }),
   );
 
-  app.post(`/${ID}/agenda/link`, (c) =>
-    enviar(c, (t) => {
+  app.post(`/${ID}/agenda/link`, (c) => {
+    // Read before the send's transaction: the agenda may bring its tables up here, and a refusal rolls that back.
+    const link = linkDeReservas(c.var.db, servicio, c.var.tenant.sub, c.var.usuario.id);
+    return enviar(c, (t) => {
       exigirModulo(t.agenda_activa, 'La agenda no está activa en este hub.');
-      return { tipo: 'text', cuerpo: `📅 Reservá tu cita cuando te quede cómodo: ${origen(c)}/reservas` };
-    }),
-  );
+      if (link === '') throw new ErrorHub(422, { message: 'Todavía no tenés un link de citas configurado.' });
+      return { tipo: 'text', cuerpo: `📅 Reservá tu cita cuando te quede cómodo: ${link}` };
+    });
+  });
 
   app.post(`/${ID}/agenda/horarios`, (c) =>
     enviar(c, (t) => {

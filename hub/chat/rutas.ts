@@ -4,6 +4,7 @@ import { type Context, Hono } from 'hono';
 import { selloCatalogos } from '../catalogos';
 import { ErrorHub, errorValidacion } from '../errores';
 import { leerCampos, validarLargos } from '../formulario';
+import { SERVICIO_LOCAL, type Servicio } from '../publico/enlaces';
 import { crearReloj, type Reloj } from '../reloj';
 import type { Entorno } from '../tipos';
 import { conversacionDe, ID, NO_ENCONTRADA } from './acceso';
@@ -31,6 +32,8 @@ import { cotaAnterior, ventanaAbierta } from './tiempo';
 export type OpcionesChat = {
   /** The hub's clock; tests set it. */
   reloj?: Reloj;
+  /** Where the hub's public pages live: the links sent to clients point there. */
+  servicio?: Servicio;
   /** The contact's latest quote, for the client panel; the quotes module provides it. */
   ultimaCotizacion?: (db: Database.Database, tenantId: number, contactoId: number) => Record<string, unknown> | null;
 };
@@ -176,7 +179,7 @@ export function rutasChat(opciones: OpcionesChat = {}): Hono<Entorno> {
     return c.json({ ok: true, id: String(id) });
   });
 
-  app.route('/', rutasAdjuntos({ reloj }));
+  app.route('/', rutasAdjuntos({ reloj, servicio: opciones.servicio ?? SERVICIO_LOCAL }));
   app.route('/', rutasPlantillas({ reloj }));
   app.route('/', rutasAcciones({ reloj }));
   app.route('/', rutasPanel(reloj));

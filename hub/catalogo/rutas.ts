@@ -11,6 +11,7 @@ import { usuarioJson } from '../registros';
 import { crearReloj, type Reloj } from '../reloj';
 import type { Entorno } from '../tipos';
 import { actualizarProducto, crearProducto } from './escritura';
+import { conCatalogo } from './modulo';
 import { buscarActivos, paginaCatalogo, productoDelHub, productosJson } from './productos';
 import { borrarArchivos, leerFormularioProducto, leerFotos, rutaGenerada, TOPE_PEDIDO } from './subidas';
 import { datosProducto, nombreSimple } from './validacion';
@@ -20,13 +21,6 @@ type C = Context<Entorno>;
 
 // Ids are digits only, so "/catalogo/variantes" and "/catalogo/categorias" never read as a product id.
 const ID = ':id{[0-9]{1,15}}';
-
-const DESACTIVADO = 'El catálogo está desactivado para este hub.';
-
-const moduloActivo = createMiddleware<Entorno>(async (c, next) => {
-  if (c.var.tenant.catalogo_activo !== 1) throw new ErrorHub(409, { message: DESACTIVADO });
-  await next();
-});
 
 const conPermiso = createMiddleware<Entorno>(async (c, next) => {
   const u = usuarioJson(c.var.usuario);
@@ -107,13 +101,13 @@ export function rutasCatalogo(reloj: Reloj = crearReloj()): Hono<Entorno> {
     return ok(c);
   });
 
-  app.get('/chat/productos.json', moduloActivo, (c) => {
+  app.get('/chat/productos.json', conCatalogo, (c) => {
     const q = (c.req.query('q') ?? '').trim().slice(0, 100);
     return c.json({ products: productosJson(c.var.db, buscarActivos(c.var.db, c.var.tenant.id, q)) });
   });
 
-  app.use('/catalogo', moduloActivo, conPermiso);
-  app.use('/catalogo/*', moduloActivo, conPermiso);
+  app.use('/catalogo', conCatalogo, conPermiso);
+  app.use('/catalogo/*', conCatalogo, conPermiso);
 
   app.get('/catalogo', (c) => {
     const { db, tenant } = c.var;

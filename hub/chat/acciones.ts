@@ -167,6 +167,7 @@ export function rutasAcciones({ reloj }: OpcionesRutas): Hono<Entorno> {
       c.var.usuario.id,
       {
         clave: campos.client_id,
+        clase: 'reenvio',
         armar: () => ({
           tipo: original.tipo === 'template' ? 'text' : original.tipo,
           cuerpo: original.cuerpo,

@@ -99,7 +99,7 @@ export function rutasAdjuntos({ reloj }: OpcionesRutas): Hono<Entorno> {
       c.var.db,
       conversacion,
       c.var.usuario.id,
-      { clave: campos.client_id, armar: () => armar(c.var.tenant, campos) },
+      { clave: campos.client_id, clase: 'adjunto', armar: () => armar(c.var.tenant, campos) },
       reloj(),
     );
     return c.json({ ok: true, id: String(id) });
@@ -135,6 +135,7 @@ export function rutasAdjuntos({ reloj }: OpcionesRutas): Hono<Entorno> {
         c.var.usuario.id,
         {
           clave: texto('client_id'),
+          clase: 'adjunto',
           armar: () => {
             if (datos.byteLength > TAMANO_MAXIMO[tipo.clase]) throw errorValidacion({ file: [mensajeTamano(tipo.clase)] });
             if (tipo.clase === 'video' && (tipo.duracion ?? 0) > VIDEO_MAXIMO_S) {

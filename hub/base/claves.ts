@@ -1,6 +1,8 @@
 import type Database from 'better-sqlite3';
+import type { Context } from 'hono';
 
 import { ErrorHub, errorValidacion } from '../errores';
+import type { Entorno } from '../tipos';
 
 /** The app's key of one create, kept across its retries. */
 export const CLAVE_CLIENTE = /^[A-Za-z0-9_-]{1,64}$/;
@@ -24,6 +26,8 @@ CREATE TABLE IF NOT EXISTS claves_cliente (
 
 /** Who a key belongs to. */
 export type Autor = { tenantId: number; usuarioId: number };
+
+export const autorDe = (c: Context<Entorno>): Autor => ({ tenantId: c.var.tenant.id, usuarioId: c.var.usuario.id });
 
 /** The key of a request: missing or "" is none, the same on every route; anything else must look like a key. */
 export function leerClave(texto: string | undefined): string | null {
@@ -63,4 +67,9 @@ export function unaVez<T>(db: Database.Database, autor: Autor, clave: string | n
     }
     return hecho;
   })();
+}
+
+/** `unaVez` for a route's create, with the key the form sent as `client_id`. */
+export function conClave<T>(c: Context<Entorno>, campos: Record<string, string>, tipo: string, crear: () => T): T {
+  return unaVez(c.var.db, autorDe(c), leerClave(campos.client_id), tipo, crear);
 }

@@ -6,6 +6,7 @@ import { bodyLimit } from 'hono/body-limit';
 
 import { ErrorHub, errorValidacion } from '../errores';
 import { type Campos, largo, leerCampos } from '../formulario';
+import { nombreGuardable } from '../base/nombre_archivo';
 import { guardarMedio } from '../guardar_medio';
 import type { Entorno, TenantFila } from '../tipos';
 import { conversacionVisible, ID, type OpcionesRutas } from './acceso';
@@ -28,7 +29,7 @@ type C = Context<Entorno>;
 /** The name the client sees for a document: the last part of what the app sent, printable, capped. */
 export function nombreVisible(nombre: string, extension: string): string {
   const base = nombre.split(/[\\/]/).pop() ?? '';
-  const limpio = base.replace(/[\u0000-\u001f\u007f]/g, '').trim();
+  const limpio = nombreGuardable(base, '');
   const corto = Array.from(limpio).slice(0, LARGO_NOMBRE_ARCHIVO).join('');
   return corto === '' || corto === '.' || corto === '..' ? `archivo.${extension}` : corto;
 }
@@ -178,8 +179,9 @@ export function rutasAdjuntos({ reloj }: OpcionesRutas): Hono<Entorno> {
     conversacionVisible(c);
     const sticker = una<{ media_id: number }>(
       c.var.db,
-      'SELECT media_id FROM stickers WHERE id = @id AND tenant_id = @tenant',
-      { id: Number(c.req.param('sticker')), tenant: c.var.tenant.id },
+      `SELECT s.media_id FROM stickers s LEFT JOIN stickers_propios p ON p.sticker_id = s.id
+       WHERE s.id = @id AND s.tenant_id = @tenant AND (p.usuario_id IS NULL OR p.usuario_id = @yo)`,
+      { id: Number(c.req.param('sticker')), tenant: c.var.tenant.id, yo: c.var.usuario.id },
     );
     if (!sticker) throw new ErrorHub(404, { message: 'No encontramos ese sticker.' });
     return enviar(c, () => ({ tipo: 'sticker', mediaId: sticker.media_id }));

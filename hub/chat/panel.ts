@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { Hono } from 'hono';
 
+import { conClave } from '../base/claves';
 import { tocarCatalogos } from '../catalogos';
 import { catalogoActivo } from '../catalogo/modulo';
 import { productoDelHub } from '../catalogo/productos';
@@ -135,7 +136,7 @@ export function rutasPanel(reloj: () => Date): Hono<Entorno> {
     const conversacion = conv(c);
     const campos = await leerCampos(c);
     const contacto = conversacion.contacto_id;
-    db.transaction(() => {
+    conClave(c, campos, 'etiqueta', () => {
       let etiqueta: number;
       if ((campos.tag_id ?? '').trim() !== '') {
         etiqueta = idDe(db, 'etiquetas', tenant.id, campos, 'tag_id', 'Esa etiqueta no existe.') as number;
@@ -151,7 +152,8 @@ export function rutasPanel(reloj: () => Date): Hono<Entorno> {
         k: contacto,
         e: etiqueta,
       });
-    })();
+      return { ok: true };
+    });
     return c.json({ ok: true });
   });
 
@@ -175,13 +177,14 @@ export function rutasPanel(reloj: () => Date): Hono<Entorno> {
     const conversacion = conv(c);
     const campos = await leerCampos(c);
     const contacto = conversacion.contacto_id;
-    db.transaction(() => {
+    conClave(c, campos, 'grupo', () => {
       const grupo =
         (campos.group_id ?? '').trim() !== ''
           ? (idDe(db, 'grupos', tenant.id, campos, 'group_id', 'Ese grupo no existe.') as number)
           : buscarOCrear(db, 'grupos', tenant.id, nombreNuevo(campos, 'new_group', 'el grupo'));
       ejecutar(db, 'INSERT OR IGNORE INTO contacto_grupos (contacto_id, grupo_id) VALUES (@k, @g)', { k: contacto, g: grupo });
-    })();
+      return { ok: true };
+    });
     return c.json({ ok: true });
   });
 

@@ -22,17 +22,7 @@ export type FilaSaliente = {
 };
 
 /** The kinds of send; a key used for one never answers for another. */
-export type ClaseEnvio =
-  | 'texto'
-  | 'adjunto'
-  | 'plantilla'
-  | 'rapida'
-  | 'reenvio'
-  | 'producto'
-  | 'catalogo'
-  | 'cobro'
-  | 'cotizacion'
-  | 'aviso';
+export type ClaseEnvio = 'texto' | 'adjunto' | 'plantilla' | 'rapida' | 'reenvio' | 'producto' | 'catalogo';
 
 export type Envio = {
   /** The app's key, as the form sent it; a key this user already sent gives that message again. */
@@ -103,7 +93,7 @@ export function guardarSaliente(
   ahora: Date,
 ): number {
   const clave = leerClave(envio.clave);
-  return unaVez(db, { tenantId: c.tenant_id, usuarioId }, clave, envio.clase, () => {
+  return unaVez(db, { tenantId: c.tenant_id, usuarioId }, clave, `envio_${envio.clase}`, () => {
     revisarEnvio(db, c, ahora, envio.sinVentana);
     return encolar(db, c, usuarioId, envio.armar(), clave, ahora);
   });

@@ -5,7 +5,7 @@ import { type Context, Hono } from 'hono';
 import { productoDelHub } from '../catalogo/productos';
 import { conversacionVisible } from '../chat/conversacion_ruta';
 import { bs } from '../chat/semilla/guiones';
-import { type Autor, hechoConClave, leerClave, unaVez } from '../base/claves';
+import { autorDe, hechoConClave, leerClave, unaVez } from '../base/claves';
 import { encolar, revisarEnvio } from '../chat/salientes';
 import { ejecutar, todas, una } from '../chat/sql';
 import { iso } from '../chat/tiempo';
@@ -104,7 +104,7 @@ export function rutasCobro(db: Database.Database, opciones: OpcionesCobro = {}):
     cobroActivo(c);
     const campos = await leerCampos(c);
     const clave = leerClave(campos.client_id);
-    const autor: Autor = { tenantId: c.var.tenant.id, usuarioId: c.var.usuario.id };
+    const autor = autorDe(c);
     const previo = hechoConClave<{ id: number }>(c.var.db, autor, clave, 'cobro');
     if (previo !== undefined) return c.json({ ok: true, id: String(previo.id) });
 

@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3';
 import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 
-import { type Autor, hechoConClave, leerClave, unaVez } from '../base/claves';
+import { autorDe, hechoConClave, leerClave, unaVez } from '../base/claves';
 import { conCatalogo } from '../catalogo/modulo';
 import { buscarConversacion, type FilaConversacion } from '../chat/hilo';
 import { encolar, revisarEnvio } from '../chat/salientes';
@@ -88,8 +88,6 @@ function _cotizacionEscribible(c: C): { f: FilaCotizacion; conversacion: FilaCon
   return { f, conversacion: _conversacionEscribible(c, f.conversacion_id) };
 }
 
-const _autor = (c: C): Autor => ({ tenantId: c.var.tenant.id, usuarioId: c.var.usuario.id });
-
 function _pagina(texto: string | undefined): number {
   return /^\d{1,6}$/.test(texto ?? '') && Number(texto) >= 1 ? Number(texto) : 1;
 }
@@ -142,7 +140,7 @@ export function rutasCotizaciones(db: Database.Database, opciones: OpcionesCotiz
     const g = leerGuardado(base, tenant.id, cuerpo);
     const conversacion = _conversacionEscribible(c, g.conversacionId);
     const ahora = iso(reloj());
-    const { id } = unaVez(base, _autor(c), g.clave, 'cotizacion_guardada', () => {
+    const { id } = unaVez(base, autorDe(c), g.clave, 'cotizacion_guardada', () => {
       let propia = g.cotizacionId;
       if (propia !== null) {
         const f = buscarCotizacion(base, tenant.id, propia);
@@ -163,7 +161,7 @@ export function rutasCotizaciones(db: Database.Database, opciones: OpcionesCotiz
     const { db: base, tenant, usuario, dirMedios } = c.var;
     const { f, conversacion } = _cotizacionEscribible(c);
     const clave = leerClave((await leerCampos(c)).client_id);
-    const hecho = hechoConClave<{ id: number }>(base, _autor(c), clave, 'cotizacion_enviada');
+    const hecho = hechoConClave<{ id: number }>(base, autorDe(c), clave, 'cotizacion_enviada');
     if (hecho !== undefined) return _responder(c, buscarCotizacion(base, tenant.id, hecho.id) as FilaCotizacion);
     if (NO_ENVIA[f.estado]) throw new ErrorHub(409, { message: NO_ENVIA[f.estado] });
     if (lineasDe(base, f.id).length === 0) throw new ErrorHub(422, { message: 'Agregá al menos un producto.' });
@@ -173,7 +171,7 @@ export function rutasCotizaciones(db: Database.Database, opciones: OpcionesCotiz
     const enviada: FilaCotizacion = { ...f, estado: 'enviada' };
     const pdf = await _pdf(base, tenant.nombre, enviada);
     const nombre = `${numeroTexto(f.numero)}.pdf`;
-    unaVez(base, _autor(c), clave, 'cotizacion_enviada', () => {
+    unaVez(base, autorDe(c), clave, 'cotizacion_enviada', () => {
       // Checked again: another request may have moved the quote while the PDF was drawn.
       const ahoraFila = buscarCotizacion(base, tenant.id, f.id) as FilaCotizacion;
       if (NO_ENVIA[ahoraFila.estado]) throw new ErrorHub(409, { message: NO_ENVIA[ahoraFila.estado] });
@@ -206,7 +204,7 @@ export function rutasCotizaciones(db: Database.Database, opciones: OpcionesCotiz
     const { db: base, tenant, usuario } = c.var;
     const campos = await leerCampos(c);
     const venta = leerVenta(campos);
-    unaVez(base, _autor(c), leerClave(campos.client_id), 'venta', () => {
+    unaVez(base, autorDe(c), leerClave(campos.client_id), 'venta', () => {
       const { f } = _cotizacionEscribible(c);
       if (NO_VENDE[f.estado]) throw new ErrorHub(409, { message: NO_VENDE[f.estado] });
       const ahora = iso(reloj());

@@ -140,7 +140,9 @@ export function rutasCotizaciones(db: Database.Database, opciones: OpcionesCotiz
     const g = leerGuardado(base, tenant.id, cuerpo);
     const conversacion = _conversacionEscribible(c, g.conversacionId);
     const ahora = iso(reloj());
-    const { id } = unaVez(base, autorDe(c), g.clave, 'cotizacion_guardada', () => {
+    // The key guards the draft's creation; saving an existing draft again writes the same content.
+    const clave = g.cotizacionId === null ? g.clave : null;
+    const { id } = unaVez(base, autorDe(c), clave, 'cotizacion_nueva', () => {
       let propia = g.cotizacionId;
       if (propia !== null) {
         const f = buscarCotizacion(base, tenant.id, propia);

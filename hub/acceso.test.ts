@@ -222,10 +222,22 @@ describe("the client's 24-hour window", () => {
 });
 
 describe('a hub with no WhatsApp number', () => {
-  it('refuses sends with a Spanish 409', async () => {
+  it('refuses every kind of send with a Spanish 409, templates and reactions too', async () => {
     const { conv } = cliente(null, { hub: 'basico' });
-    assert.deepEqual(await post('basico', `/chat/${conv}/enviar`, { body: 'Hola' }, 'basico'), { status: 409, json: { message: SIN_NUMERO } });
+    const entrante = b.db
+      .prepare("INSERT INTO mensajes (conversacion_id, direccion, remitente, tipo, cuerpo, estado, creado_en) VALUES (?, 'inbound', 'contact', 'text', 'Hola', 'delivered', ?)")
+      .run(conv, ABIERTA).lastInsertRowid;
+    const envios: [string, string, Record<string, string>][] = [
+      ['a text', 'enviar', { body: 'Hola' }],
+      ['a location', 'ubicacion', { coords: '-16.5,-68.15' }],
+      ['a template', 'plantilla', { template: 'Seguimiento' }],
+      ['a reaction', 'reaccionar', { message_id: String(entrante), emoji: '👍' }],
+    ];
+    for (const [caso, ruta, campos] of envios) {
+      assert.deepEqual(await post('basico', `/chat/${conv}/${ruta}`, campos, 'basico'), { status: 409, json: { message: SIN_NUMERO } }, caso);
+    }
     assert.equal(salientes(conv), 0);
+    assert.equal(uno<number>('SELECT count(*) FROM reacciones WHERE mensaje_id = ?', entrante), 0);
   });
 
   it('gets no simulated client messages, reactions or pushes while a hub with a number does', () => {

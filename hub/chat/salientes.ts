@@ -34,10 +34,14 @@ export type Envio = {
   armar: () => FilaSaliente;
 };
 
+/** A hub with no WhatsApp number connected sends nothing: no message, no reaction. */
+export function exigirNumero(hub: { sin_numero: number } | undefined): void {
+  if (hub?.sin_numero === 1) throw new ErrorHub(409, { message: SIN_NUMERO });
+}
+
 /** Whether WhatsApp would take this message now: the hub has a number and, unless told, the window is open. */
 export function revisarEnvio(db: Database.Database, c: FilaConversacion, ahora: Date, sinVentana = false): void {
-  const hub = una<{ sin_numero: number }>(db, 'SELECT sin_numero FROM tenants WHERE id = @t', { t: c.tenant_id });
-  if (hub?.sin_numero === 1) throw new ErrorHub(409, { message: SIN_NUMERO });
+  exigirNumero(una<{ sin_numero: number }>(db, 'SELECT sin_numero FROM tenants WHERE id = @t', { t: c.tenant_id }));
   if (!sinVentana && !ventanaAbierta(c.ultimo_entrante_en, ahora)) throw new ErrorHub(422, { message: VENTANA_CERRADA });
 }
 

@@ -43,6 +43,14 @@ async function vendedorConAgenda(request: APIRequestContext, momento: string): P
   return ((await r.json()) as { email: string }).email;
 }
 
+/** A client in a conversation of the seller's own, who just wrote: the agenda finds it and may notify it. */
+async function clienteDe(request: APIRequestContext, email: string, nombre: string): Promise<void> {
+  const r = await request.post('/pruebas/demo/conversacion', { form: { email, nombre } });
+  expect(r.ok()).toBe(true);
+  const { id } = (await r.json()) as { id: string };
+  expect((await request.post('/pruebas/demo/escribir', { form: { conversation_id: id, texto: 'Hola, quiero una cita' } })).ok()).toBe(true);
+}
+
 const lista = (page: Page) => page.getByTestId('dia-lista');
 const inicios = (page: Page) => lista(page).getByTestId('tarjeta-inicio').allInnerTexts();
 const tarjetas = (page: Page) => lista(page).locator('[data-testid^="tarjeta-cita-"]');
@@ -97,7 +105,9 @@ for (const [k, [zona, momento]] of MOMENTOS.entries()) {
         expect(desfaseEn(zona, Date.parse(momento) - 86_400_000)).not.toBe(desfaseEn(zona, Date.parse(momento)));
       }
       const hoy = (desplazo = 0) => diaEn(momento, desplazo);
-      await entrar(page, 'demo', await vendedorConAgenda(request, momento));
+      const vendedora = await vendedorConAgenda(request, momento);
+      await clienteDe(request, vendedora, 'Hugo Camacho Rivas');
+      await entrar(page, 'demo', vendedora);
       await abrirAgenda(page);
       await expect(page.getByTestId(`dia-${diaEn(momento, 0, zona)}`)).toHaveAttribute('aria-selected', 'true');
       await elegirDia(page, hoy());

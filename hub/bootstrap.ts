@@ -37,8 +37,11 @@ export function armarBootstrap(db: Database.Database, tenant: TenantFila, usuari
      WHERE tenant_id = ? AND (usuario_id IS NULL OR usuario_id = ?) ORDER BY titulo COLLATE NOCASE, id`,
     usuario.id,
   );
+  // The hub's stickers and the user's own; another user's uploads are theirs.
   const stickers = todas<{ id: number; media_id: number }>(
-    'SELECT id, media_id FROM stickers WHERE tenant_id = ? ORDER BY id',
+    `SELECT s.id, s.media_id FROM stickers s LEFT JOIN stickers_propios p ON p.sticker_id = s.id
+     WHERE s.tenant_id = ? AND (p.usuario_id IS NULL OR p.usuario_id = ?) ORDER BY s.id`,
+    usuario.id,
   );
 
   return {

@@ -2,11 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type Database from 'better-sqlite3';
 
+import { nombreGuardable } from './base/nombre_archivo';
+
 export type MedioNuevo = { tenantId: number; ruta: string; mime: string; nombre: string; datos: Uint8Array };
 
 /**
  * Writes a file under the media folder and registers it for its hub. The size registered is the
- * length of the bytes written, so the row and the file on disk always agree.
+ * length of the bytes written, so the row and the file on disk always agree; the name is stored as it may be shown.
  */
 export function guardarMedio(db: Database.Database, dirMedios: string, medio: MedioNuevo): number {
   const archivo = path.join(dirMedios, medio.ruta);
@@ -14,6 +16,6 @@ export function guardarMedio(db: Database.Database, dirMedios: string, medio: Me
   fs.writeFileSync(archivo, medio.datos);
   const fila = db
     .prepare('INSERT INTO medios (tenant_id, ruta, mime, tamano, nombre) VALUES (?, ?, ?, ?, ?)')
-    .run(medio.tenantId, medio.ruta, medio.mime, medio.datos.byteLength, medio.nombre);
+    .run(medio.tenantId, medio.ruta, medio.mime, medio.datos.byteLength, nombreGuardable(medio.nombre));
   return Number(fila.lastInsertRowid);
 }

@@ -42,7 +42,7 @@ describe('text caps', () => {
 
   it('takes texts right at their caps', async () => {
     assert.equal((await campos('/chat/nueva', { phone: '71234567', name: `Ñ${x(98)}😀` })).status, 200);
-    assert.equal((await campos('/dispositivo', { token: x(512), platform: x(20), device_name: x(100) })).status, 200);
+    assert.equal((await campos('/dispositivo', { token: x(512), platform: 'android', device_name: x(100) })).status, 200);
     assert.equal((await b.pedir('demo', `/chat/buscar?q=${x(100)}`, conToken(token))).status, 200);
   });
 });

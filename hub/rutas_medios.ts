@@ -6,7 +6,7 @@ import { Hono } from 'hono';
 import { condicionVisible } from './chat/visibilidad';
 import { noEncontrado } from './errores';
 import { leerRango } from './rango';
-import type { Entorno, UsuarioFila } from './tipos';
+import type { Entorno, TenantFila, UsuarioFila } from './tipos';
 
 type MedioFila = { ruta: string; mime: string };
 
@@ -28,9 +28,10 @@ export function archivoDentro(dirMedios: string, ruta: string): string | undefin
 
 /**
  * A file sent in conversations the user may not see is theirs to fetch only when it is also one of
- * the hub's shared pictures (a sticker, a quick reply's image).
+ * the hub's shared pictures (a sticker, a quick reply's image, a catalogue product's picture while the
+ * catalogue is on).
  */
-function _oculto(db: Database.Database, medioId: number, usuario: UsuarioFila): boolean {
+function _oculto(db: Database.Database, tenant: TenantFila, medioId: number, usuario: UsuarioFila): boolean {
   const fila = db
     .prepare(
       `SELECT
@@ -38,9 +39,10 @@ function _oculto(db: Database.Database, medioId: number, usuario: UsuarioFila): 
          EXISTS (SELECT 1 FROM mensajes m JOIN conversaciones c ON c.id = m.conversacion_id
                  WHERE m.media_id = @id AND ${condicionVisible(usuario)}) AS visible,
          EXISTS (SELECT 1 FROM stickers WHERE media_id = @id)
-           OR EXISTS (SELECT 1 FROM snippets WHERE media_id = @id) AS compartido`,
+           OR EXISTS (SELECT 1 FROM snippets WHERE media_id = @id)
+           OR (@catalogo = 1 AND EXISTS (SELECT 1 FROM producto_imagenes WHERE @id IN (media_id, thumb_media_id))) AS compartido`,
     )
-    .get({ id: medioId, yo: usuario.id }) as { enviado: number; visible: number; compartido: number };
+    .get({ id: medioId, yo: usuario.id, catalogo: tenant.catalogo_activo }) as { enviado: number; visible: number; compartido: number };
   return fila.enviado === 1 && fila.visible === 0 && fila.compartido === 0;
 }
 
@@ -53,7 +55,7 @@ export function rutaMedios(dirMedios: string): Hono<Entorno> {
       .prepare('SELECT ruta, mime FROM medios WHERE id = ? AND tenant_id = ?')
       .get(Number(id), c.var.tenant.id) as MedioFila | undefined;
     const archivo =
-      medio === undefined || _oculto(c.var.db, Number(id), c.var.usuario) ? undefined : archivoDentro(dirMedios, medio.ruta);
+      medio === undefined || _oculto(c.var.db, c.var.tenant, Number(id), c.var.usuario) ? undefined : archivoDentro(dirMedios, medio.ruta);
     if (medio === undefined || archivo === undefined) throw noEncontrado('No encontramos ese archivo.');
 
     const tamano = fs.statSync(archivo).size;

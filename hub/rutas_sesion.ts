@@ -16,6 +16,8 @@ const EMAIL = /^[^\s@]+@[^\s@]+$/;
 // Caps of what these routes keep or hash; a long password would also make every check slow.
 const LARGO_DISPOSITIVO: [string, number] = ['nombre del dispositivo', 100];
 const LARGO_TOKEN_PUSH = 512;
+/** Android phones get FCM pushes; the web build gets them down the hub's own stream. */
+const PLATAFORMAS = ['android', 'web'];
 
 /**
  * The client's address as the socket gives it; headers such as X-Forwarded-For are anyone's to
@@ -106,18 +108,24 @@ export function rutasSesion(): Hono<Entorno> {
         }),
         ...faltantes(campos, { token: 'token', platform: 'plataforma' }),
       };
+      const plataforma = (campos.platform ?? '').trim();
+      if (errores.platform === undefined && !PLATAFORMAS.includes(plataforma)) errores.platform = ['La plataforma no es válida.'];
       if (Object.keys(errores).length > 0) throw errorValidacion(errores);
       const { db, usuario } = c.var;
       const fcm = (campos.token ?? '').trim();
       const nombre = (campos.device_name ?? '').trim() || null;
       db.transaction(() => {
-        // A push token names one phone: whoever registered it before no longer gets its pushes.
-        db.prepare('DELETE FROM dispositivos WHERE token_fcm = ? AND usuario_id <> ?').run(fcm, usuario.id);
+        // A push token names one phone: when it changes hands within this hub, the one who had it stops getting its
+        // pushes. Other hubs' registrations are theirs; nobody here may drop them.
+        db.prepare(
+          `DELETE FROM dispositivos WHERE token_fcm = ? AND usuario_id <> ?
+             AND usuario_id IN (SELECT id FROM usuarios WHERE tenant_id = ?)`,
+        ).run(fcm, usuario.id, usuario.tenant_id);
         db.prepare(
           `INSERT INTO dispositivos (usuario_id, token_fcm, plataforma, nombre) VALUES (?, ?, ?, ?)
            ON CONFLICT (usuario_id, token_fcm)
            DO UPDATE SET plataforma = excluded.plataforma, nombre = COALESCE(excluded.nombre, nombre)`,
-        ).run(usuario.id, fcm, (campos.platform ?? '').trim(), nombre);
+        ).run(usuario.id, fcm, plataforma, nombre);
       })();
       return c.json({ ok: true });
     });

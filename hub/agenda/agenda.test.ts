@@ -10,7 +10,9 @@ let admin: string;
 let diego: string;
 
 before(async () => {
-  b = await crearBanco();
+  b = await crearBanco({ reloj: () => new Date('2025-03-10T15:00:00Z') });
+  // Every client wrote within the hour, so notices may go out.
+  b.db.prepare("UPDATE conversaciones SET ultimo_entrante_en = '2025-03-10T14:30:00.000Z'").run();
   admin = await b.entrar('demo', 'admin@demo.test');
   diego = await b.entrar('demo', 'agente@demo.test');
 });

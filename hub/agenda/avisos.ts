@@ -1,7 +1,11 @@
 import type Database from 'better-sqlite3';
 
-import { ejecutar, una } from '../chat/sql';
-import { iso } from '../chat/tiempo';
+import type { FilaConversacion } from '../chat/hilo';
+import { encolar, revisarEnvio } from '../chat/salientes';
+import { una } from '../chat/sql';
+import { puedeVer } from '../chat/visibilidad';
+import { ErrorHub } from '../errores';
+import type { UsuarioFila } from '../tipos';
 import { fechaParaCliente } from './tiempo';
 
 export type Aviso = 'agendada' | 'actualizada' | 'cancelada';
@@ -15,25 +19,26 @@ function _texto(aviso: Aviso, nombre: string | null, inicio: string): string {
 }
 
 /**
- * Puts the notice into the client's thread as an outbound message of `usuarioId`, on its way like any
- * other send. A contact without a conversation gets nothing (there is no thread to write to).
+ * Puts the notice into the client's thread as an outbound message of `usuario`, on its way like any
+ * other send: only into a conversation the user may see, and only while WhatsApp would take it. A
+ * contact without a conversation gets nothing (there is no thread to write to). Call inside the
+ * appointment's transaction, so a refused notice leaves the appointment unchanged.
  */
 export function avisarAlCliente(
   db: Database.Database,
-  d: { tenantId: number; contactoId: number; usuarioId: number; aviso: Aviso; inicio: string; ahora: Date },
+  d: { tenantId: number; contactoId: number; usuario: UsuarioFila; aviso: Aviso; inicio: string; ahora: Date },
 ): boolean {
-  const conv = una<{ id: number; nombre: string | null }>(
+  const conv = una<FilaConversacion & { nombre_contacto: string | null }>(
     db,
-    `SELECT c.id, k.nombre FROM conversaciones c JOIN contactos k ON k.id = c.contacto_id
+    `SELECT c.*, k.nombre AS nombre_contacto FROM conversaciones c JOIN contactos k ON k.id = c.contacto_id
      WHERE c.contacto_id = @k AND c.tenant_id = @t`,
     { k: d.contactoId, t: d.tenantId },
   );
   if (!conv) return false;
-  ejecutar(
-    db,
-    `INSERT INTO mensajes (conversacion_id, direccion, remitente, usuario_id, tipo, cuerpo, estado, creado_en)
-     VALUES (@c, 'outbound', 'agent', @u, 'text', @cuerpo, 'queued', @ahora)`,
-    { c: conv.id, u: d.usuarioId, cuerpo: _texto(d.aviso, conv.nombre, d.inicio), ahora: iso(d.ahora) },
-  );
+  if (!puedeVer(d.usuario, conv)) {
+    throw new ErrorHub(403, { message: 'La conversación de ese cliente es de otro agente: no le podés avisar desde acá.' });
+  }
+  revisarEnvio(db, conv, d.ahora);
+  encolar(db, conv, d.usuario.id, { tipo: 'text', cuerpo: _texto(d.aviso, conv.nombre_contacto, d.inicio) }, null, d.ahora);
   return true;
 }

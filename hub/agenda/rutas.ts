@@ -1,7 +1,9 @@
 import type Database from 'better-sqlite3';
 import { type Context, Hono } from 'hono';
 
+import { hechoConClave, leerClave, unaVez } from '../base/claves';
 import { todas, una } from '../chat/sql';
+import { VISIBLE as CONTACTO_VISIBLE } from '../contactos/contactos';
 import { ErrorHub, errorValidacion } from '../errores';
 import { type Campos, leerCampos } from '../formulario';
 import { SERVICIO_LOCAL, type Servicio } from '../publico/enlaces';
@@ -212,12 +214,14 @@ export function rutasAgenda(db: Database.Database, opciones: OpcionesAgenda = {}
     if (q.length < 2) return c.json({ contactos: [] });
     const patron = `%${q.replace(/[\\%_]/g, (x) => `\\${x}`)}%`;
     const digitos = q.replace(/\D/g, '');
+    // The same contacts the agent's own contacts list shows.
     const filas = todas<{ id: number; nombre: string | null; telefono: string }>(
       c.var.db,
-      `SELECT id, nombre, telefono FROM contactos WHERE tenant_id = @t
-       AND (nombre LIKE @p ESCAPE '\\' OR (@d != '' AND telefono LIKE @pd ESCAPE '\\'))
-       ORDER BY nombre IS NULL, nombre, id LIMIT 20`,
-      { t: c.var.tenant.id, p: patron, d: digitos, pd: `%${digitos}%` },
+      `SELECT k.id, k.nombre, k.telefono FROM contactos k LEFT JOIN conversaciones c ON c.contacto_id = k.id
+       WHERE k.tenant_id = @t AND ${CONTACTO_VISIBLE}
+       AND (k.nombre LIKE @p ESCAPE '\\' OR (@d != '' AND k.telefono LIKE @pd ESCAPE '\\'))
+       ORDER BY k.nombre IS NULL, k.nombre, k.id LIMIT 20`,
+      { t: c.var.tenant.id, p: patron, d: digitos, pd: `%${digitos}%`, admin: c.var.usuario.es_admin, yo: c.var.usuario.id },
     );
     return c.json({ contactos: filas.map((f) => ({ id: String(f.id), name: f.nombre ?? '', phone: f.telefono })) });
   });
@@ -225,23 +229,27 @@ export function rutasAgenda(db: Database.Database, opciones: OpcionesAgenda = {}
   app.post('/citas', async (c) => {
     moduloActivo(c);
     const campos = await leerCampos(c);
+    const clave = leerClave(campos.client_id);
+    const autor = { tenantId: c.var.tenant.id, usuarioId: c.var.usuario.id };
+    const cita = (id: number) => c.json({ ok: true, cita: citaJson(una<FilaCita>(c.var.db, `${SELECT_CITA} WHERE a.id = @id`, { id })!) }, 201);
+    // A retry is answered before the overlap check, which its own first booking would fail.
+    const hecha = hechoConClave<{ id: number }>(c.var.db, autor, clave, 'cita');
+    if (hecha !== undefined) return cita(hecha.id);
     const duenio = duenioDe(c, campos.agenda_user_id);
     const d = leerDatos(c, campos);
     revisarChoque(c, duenio.id, d, null);
     const ahora = reloj();
-    const alta = c.var.db.transaction(() => {
+    const { id } = unaVez(c.var.db, autor, clave, 'cita', () => {
       const id = altaCita(c.var.db, {
         tenantId: c.var.tenant.id, usuarioId: duenio.id, contactoId: d.contactoId, titulo: d.titulo, inicio: d.inicio,
         fin: d.fin, tipo: d.tipo, lugar: d.lugar, notas: d.notas, origen: 'app', ahora,
       });
       if (d.avisar) {
-        avisarAlCliente(c.var.db, { tenantId: c.var.tenant.id, contactoId: d.contactoId, usuarioId: c.var.usuario.id, aviso: 'agendada', inicio: d.inicio, ahora });
+        avisarAlCliente(c.var.db, { tenantId: c.var.tenant.id, contactoId: d.contactoId, usuario: c.var.usuario, aviso: 'agendada', inicio: d.inicio, ahora });
       }
-      return id;
+      return { id };
     });
-    const id = alta();
-    const fila = una<FilaCita>(c.var.db, `${SELECT_CITA} WHERE a.id = @id`, { id })!;
-    return c.json({ ok: true, cita: citaJson(fila) }, 201);
+    return cita(id);
   });
 
   app.post(`/citas/${ID}/actualizar`, async (c) => {
@@ -261,7 +269,7 @@ export function rutasAgenda(db: Database.Database, opciones: OpcionesAgenda = {}
         .prepare('UPDATE citas SET usuario_id = ?, titulo = ?, inicio = ?, fin = ?, tipo = ?, lugar = ?, notas = ? WHERE id = ?')
         .run(duenioId, d.titulo, d.inicio, d.fin, d.tipo, d.lugar, d.notas, previa.id);
       if (d.avisar) {
-        avisarAlCliente(c.var.db, { tenantId: c.var.tenant.id, contactoId: previa.contacto_id, usuarioId: c.var.usuario.id, aviso: 'actualizada', inicio: d.inicio, ahora });
+        avisarAlCliente(c.var.db, { tenantId: c.var.tenant.id, contactoId: previa.contacto_id, usuario: c.var.usuario, aviso: 'actualizada', inicio: d.inicio, ahora });
       }
     })();
     const fila = una<FilaCita>(c.var.db, `${SELECT_CITA} WHERE a.id = @id`, { id: previa.id })!;
@@ -278,7 +286,7 @@ export function rutasAgenda(db: Database.Database, opciones: OpcionesAgenda = {}
     c.var.db.transaction(() => {
       c.var.db.prepare("UPDATE citas SET estado = 'cancelada' WHERE id = ?").run(cita.id);
       if (campos.avisar === '1') {
-        avisarAlCliente(c.var.db, { tenantId: c.var.tenant.id, contactoId: cita.contacto_id, usuarioId: c.var.usuario.id, aviso: 'cancelada', inicio: cita.inicio, ahora });
+        avisarAlCliente(c.var.db, { tenantId: c.var.tenant.id, contactoId: cita.contacto_id, usuario: c.var.usuario, aviso: 'cancelada', inicio: cita.inicio, ahora });
       }
     })();
     return c.json({ ok: true });

@@ -2,6 +2,7 @@ import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { createMiddleware } from 'hono/factory';
 
+import { autorDe, conClave, hechoConClave, leerClave, unaVez } from '../base/claves';
 import { tocarCatalogos } from '../catalogos';
 import { ejecutar, todas, una } from '../chat/sql';
 import { ErrorHub, noEncontrado } from '../errores';
@@ -11,6 +12,7 @@ import { usuarioJson } from '../registros';
 import { crearReloj, type Reloj } from '../reloj';
 import type { Entorno } from '../tipos';
 import { actualizarProducto, crearProducto } from './escritura';
+import { conCatalogo } from './modulo';
 import { buscarActivos, paginaCatalogo, productoDelHub, productosJson } from './productos';
 import { borrarArchivos, leerFormularioProducto, leerFotos, rutaGenerada, TOPE_PEDIDO } from './subidas';
 import { datosProducto, nombreSimple } from './validacion';
@@ -20,13 +22,6 @@ type C = Context<Entorno>;
 
 // Ids are digits only, so "/catalogo/variantes" and "/catalogo/categorias" never read as a product id.
 const ID = ':id{[0-9]{1,15}}';
-
-const DESACTIVADO = 'El catálogo está desactivado para este hub.';
-
-const moduloActivo = createMiddleware<Entorno>(async (c, next) => {
-  if (c.var.tenant.catalogo_activo !== 1) throw new ErrorHub(409, { message: DESACTIVADO });
-  await next();
-});
 
 const conPermiso = createMiddleware<Entorno>(async (c, next) => {
   const u = usuarioJson(c.var.usuario);
@@ -52,24 +47,30 @@ function _pagina(texto: string | undefined): number {
   return /^\d{1,6}$/.test(texto ?? '') && n >= 1 ? n : 1;
 }
 
-/** Writes a product and its new pictures in one transaction; files written for a failed save are removed. */
+/**
+ * Writes a product and its new pictures in one transaction; files written for a failed save are removed. A new
+ * product's retry gets the product its first request made.
+ */
 async function _guardarProducto(c: C, propioId: number | null, ahora: Reloj): Promise<number> {
   const { db, tenant, dirMedios } = c.var;
   const formulario = await leerFormularioProducto(c);
+  const clave = propioId === null ? leerClave(formulario.campos.client_id) : null;
+  const hecho = hechoConClave<{ id: number }>(db, autorDe(c), clave, 'producto');
+  if (hecho !== undefined) return hecho.id;
   const datos = datosProducto(db, tenant.id, formulario, propioId);
   const fotos = await leerFotos(formulario.fotos);
   const escritas: string[] = [];
   try {
-    return db.transaction(() => {
+    return unaVez(db, autorDe(c), clave, 'producto', () => {
       const nuevas = fotos.map((f) => {
         const ruta = rutaGenerada(tenant.id, f.ext);
         escritas.push(ruta);
         return { mediaId: guardarMedio(db, dirMedios, { tenantId: tenant.id, ruta, mime: f.mime, nombre: f.nombre, datos: f.datos }), thumbId: null };
       });
-      if (propioId === null) return crearProducto(db, tenant.id, datos, nuevas, ahora());
+      if (propioId === null) return { id: crearProducto(db, tenant.id, datos, nuevas, ahora()) };
       actualizarProducto(db, tenant.id, propioId, datos, nuevas, ahora());
-      return propioId;
-    })();
+      return { id: propioId };
+    }).id;
   } catch (error) {
     borrarArchivos(dirMedios, escritas);
     throw error;
@@ -107,13 +108,13 @@ export function rutasCatalogo(reloj: Reloj = crearReloj()): Hono<Entorno> {
     return ok(c);
   });
 
-  app.get('/chat/productos.json', moduloActivo, (c) => {
+  app.get('/chat/productos.json', conCatalogo, (c) => {
     const q = (c.req.query('q') ?? '').trim().slice(0, 100);
     return c.json({ products: productosJson(c.var.db, buscarActivos(c.var.db, c.var.tenant.id, q)) });
   });
 
-  app.use('/catalogo', moduloActivo, conPermiso);
-  app.use('/catalogo/*', moduloActivo, conPermiso);
+  app.use('/catalogo', conCatalogo, conPermiso);
+  app.use('/catalogo/*', conCatalogo, conPermiso);
 
   app.get('/catalogo', (c) => {
     const { db, tenant } = c.var;
@@ -149,9 +150,13 @@ export function rutasCatalogo(reloj: Reloj = crearReloj()): Hono<Entorno> {
   });
 
   app.post('/catalogo/categorias', async (c) => {
-    const nombre = nombreSimple((await leerCampos(c)).name, 'name', 'el nombre');
-    const r = ejecutar(c.var.db, 'INSERT INTO categorias_producto (tenant_id, nombre) VALUES (@t, @n)', { t: c.var.tenant.id, n: nombre });
-    return c.json({ id: String(r.lastInsertRowid) }, 201);
+    const campos = await leerCampos(c);
+    const hecho = conClave(c, campos, 'categoria', () => {
+      const nombre = nombreSimple(campos.name, 'name', 'el nombre');
+      const r = ejecutar(c.var.db, 'INSERT INTO categorias_producto (tenant_id, nombre) VALUES (@t, @n)', { t: c.var.tenant.id, n: nombre });
+      return { id: String(r.lastInsertRowid) };
+    });
+    return c.json(hecho, 201);
   });
   app.post(`/catalogo/categorias/${ID}/actualizar`, async (c) => {
     const id = _existe(c, CATEGORIA, 'No encontramos esa categoría.');
@@ -168,9 +173,13 @@ export function rutasCatalogo(reloj: Reloj = crearReloj()): Hono<Entorno> {
 
   app.get('/catalogo/variantes', (c) => c.json({ tipos: listarVariantes(c.var.db, c.var.tenant.id) }));
   app.post('/catalogo/variantes', async (c) => {
-    const nombre = nombreSimple((await leerCampos(c)).name, 'name', 'el nombre');
-    const r = ejecutar(c.var.db, 'INSERT INTO variante_tipos (tenant_id, nombre) VALUES (@t, @n)', { t: c.var.tenant.id, n: nombre });
-    return c.json({ id: String(r.lastInsertRowid) }, 201);
+    const campos = await leerCampos(c);
+    const hecho = conClave(c, campos, 'variante', () => {
+      const nombre = nombreSimple(campos.name, 'name', 'el nombre');
+      const r = ejecutar(c.var.db, 'INSERT INTO variante_tipos (tenant_id, nombre) VALUES (@t, @n)', { t: c.var.tenant.id, n: nombre });
+      return { id: String(r.lastInsertRowid) };
+    });
+    return c.json(hecho, 201);
   });
   app.post(`/catalogo/variantes/${ID}/actualizar`, async (c) => {
     const id = _existe(c, TIPO, 'No encontramos esa variante.');
@@ -186,9 +195,13 @@ export function rutasCatalogo(reloj: Reloj = crearReloj()): Hono<Entorno> {
   });
   app.post(`/catalogo/variantes/${ID}/valores`, async (c) => {
     const tipo = _existe(c, TIPO, 'No encontramos esa variante.');
-    const valor = nombreSimple((await leerCampos(c)).value, 'value', 'el valor');
-    const r = ejecutar(c.var.db, 'INSERT INTO variante_valores (tipo_id, valor) VALUES (@tipo, @v)', { tipo, v: valor });
-    return c.json({ id: String(r.lastInsertRowid) }, 201);
+    const campos = await leerCampos(c);
+    const hecho = conClave(c, campos, 'variante_valor', () => {
+      const valor = nombreSimple(campos.value, 'value', 'el valor');
+      const r = ejecutar(c.var.db, 'INSERT INTO variante_valores (tipo_id, valor) VALUES (@tipo, @v)', { tipo, v: valor });
+      return { id: String(r.lastInsertRowid) };
+    });
+    return c.json(hecho, 201);
   });
   app.post(`/catalogo/variantes/valores/${ID}/actualizar`, async (c) => {
     const id = _existe(c, VALOR, 'No encontramos ese valor.');

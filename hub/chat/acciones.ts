@@ -5,7 +5,7 @@ import { largo, leerCampos } from '../formulario';
 import type { Entorno } from '../tipos';
 import { conversacionVisible, ID, idDeCampo, type OpcionesRutas } from './acceso';
 import { buscarConversacion } from './hilo';
-import { guardarSaliente } from './salientes';
+import { exigirNumero, guardarSaliente } from './salientes';
 import { ejecutar, una } from './sql';
 import { iso, ventanaAbierta } from './tiempo';
 import { puedeVer } from './visibilidad';
@@ -121,6 +121,7 @@ export function rutasAcciones({ reloj }: OpcionesRutas): Hono<Entorno> {
     if (!mensaje) throw errorValidacion({ message_id: [MENSAJE_NO_ENCONTRADO] });
     const emoji = (campos.emoji ?? '').trim();
     if (!EMOJI.test(emoji) || largo(emoji) > LARGO_EMOJI) throw errorValidacion({ emoji: ['Elegí un emoji para reaccionar.'] });
+    exigirNumero(c.var.tenant);
     if (!ventanaAbierta(conversacion.ultimo_entrante_en, reloj())) {
       throw new ErrorHub(422, { message: 'La ventana de 24 horas está cerrada: no se puede reaccionar.' });
     }
@@ -167,6 +168,7 @@ export function rutasAcciones({ reloj }: OpcionesRutas): Hono<Entorno> {
       c.var.usuario.id,
       {
         clave: campos.client_id,
+        clase: 'reenvio',
         armar: () => ({
           tipo: original.tipo === 'template' ? 'text' : original.tipo,
           cuerpo: original.cuerpo,

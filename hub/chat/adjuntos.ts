@@ -7,6 +7,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { linkDeReservas } from '../agenda/reglas';
 import { ErrorHub, errorValidacion } from '../errores';
 import { type Campos, largo, leerCampos } from '../formulario';
+import { nombreGuardable } from '../base/nombre_archivo';
 import { guardarMedio } from '../guardar_medio';
 import { enlaceCatalogo, type Servicio } from '../publico/enlaces';
 import type { Entorno, TenantFila } from '../tipos';
@@ -30,7 +31,7 @@ type C = Context<Entorno>;
 /** The name the client sees for a document: the last part of what the app sent, printable, capped. */
 export function nombreVisible(nombre: string, extension: string): string {
   const base = nombre.split(/[\\/]/).pop() ?? '';
-  const limpio = base.replace(/[\u0000-\u001f\u007f]/g, '').trim();
+  const limpio = nombreGuardable(base, '');
   const corto = Array.from(limpio).slice(0, LARGO_NOMBRE_ARCHIVO).join('');
   return corto === '' || corto === '.' || corto === '..' ? `archivo.${extension}` : corto;
 }
@@ -96,7 +97,7 @@ export function rutasAdjuntos({ reloj, servicio }: OpcionesRutas & { servicio: S
       c.var.db,
       conversacion,
       c.var.usuario.id,
-      { clave: campos.client_id, armar: () => armar(c.var.tenant, campos) },
+      { clave: campos.client_id, clase: 'adjunto', armar: () => armar(c.var.tenant, campos) },
       reloj(),
     );
     return c.json({ ok: true, id: String(id) });
@@ -132,6 +133,7 @@ export function rutasAdjuntos({ reloj, servicio }: OpcionesRutas & { servicio: S
         c.var.usuario.id,
         {
           clave: texto('client_id'),
+          clase: 'adjunto',
           armar: () => {
             if (datos.byteLength > TAMANO_MAXIMO[tipo.clase]) throw errorValidacion({ file: [mensajeTamano(tipo.clase)] });
             if (tipo.clase === 'video' && (tipo.duracion ?? 0) > VIDEO_MAXIMO_S) {
@@ -174,8 +176,9 @@ export function rutasAdjuntos({ reloj, servicio }: OpcionesRutas & { servicio: S
     conversacionVisible(c);
     const sticker = una<{ media_id: number }>(
       c.var.db,
-      'SELECT media_id FROM stickers WHERE id = @id AND tenant_id = @tenant',
-      { id: Number(c.req.param('sticker')), tenant: c.var.tenant.id },
+      `SELECT s.media_id FROM stickers s LEFT JOIN stickers_propios p ON p.sticker_id = s.id
+       WHERE s.id = @id AND s.tenant_id = @tenant AND (p.usuario_id IS NULL OR p.usuario_id = @yo)`,
+      { id: Number(c.req.param('sticker')), tenant: c.var.tenant.id, yo: c.var.usuario.id },
     );
     if (!sticker) throw new ErrorHub(404, { message: 'No encontramos ese sticker.' });
     return enviar(c, () => ({ tipo: 'sticker', mediaId: sticker.media_id }));

@@ -105,22 +105,22 @@ describe("the app's key of a send", () => {
     assert.deepEqual(resumen((await h.cliente.get(`/${h.c}`, { before: '2025-06-11T00:00:00.000Z' })).json.messages), esperados);
   });
 
-  it('keeps keys per conversation', async () => {
+  it('keeps keys per user: the same key in another conversation is the same send', async () => {
     const h = hilo('2025-06-10T11:00:00.000Z');
     const otra = altaConversacion(h.db, h.hub, { asignado: h.beto });
     altaMensaje(h.db, otra, { en: '2025-06-10T11:00:00.000Z' });
     const a = await h.cliente.post(`/${h.c}/enviar`, { body: 'uno', client_id: 'misma' });
     const b = await h.cliente.post(`/${otra}/enviar`, { body: 'dos', client_id: 'misma' });
-    assert.equal(b.status, 200);
-    assert.notEqual(a.json.id, b.json.id);
+    assert.deepEqual([b.status, b.json.id], [200, a.json.id]);
+    assert.equal(h.db.prepare("SELECT count(*) AS n FROM mensajes WHERE direccion = 'outbound'").pluck().get(), 1);
   });
 
   it('refuses a key that is not 1 to 64 letters, digits, "_" or "-"', async () => {
     const h = hilo('2025-06-10T11:00:00.000Z');
-    for (const client_id of ['', 'con espacio', 'x'.repeat(65), 'ñandú', 'a/b', 'a.b']) {
+    for (const client_id of [' ', 'con espacio', 'x'.repeat(65), 'ñandú', 'a/b', 'a.b']) {
       const r = await h.cliente.post(`/${h.c}/enviar`, { body: 'Hola', client_id });
       assert.equal(r.status, 422, client_id);
-      assert.deepEqual(r.json, { message: 'La clave del mensaje no es válida.', errors: { client_id: ['La clave del mensaje no es válida.'] } });
+      assert.deepEqual(r.json, { message: 'La clave del pedido no es válida.', errors: { client_id: ['La clave del pedido no es válida.'] } });
     }
     assert.equal((await h.cliente.post(`/${h.c}/enviar`, { body: 'Hola', client_id: 'x'.repeat(64) })).status, 200);
     assert.equal(h.mensajes().length, 2);

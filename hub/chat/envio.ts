@@ -10,8 +10,6 @@ import { iso } from './tiempo';
 /** Longest text WhatsApp takes in one message; notes are held to the same. */
 export const LARGO_MAXIMO_MENSAJE = 4096;
 
-export { CLAVE_CLIENTE, VENTANA_CERRADA } from './salientes';
-
 export type TextoSaliente = { cuerpo: string; respondeA?: string; clave?: string };
 
 function _cuerpo(texto: string, vacio: string, largoDemasiado: string): string {
@@ -52,6 +50,7 @@ export function enviarTexto(
     usuarioId,
     {
       clave: texto.clave,
+      clase: 'texto',
       armar: () => ({
         tipo: 'text',
         cuerpo: _cuerpo(

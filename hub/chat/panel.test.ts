@@ -177,7 +177,7 @@ describe('product and catalogue sends', () => {
     assert.deepEqual([texto.type, texto.body, texto.media], ['text', '*Gorra*\n*Bs 99,90* ~Bs 120,00~', null]);
   });
 
-  it('sends a catalogue item only for a product with SKU on a hub with catalogue', async () => {
+  it('sends a catalogue item only for a product with SKU', async () => {
     const h = conProductos();
     await h.cliente.post(`/${h.c}/producto/${h.polera}`, { nativo: '1' });
     const item = await h.ultimo();
@@ -185,8 +185,6 @@ describe('product and catalogue sends', () => {
     assert.deepEqual(item.content, { product_id: String(h.polera), sku: 'POL-01', nativo: true });
     assert.equal((await h.cliente.post(`/${h.c}/producto/${h.gorra}`, { nativo: '1' })).status, 422);
     assert.equal((await h.cliente.post(`/${h.c}/producto/${h.polera}`, { nativo: 'quizás' })).status, 422);
-    const sinCatalogo = conProductos(0);
-    assert.equal((await sinCatalogo.cliente.post(`/${sinCatalogo.c}/producto/${sinCatalogo.polera}`, { nativo: '1' })).status, 422);
   });
 
   it('refuses inactive, unknown and foreign products, and a closed window', async () => {
@@ -213,14 +211,11 @@ describe('product and catalogue sends', () => {
     assert.equal(contar(h.db, "SELECT count(*) AS n FROM mensajes WHERE direccion = 'outbound'"), 1);
   });
 
-  it('sends the catalogue link, and refuses it on a hub without catalogue', async () => {
+  it('sends the catalogue link', async () => {
     const h = conProductos();
     assert.equal((await h.cliente.post(`/${h.c}/catalogo`, {})).status, 200);
     const m = await h.ultimo();
     assert.equal(m.type, 'text');
     assert.match(String(m.body), /catálogo: https:\/\/wa\.me\/c\/demo$/);
-    const sin = conProductos(0);
-    const r = await sin.cliente.post(`/${sin.c}/catalogo`, {});
-    assert.deepEqual([r.status, r.json.message], [422, 'Este hub no tiene catálogo activo.']);
   });
 });

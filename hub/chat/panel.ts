@@ -1,14 +1,16 @@
 import type Database from 'better-sqlite3';
 import { Hono } from 'hono';
 
+import { conClave } from '../base/claves';
 import { tocarCatalogos } from '../catalogos';
+import { catalogoActivo } from '../catalogo/modulo';
 import { productoDelHub } from '../catalogo/productos';
 import { ErrorHub, errorValidacion } from '../errores';
 import { type Campos, largo, leerCampos } from '../formulario';
 import type { Entorno } from '../tipos';
 import { bs } from './semilla/guiones';
 import { conversacionVisible as conv } from './conversacion_ruta';
-import { enviarSaliente } from './saliente';
+import { guardarSaliente } from './salientes';
 import { ejecutar, una } from './sql';
 import { iso } from './tiempo';
 
@@ -109,6 +111,9 @@ export function rutasPanel(reloj: () => Date): Hono<Entorno> {
     const conversacion = conv(c);
     const campos = await leerCampos(c);
     const estado = idDe(c.var.db, 'estados', c.var.tenant.id, campos, 'state_id', 'Ese estado del embudo no existe.');
+    if (estado !== null && una<{ activo: number }>(c.var.db, 'SELECT activo FROM estados WHERE id = @id', { id: estado })?.activo !== 1) {
+      throw errorValidacion({ state_id: ['Esa etapa ya no está activa en este embudo.'] });
+    }
     // The funnel lists each stage's latest arrivals first: the move is dated like one made on the board.
     ejecutar(c.var.db, 'UPDATE contactos SET estado_id = @e, etapa_en = @en WHERE id = @k', {
       e: estado,
@@ -131,7 +136,7 @@ export function rutasPanel(reloj: () => Date): Hono<Entorno> {
     const conversacion = conv(c);
     const campos = await leerCampos(c);
     const contacto = conversacion.contacto_id;
-    db.transaction(() => {
+    conClave(c, campos, 'etiqueta', () => {
       let etiqueta: number;
       if ((campos.tag_id ?? '').trim() !== '') {
         etiqueta = idDe(db, 'etiquetas', tenant.id, campos, 'tag_id', 'Esa etiqueta no existe.') as number;
@@ -147,7 +152,8 @@ export function rutasPanel(reloj: () => Date): Hono<Entorno> {
         k: contacto,
         e: etiqueta,
       });
-    })();
+      return { ok: true };
+    });
     return c.json({ ok: true });
   });
 
@@ -171,13 +177,14 @@ export function rutasPanel(reloj: () => Date): Hono<Entorno> {
     const conversacion = conv(c);
     const campos = await leerCampos(c);
     const contacto = conversacion.contacto_id;
-    db.transaction(() => {
+    conClave(c, campos, 'grupo', () => {
       const grupo =
         (campos.group_id ?? '').trim() !== ''
           ? (idDe(db, 'grupos', tenant.id, campos, 'group_id', 'Ese grupo no existe.') as number)
           : buscarOCrear(db, 'grupos', tenant.id, nombreNuevo(campos, 'new_group', 'el grupo'));
       ejecutar(db, 'INSERT OR IGNORE INTO contacto_grupos (contacto_id, grupo_id) VALUES (@k, @g)', { k: contacto, g: grupo });
-    })();
+      return { ok: true };
+    });
     return c.json({ ok: true });
   });
 
@@ -201,23 +208,27 @@ export function rutasPanel(reloj: () => Date): Hono<Entorno> {
     const conversacion = conv(c);
     const campos = await leerCampos(c);
     const nativo = bandera(campos, 'nativo');
+    catalogoActivo(tenant);
     const pid = Number(c.req.param('pid'));
     const producto = Number.isSafeInteger(pid) ? productoDelHub(db, tenant.id, pid) : undefined;
     if (!producto || producto.activo !== 1) throw new ErrorHub(404, { message: 'No encontramos ese producto.' });
-    if (nativo && (tenant.catalogo_activo !== 1 || producto.sku === null)) {
+    if (nativo && producto.sku === null) {
       throw new ErrorHub(422, { message: 'Ese producto no está en el catálogo de WhatsApp.' });
     }
     const foto = primeraFoto(db, producto.id);
-    const id = enviarSaliente(
+    const id = guardarSaliente(
       db,
       conversacion,
       c.var.usuario.id,
       {
-        tipo: nativo ? 'product' : foto === null ? 'text' : 'image',
-        cuerpo: leyendaProducto(producto),
-        mediaId: nativo ? null : foto,
-        contenido: { product_id: String(producto.id), sku: producto.sku, nativo },
         clave: campos.client_id,
+        clase: 'producto',
+        armar: () => ({
+          tipo: nativo ? 'product' : foto === null ? 'text' : 'image',
+          cuerpo: leyendaProducto(producto),
+          mediaId: nativo ? null : foto,
+          contenido: { product_id: String(producto.id), sku: producto.sku, nativo },
+        }),
       },
       reloj(),
     );
@@ -228,13 +239,17 @@ export function rutasPanel(reloj: () => Date): Hono<Entorno> {
     const { db, tenant } = c.var;
     const conversacion = conv(c);
     const campos = await leerCampos(c);
-    if (tenant.catalogo_activo !== 1) throw new ErrorHub(422, { message: 'Este hub no tiene catálogo activo.' });
+    catalogoActivo(tenant);
     const enlace = `https://wa.me/c/${encodeURIComponent(tenant.sub)}`;
-    const id = enviarSaliente(
+    const id = guardarSaliente(
       db,
       conversacion,
       c.var.usuario.id,
-      { tipo: 'text', cuerpo: `🛍️ Mirá nuestro catálogo: ${enlace}`, contenido: { catalog: enlace }, clave: campos.client_id },
+      {
+        clave: campos.client_id,
+        clase: 'catalogo',
+        armar: () => ({ tipo: 'text', cuerpo: `🛍️ Mirá nuestro catálogo: ${enlace}`, contenido: { catalog: enlace } }),
+      },
       reloj(),
     );
     return c.json({ ok: true, id: String(id) });

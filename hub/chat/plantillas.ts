@@ -84,6 +84,7 @@ export function rutasPlantillas({ reloj }: OpcionesRutas): Hono<Entorno> {
       c.var.usuario.id,
       {
         clave: campos.client_id,
+        clase: 'plantilla',
         sinVentana: true,
         armar: () => {
           const nombre = (campos.template ?? '').trim();
@@ -132,7 +133,7 @@ export function rutasPlantillas({ reloj }: OpcionesRutas): Hono<Entorno> {
       if (!cuerpo) throw new ErrorHub(422, { message: 'Esa respuesta rápida está vacía.' });
       return { tipo: 'text', cuerpo };
     };
-    const id = guardarSaliente(db, conversacion, c.var.usuario.id, { clave: campos.client_id, armar: fila }, reloj());
+    const id = guardarSaliente(db, conversacion, c.var.usuario.id, { clave: campos.client_id, clase: 'rapida', armar: fila }, reloj());
     return c.json({ ok: true, id: String(id) });
   });
 

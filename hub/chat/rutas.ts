@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { type Context, Hono } from 'hono';
 
+import { conClave } from '../base/claves';
 import { selloCatalogos } from '../catalogos';
 import { ErrorHub, errorValidacion } from '../errores';
 import { leerCampos, validarLargos } from '../formulario';
@@ -87,16 +88,12 @@ export function rutasChat(opciones: OpcionesChat = {}): Hono<Entorno> {
   app.post('/nueva', async (c) => {
     const campos = await leerCampos(c);
     validarLargos(campos, { phone: ['teléfono', 30], name: ['nombre', LARGO_NOMBRE] });
-    const r = abrirConversacion(
-      c.var.db,
-      c.var.tenant.id,
-      c.var.usuario,
-      campos.phone ?? '',
-      campos.name ?? '',
-      reloj(),
-    );
-    if (!r.ok) throw r.estado === 422 ? errorValidacion({ phone: [r.mensaje] }) : new ErrorHub(r.estado, { message: r.mensaje });
-    return c.json({ conversation_id: String(r.conversacionId) });
+    const { id } = conClave(c, campos, 'conversacion', () => {
+      const r = abrirConversacion(c.var.db, c.var.tenant.id, c.var.usuario, campos.phone ?? '', campos.name ?? '', reloj());
+      if (!r.ok) throw r.estado === 422 ? errorValidacion({ phone: [r.mensaje] }) : new ErrorHub(r.estado, { message: r.mensaje });
+      return { id: r.conversacionId };
+    });
+    return c.json({ conversation_id: String(id) });
   });
 
   app.get('/buscar', (c) => {

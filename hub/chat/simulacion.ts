@@ -123,7 +123,8 @@ export function avanzar(db: Database.Database, ahora: Date, azar: Azar): void {
   db.transaction(() => {
     avanzarEstados(db, ahora);
     const ya = iso(ahora);
-    for (const { id } of todas<{ id: number }>(db, 'SELECT id FROM tenants ORDER BY id')) {
+    // A hub with no WhatsApp number connected has no clients who could write or react.
+    for (const { id } of todas<{ id: number }>(db, 'SELECT id FROM tenants WHERE sin_numero = 0 ORDER BY id')) {
       const plan = una<{ proxima_respuesta: string; proxima_reaccion: string }>(
         db,
         'SELECT proxima_respuesta, proxima_reaccion FROM simulacion WHERE tenant_id = @t',

@@ -5,7 +5,8 @@ import { type Context, Hono } from 'hono';
 import { productoDelHub } from '../catalogo/productos';
 import { conversacionVisible } from '../chat/conversacion_ruta';
 import { bs } from '../chat/semilla/guiones';
-import { claveDe, enviarSaliente, mensajeConClave } from '../chat/saliente';
+import { autorDe, hechoConClave, leerClave, unaVez } from '../base/claves';
+import { encolar, revisarEnvio } from '../chat/salientes';
 import { ejecutar, todas, una } from '../chat/sql';
 import { iso } from '../chat/tiempo';
 import { puedeVer } from '../chat/visibilidad';
@@ -71,13 +72,6 @@ function cargoDe(c: C, campos: Campos, contactoId: number, opciones: OpcionesCob
   }
 }
 
-/** The charge sent earlier under the app's key of the send, if any. */
-function cobroConClave(db: Database.Database, conversacionId: number, clave: string | null): number | undefined {
-  const mensaje = mensajeConClave(db, conversacionId, clave);
-  if (mensaje === undefined) return undefined;
-  return una<{ id: number }>(db, 'SELECT id FROM cobros WHERE mensaje_id = @m', { m: mensaje })?.id;
-}
-
 export function leyendaCobro(cargo: Cargo): string {
   return `💳 *Cobro por QR*\n${cargo.descripcion}\nTotal: *${bs(cargo.monto)}*\nEscaneá el código con la app de tu banco para pagar.`;
 }
@@ -109,19 +103,21 @@ export function rutasCobro(db: Database.Database, opciones: OpcionesCobro = {}):
     const conversacion = conversacionVisible(c);
     cobroActivo(c);
     const campos = await leerCampos(c);
-    const clave = claveDe(campos.client_id);
-    const previo = cobroConClave(c.var.db, conversacion.id, clave);
-    if (previo !== undefined) return c.json({ ok: true, id: String(previo) });
+    const clave = leerClave(campos.client_id);
+    const autor = autorDe(c);
+    const previo = hechoConClave<{ id: number }>(c.var.db, autor, clave, 'cobro');
+    if (previo !== undefined) return c.json({ ok: true, id: String(previo.id) });
 
     const cargo = cargoDe(c, campos, conversacion.contacto_id, opciones);
+    // Refused before the QR is drawn: a charge nobody can be sent leaves nothing behind.
+    revisarEnvio(c.var.db, conversacion, reloj());
     const referencia = crypto.randomBytes(12).toString('hex');
     const png = await pngQr(textoQr(c.var.tenant.sub, referencia, cargo.monto));
     const ahora = reloj();
     const { db, tenant } = c.var;
-    const id = db.transaction(() => {
-      // The same send may have landed while the picture was being drawn.
-      const otro = cobroConClave(db, conversacion.id, clave);
-      if (otro !== undefined) return otro;
+    // The same send may land while the picture is drawn: the key's own transaction decides.
+    const { id } = unaVez(db, autor, clave, 'cobro', () => {
+      revisarEnvio(db, conversacion, ahora);
       const medio = guardarMedio(db, c.var.dirMedios, {
         tenantId: tenant.id,
         ruta: `cobros/${referencia}.png`,
@@ -129,11 +125,12 @@ export function rutasCobro(db: Database.Database, opciones: OpcionesCobro = {}):
         nombre: 'cobro-qr.png',
         datos: png,
       });
-      const mensaje = enviarSaliente(
+      const mensaje = encolar(
         db,
         conversacion,
         c.var.usuario.id,
-        { tipo: 'image', cuerpo: leyendaCobro(cargo), mediaId: medio, contenido: { cobro: referencia }, clave: clave ?? undefined },
+        { tipo: 'image', cuerpo: leyendaCobro(cargo), mediaId: medio, contenido: { cobro: referencia } },
+        clave,
         ahora,
       );
       const r = ejecutar(
@@ -152,12 +149,13 @@ export function rutasCobro(db: Database.Database, opciones: OpcionesCobro = {}):
           ahora: iso(ahora),
         },
       );
-      return Number(r.lastInsertRowid);
-    })();
+      return { id: Number(r.lastInsertRowid) };
+    });
     return c.json({ ok: true, id: String(id) });
   });
 
   app.post(`/cobro/${ID}/confirmar`, (c) => {
+    cobroActivo(c);
     const { db, tenant, usuario } = c.var;
     const id = Number(c.req.param('id'));
     const cobro = Number.isSafeInteger(id)

@@ -24,8 +24,9 @@ type Fila = {
   conversacion_id: number | null;
 };
 
-// An agent sees the contacts whose conversation is theirs; an administrator sees the whole hub.
-const VISIBLE = '(@admin = 1 OR c.asignado_id = @yo)';
+// An agent sees the contacts whose conversation is theirs; an administrator sees the whole hub. Binds @admin and @yo
+// over the contact `k` and its conversation `c`.
+export const VISIBLE = '(@admin = 1 OR c.asignado_id = @yo)';
 
 /** `%` and `_` typed by the user are plain characters in LIKE. */
 const _like = (texto: string) => `%${texto.replace(/[\\%_]/g, (m) => `\\${m}`)}%`;

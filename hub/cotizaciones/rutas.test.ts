@@ -72,7 +72,9 @@ const documentos = async (conversacion: string) =>
   );
 
 before(async () => {
-  banco = await crearBanco();
+  banco = await crearBanco({ reloj: () => new Date('2025-03-10T15:00:00Z') });
+  // Every client wrote within the hour, so a PDF may go out.
+  banco.db.prepare("UPDATE conversaciones SET ultimo_entrante_en = '2025-03-10T14:30:00.000Z'").run();
   admin = await banco.entrar('demo', 'admin@demo.test');
   agente = await banco.entrar('demo', 'agente@demo.test');
   productos = (await pedir('/chat/productos.json?q=')).json.products as never;

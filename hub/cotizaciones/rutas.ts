@@ -3,8 +3,13 @@ import type Database from 'better-sqlite3';
 import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 
+import { autorDe, hechoConClave, leerClave, unaVez } from '../base/claves';
+import { conCatalogo } from '../catalogo/modulo';
+import { buscarConversacion, type FilaConversacion } from '../chat/hilo';
+import { encolar, revisarEnvio } from '../chat/salientes';
 import { ejecutar, una } from '../chat/sql';
 import { iso } from '../chat/tiempo';
+import { puedeVer } from '../chat/visibilidad';
 import { ErrorHub, noEncontrado } from '../errores';
 import { leerCampos } from '../formulario';
 import { guardarMedio } from '../guardar_medio';
@@ -67,6 +72,22 @@ function _cotizacion(c: C): FilaCotizacion {
   return f;
 }
 
+/** The conversation a write goes into; the list shows every quote, but only a visible conversation's are written. */
+function _conversacionEscribible(c: C, id: number): FilaConversacion {
+  const conversacion = buscarConversacion(c.var.db, c.var.tenant.id, id);
+  if (conversacion === undefined) throw noEncontrado('No encontramos esa conversación.');
+  if (!puedeVer(c.var.usuario, conversacion)) {
+    throw new ErrorHub(403, { message: 'Esta cotización es de una conversación de otro agente: no la podés modificar.' });
+  }
+  return conversacion;
+}
+
+/** The path's quote, for a write: its conversation must be one the agent may see. */
+function _cotizacionEscribible(c: C): { f: FilaCotizacion; conversacion: FilaConversacion } {
+  const f = _cotizacion(c);
+  return { f, conversacion: _conversacionEscribible(c, f.conversacion_id) };
+}
+
 function _pagina(texto: string | undefined): number {
   return /^\d{1,6}$/.test(texto ?? '') && Number(texto) >= 1 ? Number(texto) : 1;
 }
@@ -83,6 +104,8 @@ export function rutasCotizaciones(db: Database.Database, opciones: OpcionesCotiz
   asegurarEsquemaCotizaciones(db);
   const reloj = opciones.reloj ?? crearReloj();
   const app = new Hono<Entorno>();
+  app.use('/cotizaciones', conCatalogo);
+  app.use('/cotizaciones/*', conCatalogo);
 
   app.get('/cotizaciones', (c) => {
     const estado = (c.req.query('estado') ?? '').trim();
@@ -115,14 +138,11 @@ export function rutasCotizaciones(db: Database.Database, opciones: OpcionesCotiz
       throw new ErrorHub(400, { message: 'No pudimos leer los datos enviados.' });
     }
     const g = leerGuardado(base, tenant.id, cuerpo);
-    const conversacion = una<{ id: number; contacto_id: number }>(
-      base,
-      'SELECT id, contacto_id FROM conversaciones WHERE id = @id AND tenant_id = @t',
-      { id: g.conversacionId, t: tenant.id },
-    );
-    if (conversacion === undefined) throw noEncontrado('No encontramos esa conversación.');
+    const conversacion = _conversacionEscribible(c, g.conversacionId);
     const ahora = iso(reloj());
-    const id = base.transaction(() => {
+    // The key guards the draft's creation; saving an existing draft again writes the same content.
+    const clave = g.cotizacionId === null ? g.clave : null;
+    const { id } = unaVez(base, autorDe(c), clave, 'cotizacion_nueva', () => {
       let propia = g.cotizacionId;
       if (propia !== null) {
         const f = buscarCotizacion(base, tenant.id, propia);
@@ -133,22 +153,27 @@ export function rutasCotizaciones(db: Database.Database, opciones: OpcionesCotiz
         propia = crearCotizacion(base, { tenantId: tenant.id, conversacionId: conversacion.id, contactoId: conversacion.contacto_id, usuarioId: usuario.id, ahora });
       }
       escribirContenido(base, propia, g.contenido, ahora);
-      return propia;
-    })();
+      return { id: propia };
+    });
     return _responder(c, buscarCotizacion(base, tenant.id, id) as FilaCotizacion);
   });
 
   // The PDF goes into the client's chat as a document message; a sent quote can go again.
   app.post(`/cotizaciones/${ID}/enviar`, async (c) => {
     const { db: base, tenant, usuario, dirMedios } = c.var;
-    const f = _cotizacion(c);
+    const { f, conversacion } = _cotizacionEscribible(c);
+    const clave = leerClave((await leerCampos(c)).client_id);
+    const hecho = hechoConClave<{ id: number }>(base, autorDe(c), clave, 'cotizacion_enviada');
+    if (hecho !== undefined) return _responder(c, buscarCotizacion(base, tenant.id, hecho.id) as FilaCotizacion);
     if (NO_ENVIA[f.estado]) throw new ErrorHub(409, { message: NO_ENVIA[f.estado] });
     if (lineasDe(base, f.id).length === 0) throw new ErrorHub(422, { message: 'Agregá al menos un producto.' });
     const ahora = reloj();
+    // Refused before the PDF is drawn, as a text send to the same conversation is.
+    revisarEnvio(base, conversacion, ahora);
     const enviada: FilaCotizacion = { ...f, estado: 'enviada' };
     const pdf = await _pdf(base, tenant.nombre, enviada);
     const nombre = `${numeroTexto(f.numero)}.pdf`;
-    base.transaction(() => {
+    unaVez(base, autorDe(c), clave, 'cotizacion_enviada', () => {
       // Checked again: another request may have moved the quote while the PDF was drawn.
       const ahoraFila = buscarCotizacion(base, tenant.id, f.id) as FilaCotizacion;
       if (NO_ENVIA[ahoraFila.estado]) throw new ErrorHub(409, { message: NO_ENVIA[ahoraFila.estado] });
@@ -160,22 +185,17 @@ export function rutasCotizaciones(db: Database.Database, opciones: OpcionesCotiz
         nombre,
         datos: pdf,
       });
-      ejecutar(
-        base,
-        `INSERT INTO mensajes (conversacion_id, direccion, remitente, usuario_id, tipo, cuerpo, media_id, estado, creado_en)
-         VALUES (@c, 'outbound', 'agent', @u, 'document', @cuerpo, @m, 'queued', @ahora)`,
-        { c: f.conversacion_id, u: usuario.id, cuerpo: nombre, m: medio, ahora: iso(ahora) },
-      );
-      ejecutar(base, 'UPDATE conversaciones SET cerrada = 0 WHERE id = @c AND cerrada = 1', { c: f.conversacion_id });
+      encolar(base, conversacion, usuario.id, { tipo: 'document', cuerpo: nombre, mediaId: medio }, clave, ahora);
       ejecutar(base, "UPDATE cotizaciones SET estado = 'enviada', enviada_en = @ahora WHERE id = @id", { id: f.id, ahora: iso(ahora) });
-    })();
+      return { id: f.id };
+    });
     return _responder(c, buscarCotizacion(base, tenant.id, f.id) as FilaCotizacion);
   });
 
   app.post(`/cotizaciones/${ID}/anular`, (c) => {
     const { db: base } = c.var;
     base.transaction(() => {
-      const f = _cotizacion(c);
+      const { f } = _cotizacionEscribible(c);
       if (NO_ANULA[f.estado]) throw new ErrorHub(409, { message: NO_ANULA[f.estado] });
       ejecutar(base, "UPDATE cotizaciones SET estado = 'anulada', actualizado = @ahora WHERE id = @id", { id: f.id, ahora: iso(reloj()) });
     })();
@@ -184,9 +204,10 @@ export function rutasCotizaciones(db: Database.Database, opciones: OpcionesCotiz
 
   app.post(`/cotizaciones/${ID}/venta`, async (c) => {
     const { db: base, tenant, usuario } = c.var;
-    const venta = leerVenta(await leerCampos(c));
-    base.transaction(() => {
-      const f = _cotizacion(c);
+    const campos = await leerCampos(c);
+    const venta = leerVenta(campos);
+    unaVez(base, autorDe(c), leerClave(campos.client_id), 'venta', () => {
+      const { f } = _cotizacionEscribible(c);
       if (NO_VENDE[f.estado]) throw new ErrorHub(409, { message: NO_VENDE[f.estado] });
       const ahora = iso(reloj());
       ejecutar(
@@ -208,7 +229,8 @@ export function rutasCotizaciones(db: Database.Database, opciones: OpcionesCotiz
         },
       );
       ejecutar(base, "UPDATE cotizaciones SET estado = 'vendida', actualizado = @ahora WHERE id = @id", { id: f.id, ahora });
-    })();
+      return { id: f.id };
+    });
     return c.json({ ok: true });
   });
 

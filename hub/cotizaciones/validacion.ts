@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { descuentoGlobalValido, descuentoLineaValido } from '../../src/core/modelos/cotizacion_totales';
+import { leerClave } from '../base/claves';
 import { una } from '../chat/sql';
 import { ErrorHub, errorValidacion } from '../errores';
 import type { Contenido, DescuentoNuevo, LineaNueva } from './datos';
@@ -76,7 +77,7 @@ function _descuento(v: unknown): DescuentoNuevo | null {
   return { porcentaje: v.percent, motivo, categoria };
 }
 
-export type Guardado = { cotizacionId: number | null; conversacionId: number; contenido: Contenido };
+export type Guardado = { cotizacionId: number | null; conversacionId: number; contenido: Contenido; clave: string | null };
 
 /** The save body, every member checked; a product must be one of the hub's own. */
 export function leerGuardado(db: Database.Database, tenantId: number, cuerpo: unknown): Guardado {
@@ -92,9 +93,13 @@ export function leerGuardado(db: Database.Database, tenantId: number, cuerpo: un
   if (cuerpo.lineas.length > TOPE_LINEAS) throw invalido('lineas', `Una cotización lleva hasta ${TOPE_LINEAS} líneas.`);
   const notas = cuerpo.notas === undefined || cuerpo.notas === null ? '' : cuerpo.notas;
   if (typeof notas !== 'string' || notas.length > TOPE_NOTAS) throw invalido('notas', 'Las notas no son válidas.');
+  if (cuerpo.client_id !== undefined && typeof cuerpo.client_id !== 'string') {
+    throw invalido('client_id', 'La clave del pedido no es válida.');
+  }
   return {
     cotizacionId,
     conversacionId,
+    clave: leerClave(cuerpo.client_id),
     contenido: {
       lineas: cuerpo.lineas.map((l, n) => _linea(db, tenantId, l, n)),
       notas: notas.trim(),

@@ -3,15 +3,17 @@ import path from 'node:path';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { tokenDe } from '../autenticacion';
+import { autorDe, hechoConClave, leerClave, unaVez } from '../base/claves';
 import { tocarCatalogos } from '../catalogos';
 import { ErrorHub, errorValidacion, noEncontrado } from '../errores';
-import { faltantes, leerCampos } from '../formulario';
+import { excedidos, faltantes, leerCampos } from '../formulario';
 import { guardarMedio } from '../guardar_medio';
 import { hashDeToken, hashearPassword, verificarPassword } from '../seguridad';
 import type { Entorno } from '../tipos';
 
 export const PRESENCIAS = ['online', 'away', 'offline'] as const;
 export const LARGO_MINIMO_PASSWORD = 8;
+const LARGO_MAXIMO_PASSWORD = 256;
 export const MAXIMO_STICKER = 1024 * 1024;
 
 type PerfilFila = { presencia: string; avisar_mensajes: number; avisar_asignacion: number; avisar_sonido: number };
@@ -121,6 +123,8 @@ export function rutasPerfil(): Hono<Entorno> {
       } else if (errores.password === undefined && nueva.length > 200) {
         errores.password = ['La nueva contraseña es demasiado larga.'];
       }
+      // The same cap as at sign-in: a long text would only make the hash check slow.
+      Object.assign(errores, excedidos(campos, { current_password: ['contraseña actual', LARGO_MAXIMO_PASSWORD] }));
       if (errores.password === undefined && errores.password_confirmation === undefined && nueva !== campos.password_confirmation) {
         errores.password_confirmation = ['La nueva contraseña y su confirmación no coinciden.'];
       }
@@ -140,6 +144,10 @@ export function rutasPerfil(): Hono<Entorno> {
     .post('/perfil/rapidas', async (c) => {
       const campos = await leerCampos(c);
       const { db, tenant, usuario } = c.var;
+      const clave = leerClave(campos.client_id);
+      // A retry is answered before the checks, which its own first save would fail (the shortcut is taken).
+      const hecha = hechoConClave<{ id: string }>(db, autorDe(c), clave, 'respuesta_rapida');
+      if (hecha !== undefined) return c.json({ ok: true, id: hecha.id });
       const atajo = (campos.shortcut ?? '').trim().replace(/^\//, '');
       const titulo = (campos.title ?? '').trim();
       const cuerpo = (campos.body ?? '').trim();
@@ -155,14 +163,14 @@ export function rutasPerfil(): Hono<Entorno> {
         if (repetido !== undefined) errores.shortcut = ['Ya tenés una respuesta rápida con ese atajo.'];
       }
       if (Object.keys(errores).length > 0) throw errorValidacion(errores);
-      const id = db.transaction(() => {
+      const { id } = unaVez(db, autorDe(c), clave, 'respuesta_rapida', () => {
         const r = db
           .prepare('INSERT INTO snippets (tenant_id, usuario_id, titulo, cuerpo, atajo) VALUES (?, ?, ?, ?, ?)')
           .run(tenant.id, usuario.id, titulo || _titulo(cuerpo), cuerpo, atajo === '' ? null : atajo);
         tocarCatalogos(db, tenant.id);
-        return r.lastInsertRowid;
-      })();
-      return c.json({ ok: true, id: String(id) });
+        return { id: String(r.lastInsertRowid) };
+      });
+      return c.json({ ok: true, id });
     })
     .post(
       '/perfil/stickers',
@@ -178,6 +186,9 @@ export function rutasPerfil(): Hono<Entorno> {
         } catch {
           throw new ErrorHub(400, { message: 'No pudimos leer los datos enviados.' });
         }
+        const clave = leerClave(typeof cuerpo.client_id === 'string' ? cuerpo.client_id : undefined);
+        const hecho = hechoConClave<{ id: string }>(c.var.db, autorDe(c), clave, 'sticker');
+        if (hecho !== undefined) return c.json({ ok: true, id: hecho.id });
         const archivo = cuerpo.file;
         if (!(archivo instanceof File)) throw errorValidacion({ file: ['Elegí una imagen para el sticker.'] });
         const datos = new Uint8Array(await archivo.arrayBuffer());
@@ -188,14 +199,14 @@ export function rutasPerfil(): Hono<Entorno> {
         const { db, tenant, usuario, dirMedios } = c.var;
         // The stored name is ours: what the upload called itself never becomes a path.
         const ruta = path.posix.join('stickers', `u${usuario.id}-${randomBytes(9).toString('base64url')}.${tipo.ext}`);
-        const id = db.transaction(() => {
+        const { id } = unaVez(db, autorDe(c), clave, 'sticker', () => {
           const medio = guardarMedio(db, dirMedios, { tenantId: tenant.id, ruta, mime: tipo.mime, nombre: etiqueta || 'sticker', datos });
           const s = db.prepare('INSERT INTO stickers (tenant_id, media_id) VALUES (?, ?)').run(tenant.id, medio).lastInsertRowid;
           db.prepare('INSERT INTO stickers_propios (sticker_id, usuario_id) VALUES (?, ?)').run(s, usuario.id);
           tocarCatalogos(db, tenant.id);
-          return s;
-        })();
-        return c.json({ ok: true, id: String(id) });
+          return { id: String(s) };
+        });
+        return c.json({ ok: true, id });
       },
     )
     .post('/perfil/sticker/:id/borrar', (c) => {

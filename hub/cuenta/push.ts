@@ -14,7 +14,7 @@ export type PushJson = {
 };
 
 type Destino = { usuario_id: number; token: string; plataforma: string; sonido: number };
-type Conversacion = { tenant_id: number; asignado_id: number | null; nombre: string | null; telefono: string };
+type Conversacion = { tenant_id: number; asignado_id: number | null; nombre: string | null; telefono: string; sin_numero: number };
 
 /** The open streams of one database, by web token. Nothing runs while they are idle. */
 type Canal = Map<string, Set<(push: PushJson) => void>>;
@@ -55,8 +55,8 @@ const _recortar = (texto: string, largo: number) => (texto.length > largo ? `${t
 function _conversacion(db: Database.Database, id: number): Conversacion | undefined {
   return db
     .prepare(
-      `SELECT c.tenant_id, c.asignado_id, k.nombre, k.telefono FROM conversaciones c
-       JOIN contactos k ON k.id = c.contacto_id WHERE c.id = ?`,
+      `SELECT c.tenant_id, c.asignado_id, k.nombre, k.telefono, t.sin_numero FROM conversaciones c
+       JOIN contactos k ON k.id = c.contacto_id JOIN tenants t ON t.id = c.tenant_id WHERE c.id = ?`,
     )
     .get(id) as Conversacion | undefined;
 }
@@ -112,7 +112,8 @@ export function avisarMensajeEntrante(
   m: { conversacionId: number; texto: string | null; ahora?: Date },
 ): void {
   const conv = _conversacion(db, m.conversacionId);
-  if (!conv) return;
+  // Without a number WhatsApp brings the hub no messages, so there is nothing to tell.
+  if (!conv || conv.sin_numero === 1) return;
   const destinos = db
     .prepare(
       `${DESTINOS}

@@ -1,5 +1,6 @@
 import { type Context, Hono } from 'hono';
 import { createMiddleware } from 'hono/factory';
+import { conClave } from '../base/claves';
 import { ErrorHub, noEncontrado } from '../errores';
 import { leerCampos, type Campos } from '../formulario';
 import { crearReloj, type Reloj } from '../reloj';
@@ -71,7 +72,11 @@ export function rutasEstados(): Hono<Entorno> {
   app.get('/', (c) => c.json(listarEstados(c.var.db, c.var.tenant.id, c.req.query('p'))));
 
   app.post('/', async (c) => {
-    crear(c.var.db, c.var.tenant.id, await leerCampos(c));
+    const campos = await leerCampos(c);
+    conClave(c, campos, 'estado', () => {
+      crear(c.var.db, c.var.tenant.id, campos);
+      return { ok: true };
+    });
     return c.json({ ok: true });
   });
 

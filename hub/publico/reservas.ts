@@ -7,7 +7,9 @@ import { altaCita, choqueCon, type Duenio, franjasDe } from '../agenda/reglas';
 import { fechaParaCliente, leerHora, masDias, medianoche, msDe, relojHub, textoDe } from '../agenda/tiempo';
 import { una } from '../chat/sql';
 import { largo } from '../formulario';
+import { ErrorHub } from '../errores';
 import type { Reloj } from '../reloj';
+import type { UsuarioFila } from '../tipos';
 import { CUERPO_MAXIMO_FORMULARIO, formularioPropio } from './formulario';
 import { type Html, html, pagina, paginaAviso } from './html';
 import type { EntornoPublico } from './hub_publico';
@@ -129,6 +131,21 @@ function _contacto(db: Database.Database, tenantId: number, nombre: string, tele
 
 type Reserva = { tomado: true } | { tomado: false; avisado: boolean };
 
+/**
+ * The notice goes as the seller. The client cannot help it when the seller may not write there (another agent's
+ * conversation, a closed window, a hub with no number): the booking stands and only the notice is left out.
+ */
+function _avisar(db: Database.Database, v: Vendedor, contactoId: number, inicio: string, ahora: Date): boolean {
+  const usuario = una<UsuarioFila>(db, 'SELECT * FROM usuarios WHERE id = @id', { id: v.usuarioId });
+  if (usuario === undefined) return false;
+  try {
+    return avisarAlCliente(db, { tenantId: v.tenantId, contactoId, usuario, aviso: 'agendada', inicio, ahora });
+  } catch (e) {
+    if (e instanceof ErrorHub) return false;
+    throw e;
+  }
+}
+
 /** Books through the agenda's own rules: the overlap check and the write in one transaction, then the notice. */
 function _reservar(db: Database.Database, v: Vendedor, r: { nombre: string; telefono: string; inicio: string }, ahora: Date): Reserva {
   const fin = textoDe(msDe(r.inicio) + v.duracion * 60_000);
@@ -139,8 +156,7 @@ function _reservar(db: Database.Database, v: Vendedor, r: { nombre: string; tele
       tenantId: v.tenantId, usuarioId: v.usuarioId, contactoId, titulo: 'Reserva por link', inicio: r.inicio, fin,
       tipo: 'virtual', lugar: null, notas: null, origen: 'publico', ahora,
     });
-    const avisado = avisarAlCliente(db, { tenantId: v.tenantId, contactoId, usuarioId: v.usuarioId, aviso: 'agendada', inicio: r.inicio, ahora });
-    return { tomado: false, avisado };
+    return { tomado: false, avisado: _avisar(db, v, contactoId, r.inicio, ahora) };
   })();
 }
 

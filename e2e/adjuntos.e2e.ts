@@ -260,6 +260,8 @@ test.describe('subida grande', () => {
     const lista = hilo.getByTestId('lista-mensajes');
     const abajo = await desplazamiento(lista);
     const centro = await centroDe(lista);
+    // The dialog just closed: its shield takes what comes in its first moments, the wheel included.
+    await expect(page.getByTestId('escudo-overlay')).toHaveCount(0);
     await page.mouse.move(centro.x, centro.y);
     await page.mouse.wheel(0, -800);
     await expect.poll(() => desplazamiento(lista)).toBeLessThan(abajo - 200);

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { Fechas } from '../../src/core/fechas';
-import { totalesDe } from '../../src/core/modelos/cotizacion_totales';
+import { totalesDe } from '../../compartido/cotizacion_totales';
 import { ejecutar, todas, una } from '../chat/sql';
 
 export type FilaCotizacion = {

@@ -1,7 +1,7 @@
 import PDFDocument from 'pdfkit';
 
 import { Fechas } from '../../src/core/fechas';
-import { montoLinea, montoReferencia } from '../../src/core/modelos/cotizacion_totales';
+import { montoLinea, montoReferencia } from '../../compartido/cotizacion_totales';
 import { type FilaCotizacion, type FilaLinea, lineaMonto, numeroTexto } from './datos';
 
 export type DatosPdf = {

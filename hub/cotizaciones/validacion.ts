@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import { descuentoGlobalValido, descuentoLineaValido } from '../../src/core/modelos/cotizacion_totales';
+import { descuentoGlobalValido, descuentoLineaValido } from '../../compartido/cotizacion_totales';
 import { una } from '../chat/sql';
 import { ErrorHub, errorValidacion } from '../errores';
 import type { Contenido, DescuentoNuevo, LineaNueva } from './datos';

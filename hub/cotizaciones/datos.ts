@@ -70,13 +70,6 @@ export function lineasDe(db: Database.Database, cotizacionId: number): FilaLinea
   );
 }
 
-export const lineaMonto = (l: FilaLinea) => ({
-  cantidad: l.cantidad,
-  precioUnitario: l.precio_unitario,
-  descuentoPct: l.descuento_pct,
-  esRegalo: l.es_regalo === 1,
-});
-
 type Contacto = { nombre: string | null; telefono: string };
 
 export function contactoDe(db: Database.Database, contactoId: number): Contacto {

@@ -14,7 +14,6 @@ import {
   borradorDeConversacion,
   buscarCotizacion,
   centavos,
-  contactoDe,
   cotizacionJson,
   crearCotizacion,
   escribirContenido,
@@ -23,13 +22,14 @@ import {
   numeroTexto,
   paginaCotizaciones,
 } from './datos';
+import { Dibujante } from './dibujante';
 import { asegurarEsquemaCotizaciones } from './esquema';
-import { dibujarPdf } from './pdf';
+import { datosPdf } from './membrete';
 import { idDe, leerGuardado, leerVenta } from './validacion';
 
 type C = Context<Entorno>;
 
-export type OpcionesCotizaciones = { reloj?: Reloj };
+export type OpcionesCotizaciones = { reloj?: Reloj; dibujante?: Dibujante };
 
 const ID = ':id{[0-9]{1,15}}';
 const NO_ENCONTRADA = 'No encontramos esa cotización.';
@@ -71,9 +71,10 @@ function _pagina(texto: string | undefined): number {
   return /^\d{1,6}$/.test(texto ?? '') && Number(texto) >= 1 ? Number(texto) : 1;
 }
 
-async function _pdf(db: Database.Database, hub: string, f: FilaCotizacion): Promise<Buffer> {
-  const vendedor = f.usuario_id === null ? undefined : una<{ nombre: string }>(db, 'SELECT nombre FROM usuarios WHERE id = @id', { id: f.usuario_id });
-  return dibujarPdf({ hub, cotizacion: f, lineas: lineasDe(db, f.id), cliente: contactoDe(db, f.contacto_id), vendedor: vendedor?.nombre ?? null });
+/** The quote's PDF as the client gets it at `emitida`: the kept drawing of this version, or a new one. */
+function _pdf(c: C, dibujante: Dibujante, f: FilaCotizacion, emitida: string): Promise<Buffer> {
+  const { db, tenant, usuario } = c.var;
+  return dibujante.pdf(`${tenant.id}:${f.id}`, usuario.id, datosPdf(db, tenant, f, emitida));
 }
 
 const _responder = (c: C, f: FilaCotizacion) => c.json({ cotizacion: cotizacionJson(c.var.db, f) });
@@ -82,6 +83,7 @@ const _responder = (c: C, f: FilaCotizacion) => c.json({ cotizacion: cotizacionJ
 export function rutasCotizaciones(db: Database.Database, opciones: OpcionesCotizaciones = {}): Hono<Entorno> {
   asegurarEsquemaCotizaciones(db);
   const reloj = opciones.reloj ?? crearReloj();
+  const dibujante = opciones.dibujante ?? new Dibujante();
   const app = new Hono<Entorno>();
 
   app.get('/cotizaciones', (c) => {
@@ -145,8 +147,7 @@ export function rutasCotizaciones(db: Database.Database, opciones: OpcionesCotiz
     if (NO_ENVIA[f.estado]) throw new ErrorHub(409, { message: NO_ENVIA[f.estado] });
     if (lineasDe(base, f.id).length === 0) throw new ErrorHub(422, { message: 'Agregá al menos un producto.' });
     const ahora = reloj();
-    const enviada: FilaCotizacion = { ...f, estado: 'enviada' };
-    const pdf = await _pdf(base, tenant.nombre, enviada);
+    const pdf = await _pdf(c, dibujante, f, iso(ahora));
     const nombre = `${numeroTexto(f.numero)}.pdf`;
     base.transaction(() => {
       // Checked again: another request may have moved the quote while the PDF was drawn.
@@ -214,7 +215,7 @@ export function rutasCotizaciones(db: Database.Database, opciones: OpcionesCotiz
 
   app.get(`/cotizaciones/${ID}/pdf`, async (c) => {
     const f = _cotizacion(c);
-    const pdf = await _pdf(c.var.db, c.var.tenant.nombre, f);
+    const pdf = await _pdf(c, dibujante, f, f.enviada_en ?? f.creado);
     return new Response(new Uint8Array(pdf), {
       headers: {
         'Content-Type': 'application/pdf',

@@ -77,7 +77,14 @@ export class Dibujante {
   private readonly enCurso = new Map<string, Promise<Buffer>>();
   private readonly porUsuario = new Map<number, number>();
 
-  constructor(private readonly opciones: { porUsuario?: number; guardadas?: number } = {}) {}
+  constructor(
+    private readonly opciones: {
+      porUsuario?: number;
+      guardadas?: number;
+      /** Where drawings are made: the shared thread unless told otherwise. */
+      dibujar?: (datos: DatosPdf) => Promise<Buffer>;
+    } = {},
+  ) {}
 
   async pdf(cotizacion: string, usuario: number, datos: DatosPdf): Promise<Buffer> {
     const sello = selloDe(datos);
@@ -95,7 +102,8 @@ export class Dibujante {
       throw new ErrorHub(429, { message: MENSAJE_OCUPADO }, { 'Retry-After': '2' });
     }
     this.porUsuario.set(usuario, suyos + 1);
-    const dibujo = hilo.dibujar(datos).finally(() => {
+    const dibujar = this.opciones.dibujar ?? ((d: DatosPdf) => hilo.dibujar(d));
+    const dibujo = dibujar(datos).finally(() => {
       this.enCurso.delete(clave);
       const quedan = (this.porUsuario.get(usuario) ?? 1) - 1;
       if (quedan > 0) this.porUsuario.set(usuario, quedan);

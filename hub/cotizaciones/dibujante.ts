@@ -39,7 +39,9 @@ class Hilo {
   private arrancar(): Worker {
     if (this.hilo) return this.hilo;
     const archivo = path.join(__dirname, 'hilo_pdf.ts');
-    const hilo = new Worker(`require('tsx/cjs'); require(${JSON.stringify(archivo)});`, { eval: true });
+    // Both paths resolved here: the thread's own lookups would start from the working folder.
+    const tsx = require.resolve('tsx/cjs');
+    const hilo = new Worker(`require(${JSON.stringify(tsx)}); require(${JSON.stringify(archivo)});`, { eval: true });
 
     hilo.on('message', (r: RespuestaHilo) => {
       const espera = this.esperas.get(r.id);

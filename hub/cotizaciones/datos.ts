@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import { Fechas } from '../../src/core/fechas';
+import { bs } from '../../compartido/bolivianos';
 import { totalesDe } from '../../compartido/cotizacion_totales';
 import { ejecutar, todas, una } from '../chat/sql';
 
@@ -54,7 +54,7 @@ export const numeroTexto = (n: number): string => `COT-${String(n).padStart(4, '
 
 /** A sale's total in cents, rounded as the app shows it ("Bs 1.234,50" is "1234.50"). */
 export function centavos(monto: number): string {
-  return Fechas.bs(monto).slice(3).replace(/\./g, '').replace(',', '.');
+  return bs(monto).slice(3).replace(/\./g, '').replace(',', '.');
 }
 
 export function buscarCotizacion(db: Database.Database, tenantId: number, id: number): FilaCotizacion | undefined {

@@ -3,7 +3,7 @@ import path from 'node:path';
 import PDFDocument from 'pdfkit';
 
 import { montoLinea, montoReferencia } from '../../compartido/cotizacion_totales';
-import { Fechas } from '../../src/core/fechas';
+import { bs } from '../../compartido/bolivianos';
 
 /** Everything a quote's PDF shows, read beforehand: drawing it touches no database, so it runs on its own thread. */
 export type DatosPdf = {
@@ -132,7 +132,7 @@ export function dibujarPdf(d: DatosPdf): Promise<Buffer> {
     const nombre = l.esRegalo ? `${l.nombre} (regalo)` : l.nombre;
     // Under the name: the SKU; under a gift's amount: what it would have cost.
     const detalle = l.sku ? `SKU ${l.sku}` : '';
-    const referencia = l.esRegalo ? `ref. ${Fechas.bs(montoReferencia(l))}` : '';
+    const referencia = l.esRegalo ? `ref. ${bs(montoReferencia(l))}` : '';
     doc.font('texto').fontSize(10);
     const alto = doc.heightOfString(nombre, { width: COL.producto.ancho }) + (detalle || referencia ? 12 : 0) + 8;
     if (y + alto > BAJO) y = otraPagina();
@@ -141,18 +141,18 @@ export function dibujarPdf(d: DatosPdf): Promise<Buffer> {
     doc.text(nombre, COL.producto.x, y, { width: COL.producto.ancho });
     const bajoNombre = doc.y;
     celda(String(l.cantidad), COL.cantidad, y, 10);
-    celda(Fechas.bs(l.precioUnitario), COL.precio, y, 10);
+    celda(bs(l.precioUnitario), COL.precio, y, 10);
     celda(l.descuentoPct > 0 ? `${MENOS}${porcentajeTexto(l.descuentoPct)}` : '', COL.descuento, y, 10);
-    celda(Fechas.bs(montoLinea(l)), COL.monto, y, 10);
+    celda(bs(montoLinea(l)), COL.monto, y, 10);
     doc.fillColor(GRIS);
     if (detalle) celda(detalle, COL.producto, bajoNombre, 8, 'left');
     if (referencia) celda(referencia, COL.monto, y + 13, 8);
     y += alto;
   }
 
-  const filas: [string, string][] = [['Subtotal', Fechas.bs(d.subtotal)]];
+  const filas: [string, string][] = [['Subtotal', bs(d.subtotal)]];
   if (d.descuento) {
-    filas.push([`Descuento ${porcentajeTexto(d.descuento.porcentaje)} — ${d.descuento.motivo}`, `${MENOS}${Fechas.bs(d.descuento.monto)}`]);
+    filas.push([`Descuento ${porcentajeTexto(d.descuento.porcentaje)} — ${d.descuento.motivo}`, `${MENOS}${bs(d.descuento.monto)}`]);
   }
   if (y + 20 * (filas.length + 1) + 16 > BAJO) y = otraPagina();
   doc.moveTo(MARGEN, y).lineTo(FIN, y).strokeColor('#D1D5DB').lineWidth(0.5).stroke();
@@ -167,7 +167,7 @@ export function dibujarPdf(d: DatosPdf): Promise<Buffer> {
   }
   doc.font('negrita').fillColor(MARCA);
   celda('TOTAL', etiquetas, y, 13, 'left');
-  celda(Fechas.bs(d.total), valores, y, 13);
+  celda(bs(d.total), valores, y, 13);
   y += 28;
 
   if (d.notas.trim() !== '') {

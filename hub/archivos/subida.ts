@@ -18,6 +18,8 @@ const CAMPOS_MAXIMOS = 32;
 const MARGEN_FORMULARIO = 1024 * 1024;
 
 export type ArchivoRecibido = {
+  /** The form field it came in. */
+  campo: string;
   /** Where the bytes wait, under the media folder, until the caller moves or drops them. */
   ruta: string;
   nombre: string;
@@ -25,37 +27,56 @@ export type ArchivoRecibido = {
   cabeza: Uint8Array;
 };
 
-export type Subida = { campos: Record<string, string>; archivo: ArchivoRecibido | null };
+/** The text fields, every value of each in the order sent, and the files in the order sent. */
+export type Subida = { campos: Record<string, string[]>; archivos: ArchivoRecibido[] };
 
 export type OpcionesSubida = {
-  /** The form field that carries the file; any other file is read past and dropped. */
-  campo: string;
-  /** Largest file, in bytes, counted as it arrives: past it nothing more is written. */
+  /** The form fields that carry files; files of any other field are read past and dropped. */
+  camposArchivo: string[];
+  /** Files kept; past them, `demasiados` refuses the body, or without it the rest are dropped. */
+  maximoArchivos: number;
+  demasiados?: () => ErrorHub;
+  /** Largest file, in bytes, counted as it arrives: past it nothing more is written and `excedido` answers. */
   tope: number;
-  mensajeTope: string;
+  excedido: () => ErrorHub;
+  /** Largest body: one file at its largest and the form around it, unless told. */
+  topeCuerpo?: number;
+  cuerpoExcedido?: () => ErrorHub;
   /** Folder for the bytes while they arrive. */
   carpeta: string;
 };
 
-class Excedido extends Error {}
+/** Drops the files of a body that were not moved into place. */
+export function descartar(s: Subida): void {
+  for (const a of s.archivos) fs.rmSync(a.ruta, { force: true });
+}
+
+class Excedido extends Error {
+  constructor(readonly respuesta: ErrorHub) {
+    super(respuesta.message);
+  }
+}
 
 /**
  * Reads a multipart body as it arrives: fields into memory, the file straight to disk under a name of ours,
  * its size capped while it is read. A refused or broken upload leaves no file behind.
  */
 export async function recibirSubida(c: Context, o: OpcionesSubida): Promise<Subida> {
-  const topeCuerpo = o.tope + MARGEN_FORMULARIO;
+  const topeCuerpo = o.topeCuerpo ?? o.tope + MARGEN_FORMULARIO;
+  const cuerpoExcedido = o.cuerpoExcedido ?? o.excedido;
   // A body that says it is too large is refused before a byte of it is read.
-  if (Number(c.req.header('content-length') ?? 0) > topeCuerpo) throw new ErrorHub(413, { message: o.mensajeTope });
+  if (Number(c.req.header('content-length') ?? 0) > topeCuerpo) throw cuerpoExcedido();
   const limite = limiteDe(c.req.header('content-type') ?? '');
   const cuerpo = c.req.raw.body;
-  if (limite === null || cuerpo === null) return { campos: {}, archivo: null };
+  const subida: Subida = { campos: {}, archivos: [] };
+  if (limite === null || cuerpo === null) return subida;
 
-  const campos: Record<string, string> = {};
+  const { campos, archivos } = subida;
+  let textos = 0;
   let archivo: ArchivoRecibido | null = null;
   let salida: fs.WriteStream | null = null;
   let campo: { nombre: string; trozos: Buffer[]; largo: number } | null = null;
-  const cabeza: Buffer[] = [];
+  let cabeza: Buffer[] = [];
   let enCabeza = 0;
   let leidos = 0;
 
@@ -63,17 +84,20 @@ export async function recibirSubida(c: Context, o: OpcionesSubida): Promise<Subi
     for await (const trozo of fuente) {
       leidos += trozo.length;
       // A body sent in chunks tells no length: it is counted as it comes.
-      if (leidos > topeCuerpo) throw new Excedido();
+      if (leidos > topeCuerpo) throw new Excedido(cuerpoExcedido());
       yield trozo;
     }
   };
 
   const cerrarSalida = async () => {
-    if (salida === null) return;
-    const s = salida;
+    const s = salida as fs.WriteStream | null;
+    const a = archivo as ArchivoRecibido | null;
     salida = null;
+    archivo = null;
+    if (s === null || a === null) return;
     s.end();
     await once(s, 'close');
+    a.cabeza = new Uint8Array(Buffer.concat(cabeza));
   };
 
   try {
@@ -82,11 +106,19 @@ export async function recibirSubida(c: Context, o: OpcionesSubida): Promise<Subi
       parte: (p) => {
         campo = null;
         if (p.archivo === null) {
-          if (Object.keys(campos).length < CAMPOS_MAXIMOS) campo = { nombre: p.nombre, trozos: [], largo: 0 };
-        } else if (p.nombre === o.campo && archivo === null) {
-          archivo = { ruta: path.join(o.carpeta, `${randomUUID()}.parte`), nombre: p.archivo, tamano: 0, cabeza: new Uint8Array(0) };
-          salida = fs.createWriteStream(archivo.ruta, { flags: 'wx' });
+          if (textos < CAMPOS_MAXIMOS) campo = { nombre: p.nombre, trozos: [], largo: 0 };
+          return;
         }
+        if (!o.camposArchivo.includes(p.nombre)) return;
+        if (archivos.length >= o.maximoArchivos) {
+          if (o.demasiados) throw o.demasiados();
+          return;
+        }
+        archivo = { campo: p.nombre, ruta: path.join(o.carpeta, `${randomUUID()}.parte`), nombre: p.archivo, tamano: 0, cabeza: new Uint8Array(0) };
+        archivos.push(archivo);
+        cabeza = [];
+        enCabeza = 0;
+        salida = fs.createWriteStream(archivo.ruta, { flags: 'wx' });
       },
       datos: async (trozo) => {
         if (campo !== null) {
@@ -99,7 +131,7 @@ export async function recibirSubida(c: Context, o: OpcionesSubida): Promise<Subi
         const a = archivo as ArchivoRecibido | null;
         if (s === null || a === null) return;
         a.tamano += trozo.length;
-        if (a.tamano > o.tope) throw new Excedido();
+        if (a.tamano > o.tope) throw new Excedido(o.excedido());
         if (enCabeza < LARGO_CABEZA) {
           const parte = Buffer.from(trozo.subarray(0, LARGO_CABEZA - enCabeza));
           cabeza.push(parte);
@@ -108,20 +140,21 @@ export async function recibirSubida(c: Context, o: OpcionesSubida): Promise<Subi
         if (!s.write(trozo)) await once(s, 'drain');
       },
       finParte: async () => {
-        if (campo !== null) campos[campo.nombre] = Buffer.concat(campo.trozos).toString('utf8');
+        if (campo !== null) {
+          (campos[campo.nombre] ??= []).push(Buffer.concat(campo.trozos).toString('utf8'));
+          textos += 1;
+        }
         campo = null;
         await cerrarSalida();
       },
     });
   } catch (error) {
     (salida as fs.WriteStream | null)?.destroy();
-    const a = archivo as ArchivoRecibido | null;
-    if (a !== null) fs.rmSync(a.ruta, { force: true });
-    if (error instanceof Excedido) throw new ErrorHub(413, { message: o.mensajeTope });
+    descartar(subida);
+    if (error instanceof Excedido) throw error.respuesta;
+    if (error instanceof ErrorHub) throw error;
     if (error instanceof MultipartRoto) throw new ErrorHub(400, { message: 'No pudimos leer el archivo enviado.' });
     throw error;
   }
-  const a = archivo as ArchivoRecibido | null;
-  if (a !== null) a.cabeza = new Uint8Array(Buffer.concat(cabeza));
-  return { campos, archivo: a };
+  return subida;
 }

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { type Context, Hono } from 'hono';
 
-import { type ArchivoRecibido, LARGO_CABEZA, recibirSubida } from '../archivos/subida';
+import { type ArchivoRecibido, descartar, LARGO_CABEZA, recibirSubida } from '../archivos/subida';
 import { ErrorHub, errorValidacion } from '../errores';
 import { type Campos, largo, leerCampos } from '../formulario';
 import { registrarArchivo } from '../guardar_medio';
@@ -121,17 +121,20 @@ export function rutasAdjuntos({ reloj }: OpcionesRutas): Hono<Entorno> {
     const conversacion = conversacionVisible(c);
     const retenida = esperarSubida(c.var.db, conversacion.id);
     if (retenida) await retenida;
-    const { campos, archivo } = await recibirSubida(c, {
-      campo: 'file',
+    const subida = await recibirSubida(c, {
+      camposArchivo: ['file'],
+      maximoArchivos: 1,
       tope: TAMANO_MAXIMO.document,
-      mensajeTope: mensajeTamano('document'),
+      excedido: () => new ErrorHub(413, { message: mensajeTamano('document') }),
       carpeta: path.join(c.var.dirMedios, 'subiendo'),
     });
+    const ultimo = (k: string) => subida.campos[k]?.at(-1);
     // Whatever is answered, the bytes waiting on disk are either moved into place or dropped here.
     try {
-      if (archivo === null) throw errorValidacion({ file: ['Elegí un archivo para enviar.'] });
+      const archivo = subida.archivos[0];
+      if (archivo === undefined) throw errorValidacion({ file: ['Elegí un archivo para enviar.'] });
       if (archivo.tamano === 0) throw errorValidacion({ file: ['El archivo está vacío.'] });
-      const leyenda = leyendaDe(campos.caption);
+      const leyenda = leyendaDe(ultimo('caption'));
       const tipo = tipoDeSubida(archivo);
       const db = c.var.db;
       const id = guardarSaliente(
@@ -139,7 +142,7 @@ export function rutasAdjuntos({ reloj }: OpcionesRutas): Hono<Entorno> {
         conversacion,
         c.var.usuario.id,
         {
-          clave: campos.client_id,
+          clave: ultimo('client_id'),
           armar: () => {
             if (tipo.clase === 'video' && (tipo.duracion ?? 0) > VIDEO_MAXIMO_S) {
               throw errorValidacion({ file: ['El video dura más de 3 minutos. Elegí uno más corto.'] });
@@ -167,7 +170,7 @@ export function rutasAdjuntos({ reloj }: OpcionesRutas): Hono<Entorno> {
       );
       return c.json({ ok: true, id: String(id) });
     } finally {
-      if (archivo !== null) fs.rmSync(archivo.ruta, { force: true });
+      descartar(subida);
     }
   });
 

@@ -29,7 +29,7 @@ import { idDe, leerGuardado, leerVenta } from './validacion';
 
 type C = Context<Entorno>;
 
-export type OpcionesCotizaciones = { reloj?: Reloj; dibujante?: Dibujante };
+export type OpcionesCotizaciones = { reloj?: Reloj };
 
 const ID = ':id{[0-9]{1,15}}';
 const NO_ENCONTRADA = 'No encontramos esa cotización.';
@@ -83,7 +83,7 @@ const _responder = (c: C, f: FilaCotizacion) => c.json({ cotizacion: cotizacionJ
 export function rutasCotizaciones(db: Database.Database, opciones: OpcionesCotizaciones = {}): Hono<Entorno> {
   asegurarEsquemaCotizaciones(db);
   const reloj = opciones.reloj ?? crearReloj();
-  const dibujante = opciones.dibujante ?? new Dibujante();
+  const dibujante = new Dibujante();
   const app = new Hono<Entorno>();
 
   app.get('/cotizaciones', (c) => {

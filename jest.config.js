@@ -1,7 +1,7 @@
 /** App and component tests (the hub has its own runner: node --test). */
 module.exports = {
   preset: 'jest-expo',
-  roots: ['<rootDir>/src'],
+  roots: ['<rootDir>/src', '<rootDir>/compartido'],
   setupFiles: ['./jest.setup.ts'],
   setupFilesAfterEnv: ['./jest.setup-after.ts'],
   // Component tests render whole screens; on a busy CI machine 5 s is not always enough to draw one.

@@ -3,7 +3,7 @@
 //   npx tsx bench/cotiz_totales.bench.ts
 import { performance } from 'node:perf_hooks';
 
-import { totalesDe, type LineaMonto } from '../src/core/modelos/cotizacion_totales';
+import { totalesDe, type LineaMonto } from '../compartido/cotizacion_totales';
 
 const RONDAS = 101;
 const PRESUPUESTO = 12;

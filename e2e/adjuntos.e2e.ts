@@ -2,7 +2,7 @@ import { type Locator, type Page } from '@playwright/test';
 import { randomFillSync } from 'node:crypto';
 import { statSync, writeFileSync } from 'node:fs';
 
-import { codificarPng, lienzo } from '../hub/archivos/png';
+import { codificarPng, lienzo } from '../hub/archivos/lienzo';
 import { abrirPorBusqueda, adjuntar, centroDe, entrar, pedirApi, telefonoNuevo } from './ayudas';
 import { expect, test } from './prueba';
 

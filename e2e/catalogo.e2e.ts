@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 
-import { codificarPng, lienzo, pintar } from '../hub/archivos/png';
+import { codificarPng, lienzo, pintar } from '../hub/archivos/lienzo';
 import { abrirCatalogo, entrar, pedirApi } from './ayudas';
 import { expect, test } from './prueba';
 

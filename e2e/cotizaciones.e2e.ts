@@ -2,7 +2,7 @@ import { type Page } from '@playwright/test';
 
 import { textoDePdf } from '../hub/cotizaciones/texto_pdf';
 import { Fechas } from '../src/core/fechas';
-import { totalesDe } from '../src/core/modelos/cotizacion_totales';
+import { totalesDe } from '../compartido/cotizacion_totales';
 import { abrirPorBusqueda, entrar, mantener, pedirApi } from './ayudas';
 import { expect, test } from './prueba';
 

@@ -1,31 +1,27 @@
 import assert from 'node:assert/strict';
-import { inflateRawSync, inflateSync } from 'node:zlib';
+import { crc32, inflateRawSync } from 'node:zlib';
 
-import { crc32 } from './archivos/crc32';
+import { PNG } from 'pngjs';
 
 /** Readers that check the demo's files the way a picture viewer, a zip tool or a PDF reader would. */
 
-/** Chunks of a PNG file, each checked against its CRC. */
+/** Chunks of a PNG file, each checked against its CRC, and its pixels (RGBA, row after row) as a viewer decodes them. */
 export function leerPng(archivo: Buffer): { ancho: number; alto: number; pixeles: Buffer } {
   assert.deepEqual([...archivo.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   let i = 8;
-  let ancho = 0;
-  let alto = 0;
-  const idat: Buffer[] = [];
   const tipos: string[] = [];
   while (i < archivo.length) {
     const largo = archivo.readUInt32BE(i);
     const tipo = archivo.subarray(i + 4, i + 8);
     const datos = archivo.subarray(i + 8, i + 8 + largo);
-    assert.equal(archivo.readUInt32BE(i + 8 + largo), crc32(tipo, datos), `CRC of ${tipo}`);
+    assert.equal(archivo.readUInt32BE(i + 8 + largo), crc32(datos, crc32(tipo)), `CRC of ${tipo}`);
     tipos.push(tipo.toString('latin1'));
-    if (tipos.at(-1) === 'IHDR') [ancho, alto] = [datos.readUInt32BE(0), datos.readUInt32BE(4)];
-    if (tipos.at(-1) === 'IDAT') idat.push(datos);
     i += 12 + largo;
   }
   assert.equal(tipos[0], 'IHDR');
   assert.equal(tipos.at(-1), 'IEND');
-  return { ancho, alto, pixeles: inflateSync(Buffer.concat(idat)) };
+  const png = PNG.sync.read(archivo);
+  return { ancho: png.width, alto: png.height, pixeles: png.data };
 }
 
 /** Entries of a zip file, inflated and checked against their CRC and the central directory. */

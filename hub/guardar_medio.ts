@@ -19,3 +19,16 @@ export function guardarMedio(db: Database.Database, dirMedios: string, medio: Me
     .run(medio.tenantId, medio.ruta, medio.mime, medio.datos.byteLength, nombreGuardable(medio.nombre));
   return Number(fila.lastInsertRowid);
 }
+
+export type ArchivoNuevo = Omit<MedioNuevo, 'datos'> & { tamano: number };
+
+/** Moves a file already written under the media folder to its place and registers it, without reading it again. */
+export function registrarArchivo(db: Database.Database, dirMedios: string, desde: string, medio: ArchivoNuevo): number {
+  const archivo = path.join(dirMedios, medio.ruta);
+  fs.mkdirSync(path.dirname(archivo), { recursive: true });
+  fs.renameSync(desde, archivo);
+  const fila = db
+    .prepare('INSERT INTO medios (tenant_id, ruta, mime, tamano, nombre) VALUES (?, ?, ?, ?, ?)')
+    .run(medio.tenantId, medio.ruta, medio.mime, medio.tamano, nombreGuardable(medio.nombre));
+  return Number(fila.lastInsertRowid);
+}

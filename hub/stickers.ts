@@ -1,4 +1,4 @@
-import { codificarPng, lienzo } from './archivos/png';
+import { codificarPng, lienzo } from './archivos/lienzo';
 
 type Color = readonly [number, number, number];
 /** A filled shape in unit coordinates: u and v run from -1 to 1, v downwards. */

@@ -70,7 +70,7 @@ export function motivoReconstruir(dir = 'dist', env = process.env) {
   if (!existsSync(indice)) return 'no hay versión web';
   if (_ajustesGuardados(dir) !== JSON.stringify(ajustesWeb(env))) return 'se construyó con otros ajustes (HUB_PUERTO o EXPO_PUBLIC_*)';
   const construida = statSync(indice).mtimeMs;
-  const fuentes = ['src', 'assets', 'public', 'app.json', 'index.ts', 'babel.config.js', 'package.json'];
+  const fuentes = ['src', 'compartido', 'assets', 'public', 'app.json', 'index.ts', 'babel.config.js', 'package.json'];
   if (fuentes.some((r) => existsSync(r) && masReciente(r) > construida)) return 'el código cambió';
   return null;
 }

@@ -1,4 +1,4 @@
-import { codificarPng, type Lienzo, lienzo, pintar } from '../archivos/png';
+import { codificarPng, type Lienzo, lienzo, pintar } from '../archivos/lienzo';
 
 /** Small product photos for the demo catalogue: a studio background and the product's silhouette. */
 

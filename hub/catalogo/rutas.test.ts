@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { codificarPng, lienzo } from '../archivos/png';
+import { codificarPng, lienzo } from '../archivos/lienzo';
 import { type Banco, conToken, crearBanco, formulario } from '../entorno_prueba';
 import { PRODUCTOS_DEMO } from './datos_demo';
 import { plegar, POR_PAGINA } from './productos';
@@ -233,6 +235,8 @@ describe('creating, updating and deleting products', () => {
       ['a text file named .png', multipart({ name: 'X', price: '10' }, [{ nombre: 'x.png', datos: Buffer.from('hola') }]), 'Solo se aceptan fotos JPG, PNG, WebP o GIF.'],
       ['a good picture then a bad one', multipart({ name: 'X', price: '10' }, [{ nombre: 'a.png', datos: PNG }, { nombre: 'b.png', datos: Buffer.from('<svg/>') }]), 'Solo se aceptan fotos JPG, PNG, WebP o GIF.'],
       ['a picture over the size cap', multipart({ name: 'X', price: '10' }, [{ nombre: 'g.png', datos: Buffer.concat([PNG, Buffer.alloc(8 * 1024 * 1024)]) }]), 'Cada foto puede pesar hasta 8 MB.'],
+      ['eleven pictures', multipart({ name: 'X', price: '10' }, Array.from({ length: 11 }, (_, i) => ({ nombre: `${i}.png`, datos: PNG }))), 'Podés subir hasta 10 fotos a la vez.'],
+      ['good pictures, a bad field', multipart({ name: 'X', price: 'diez' }, [{ nombre: 'a.png', datos: PNG }]), 'Poné un precio válido.'],
     ];
     for (const [caso, init, mensaje] of casos) {
       const r = await pedir('/catalogo', init);
@@ -241,6 +245,8 @@ describe('creating, updating and deleting products', () => {
     }
     assert.equal((banco.db.prepare('SELECT count(*) AS n FROM productos').get() as { n: number }).n, antes);
     assert.equal((banco.db.prepare('SELECT count(*) AS n FROM medios').get() as { n: number }).n, archivos);
+    // The pictures wait on disk while the form is read; a refused form leaves none of them there.
+    assert.deepEqual(fs.readdirSync(path.join(banco.dirMedios, 'subiendo')), []);
   });
 
   it('another hub’s product is not found, and ids are digits only', async () => {

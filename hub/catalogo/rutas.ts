@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { createMiddleware } from 'hono/factory';
@@ -7,7 +9,7 @@ import { tocarCatalogos } from '../catalogos';
 import { ejecutar, todas, una } from '../chat/sql';
 import { ErrorHub, noEncontrado } from '../errores';
 import { leerCampos } from '../formulario';
-import { guardarMedio } from '../guardar_medio';
+import { registrarArchivo } from '../guardar_medio';
 import { usuarioJson } from '../registros';
 import { crearReloj, type Reloj } from '../reloj';
 import type { Entorno } from '../tipos';
@@ -31,12 +33,16 @@ const conPermiso = createMiddleware<Entorno>(async (c, next) => {
   await next();
 });
 
-const limite = bodyLimit({
+const topeFormulario = bodyLimit({
   maxSize: TOPE_PEDIDO,
   onError: () => {
     throw new ErrorHub(413, { message: 'Las fotos pesan demasiado: subí menos a la vez.' });
   },
 });
+// A multipart body is capped as it is read, picture by picture; any other is read whole, so it is capped first.
+const limite = createMiddleware<Entorno>(async (c, next) =>
+  (c.req.header('content-type') ?? '').toLowerCase().startsWith('multipart/') ? next() : topeFormulario(c, next),
+);
 
 const idDe = (c: C) => Number(c.req.param('id'));
 const ok = (c: C) => c.json({ ok: true });
@@ -48,32 +54,34 @@ function _pagina(texto: string | undefined): number {
 }
 
 /**
- * Writes a product and its new pictures in one transaction; files written for a failed save are removed. A new
+ * Writes a product and its new pictures in one transaction; pictures of a failed save are removed. A new
  * product's retry gets the product its first request made.
  */
 async function _guardarProducto(c: C, propioId: number | null, ahora: Reloj): Promise<number> {
   const { db, tenant, dirMedios } = c.var;
   const formulario = await leerFormularioProducto(c);
-  const clave = propioId === null ? leerClave(formulario.campos.client_id) : null;
-  const hecho = hechoConClave<{ id: number }>(db, autorDe(c), clave, 'producto');
-  if (hecho !== undefined) return hecho.id;
-  const datos = datosProducto(db, tenant.id, formulario, propioId);
-  const fotos = await leerFotos(formulario.fotos);
-  const escritas: string[] = [];
+  const movidas: string[] = [];
   try {
+    const clave = propioId === null ? leerClave(formulario.campos.client_id) : null;
+    const hecho = hechoConClave<{ id: number }>(db, autorDe(c), clave, 'producto');
+    if (hecho !== undefined) return hecho.id;
+    const datos = datosProducto(db, tenant.id, formulario, propioId);
+    const fotos = leerFotos(formulario.fotos);
     return unaVez(db, autorDe(c), clave, 'producto', () => {
       const nuevas = fotos.map((f) => {
         const ruta = rutaGenerada(tenant.id, f.ext);
-        escritas.push(ruta);
-        return { mediaId: guardarMedio(db, dirMedios, { tenantId: tenant.id, ruta, mime: f.mime, nombre: f.nombre, datos: f.datos }), thumbId: null };
+        movidas.push(ruta);
+        return { mediaId: registrarArchivo(db, dirMedios, f.desde, { tenantId: tenant.id, ruta, mime: f.mime, nombre: f.nombre, tamano: f.tamano }), thumbId: null };
       });
       if (propioId === null) return { id: crearProducto(db, tenant.id, datos, nuevas, ahora()) };
       actualizarProducto(db, tenant.id, propioId, datos, nuevas, ahora());
       return { id: propioId };
     }).id;
   } catch (error) {
-    borrarArchivos(dirMedios, escritas);
+    borrarArchivos(dirMedios, movidas);
     throw error;
+  } finally {
+    for (const f of formulario.fotos) fs.rmSync(f.ruta, { force: true });
   }
 }
 

@@ -3,7 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Context } from 'hono';
 
+import { type ArchivoRecibido, recibirSubida } from '../archivos/subida';
 import { ErrorHub, errorValidacion } from '../errores';
+import type { Entorno } from '../tipos';
 
 /** Largest picture accepted, and most pictures per request. */
 export const TOPE_FOTO = 8 * 1024 * 1024;
@@ -15,7 +17,8 @@ export type FormularioProducto = {
   campos: Record<string, string>;
   /** Values of "variantes[0]", "variantes[1]"… (or "variantes[]"), in index order. */
   variantes: string[];
-  fotos: File[];
+  /** The pictures as they arrived, waiting on disk: the caller moves them into place or drops them. */
+  fotos: ArchivoRecibido[];
 };
 
 /** The kind of picture the bytes are, whatever the name or the declared type say. */
@@ -28,27 +31,44 @@ export function tipoDeImagen(b: Uint8Array): { mime: string; ext: string } | nul
   return null;
 }
 
-/** Fields and pictures of a product form, form-encoded or multipart. */
-export async function leerFormularioProducto(c: Context): Promise<FormularioProducto> {
-  const tipo = c.req.header('content-type') ?? '';
-  if (!tipo.includes('form')) return { campos: {}, variantes: [], fotos: [] };
+/** Every value of every text field of a form-encoded body. */
+async function _camposDeFormulario(c: Context): Promise<Record<string, string[]>> {
   let cuerpo: Record<string, string | File | (string | File)[]>;
   try {
     cuerpo = await c.req.parseBody({ all: true });
   } catch {
     throw new ErrorHub(400, { message: 'No pudimos leer los datos enviados.' });
   }
+  const campos: Record<string, string[]> = {};
+  for (const [clave, valor] of Object.entries(cuerpo)) {
+    campos[clave] = (Array.isArray(valor) ? valor : [valor]).filter((v): v is string => typeof v === 'string');
+  }
+  return campos;
+}
+
+/**
+ * Fields and pictures of a product form, form-encoded or multipart. The pictures go to disk as they arrive,
+ * each capped at its size; too many, or one too large, refuse the form before the rest is kept.
+ */
+export async function leerFormularioProducto(c: Context<Entorno>): Promise<FormularioProducto> {
+  const tipo = (c.req.header('content-type') ?? '').toLowerCase();
+  if (!tipo.includes('form')) return { campos: {}, variantes: [], fotos: [] };
+  const { campos: valores, archivos } = tipo.startsWith('multipart/')
+    ? await recibirSubida(c, {
+        camposArchivo: ['images[]', 'images'],
+        maximoArchivos: MAXIMO_FOTOS,
+        demasiados: () => errorValidacion({ images: [`Podés subir hasta ${MAXIMO_FOTOS} fotos a la vez.`] }),
+        tope: TOPE_FOTO,
+        excedido: () => errorValidacion({ images: ['Cada foto puede pesar hasta 8 MB.'] }),
+        topeCuerpo: TOPE_PEDIDO,
+        cuerpoExcedido: () => new ErrorHub(413, { message: 'Las fotos pesan demasiado: subí menos a la vez.' }),
+        carpeta: path.join(c.var.dirMedios, 'subiendo'),
+      })
+    : { campos: await _camposDeFormulario(c), archivos: [] };
   const campos: Record<string, string> = {};
   const indexadas: [number, string][] = [];
   const sueltas: string[] = [];
-  const fotos: File[] = [];
-  for (const [clave, valor] of Object.entries(cuerpo)) {
-    const valores = Array.isArray(valor) ? valor : [valor];
-    if (clave === 'images[]' || clave === 'images') {
-      fotos.push(...valores.filter((v): v is File => typeof v !== 'string'));
-      continue;
-    }
-    const textos = valores.filter((v): v is string => typeof v === 'string');
+  for (const [clave, textos] of Object.entries(valores)) {
     const indice = /^variantes\[(\d*)\]$/.exec(clave);
     if (indice === null) {
       if (textos.length > 0) campos[clave] = textos[textos.length - 1];
@@ -59,27 +79,18 @@ export async function leerFormularioProducto(c: Context): Promise<FormularioProd
     }
   }
   indexadas.sort((a, b) => a[0] - b[0]);
-  return { campos, variantes: [...indexadas.map(([, v]) => v), ...sueltas], fotos };
+  return { campos, variantes: [...indexadas.map(([, v]) => v), ...sueltas], fotos: archivos };
 }
 
-export type FotoLeida = { datos: Uint8Array; mime: string; ext: string; nombre: string };
+export type FotoLeida = { desde: string; tamano: number; mime: string; ext: string; nombre: string };
 
-/** Every picture read and checked by its bytes and size; the first bad one refuses the whole request. */
-export async function leerFotos(fotos: File[]): Promise<FotoLeida[]> {
-  if (fotos.length > MAXIMO_FOTOS) {
-    throw errorValidacion({ images: [`Podés subir hasta ${MAXIMO_FOTOS} fotos a la vez.`] });
-  }
-  const leidas: FotoLeida[] = [];
-  for (const foto of fotos) {
-    if (foto.size > TOPE_FOTO) throw errorValidacion({ images: ['Cada foto puede pesar hasta 8 MB.'] });
-    const datos = new Uint8Array(await foto.arrayBuffer());
-    const tipo = tipoDeImagen(datos);
-    if (datos.byteLength === 0 || tipo === null) {
-      throw errorValidacion({ images: ['Solo se aceptan fotos JPG, PNG, WebP o GIF.'] });
-    }
-    leidas.push({ datos, ...tipo, nombre: foto.name.slice(0, 120) || `foto.${tipo.ext}` });
-  }
-  return leidas;
+/** Every picture checked by its first bytes; the first bad one refuses the whole request. */
+export function leerFotos(fotos: ArchivoRecibido[]): FotoLeida[] {
+  return fotos.map((foto) => {
+    const tipo = tipoDeImagen(foto.cabeza);
+    if (foto.tamano === 0 || tipo === null) throw errorValidacion({ images: ['Solo se aceptan fotos JPG, PNG, WebP o GIF.'] });
+    return { desde: foto.ruta, tamano: foto.tamano, ...tipo, nombre: foto.nombre.slice(0, 120) || `foto.${tipo.ext}` };
+  });
 }
 
 /** A new file name under the hub's catalogue folder: never the name the phone sent. */

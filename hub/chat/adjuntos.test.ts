@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import { codificarPng, lienzo } from '../archivos/png';
+import { codificarPng, lienzo } from '../archivos/lienzo';
 import { codificarWav } from '../archivos/wav';
 import { leerCoordenadas, nombreVisible, proximosHorarios } from './adjuntos';
 import { hubDeEnvios } from './ayuda_envios';
@@ -24,6 +24,26 @@ function mp4(segundos: number): Buffer {
   const hdlr = Buffer.concat([Buffer.alloc(8), Buffer.from('vide', 'latin1'), Buffer.alloc(12)]);
   return Buffer.concat([caja('ftyp', Buffer.from('isom\0\0\0\0', 'latin1')), caja('moov', caja('mvhd', mvhd), caja('trak', caja('mdia', caja('hdlr', hdlr))))]);
 }
+// "OggS", a page of one segment, and an Opus header cut after its name: 35 bytes.
+const oggCortado = Buffer.alloc(35);
+oggCortado.write('OggS', 0, 'latin1');
+oggCortado.write('OpusHead', 27, 'latin1');
+
+// An MP4 whose movie box holds another, 100,000 deep (800 kB).
+const mp4Anidado = (() => {
+  const cajas = Buffer.alloc(100_000 * 8);
+  for (let i = 0; i < 100_000; i++) {
+    cajas.writeUInt32BE(cajas.length - i * 8, i * 8);
+    cajas.write('moov', i * 8 + 4, 'latin1');
+  }
+  return Buffer.concat([Buffer.from('\0\0\0\x10ftypisom\0\0\0\0', 'latin1'), cajas]);
+})();
+
+/** Every file under `dir`, however deep: a refused upload leaves none, partial or whole. */
+function archivosBajo(dir: string): string[] {
+  return (fs.readdirSync(dir, { recursive: true }) as string[]).filter((f) => fs.statSync(path.join(dir, f)).isFile());
+}
+
 const abiertos: ReturnType<typeof hubDeEnvios>[] = [];
 function hub(extra: Parameters<typeof hubDeEnvios>[0] = {}) {
   const h = hubDeEnvios(extra);
@@ -99,13 +119,15 @@ describe('media upload', () => {
       ['picture over 16 MB', () => beto.subir(`/${c}/media`, { nombre: 'a.png', datos: grande }), 422, 'El archivo es demasiado grande (máximo 16 MB para fotos).'],
       ['caption too long', () => beto.subir(`/${c}/media`, { nombre: 'a.png', datos: png }, { caption: 'x'.repeat(1025) }), 422, 'El texto es demasiado largo (máximo 1024 caracteres).'],
       ['window closed', () => beto.subir(`/${cerrada}/media`, { nombre: 'a.png', datos: png }), 422, 'La ventana de 24 horas está cerrada. Usá una plantilla aprobada para retomar la conversación.'],
+      ['an Ogg cut inside its header', () => beto.subir(`/${c}/media`, { nombre: 'nota.ogg', datos: oggCortado }), 422, 'No pudimos leer el archivo: está dañado o incompleto.'],
+      ['an MP4 nested 100,000 deep', () => beto.subir(`/${c}/media`, { nombre: 'v.mp4', datos: mp4Anidado }), 422, 'No pudimos leer el archivo: está dañado o incompleto.'],
     ];
     for (const [caso, pedir, estado, mensaje] of casos) {
       const r = await pedir();
       assert.deepEqual([r.status, r.json.message], [estado, mensaje], caso);
     }
     assert.equal((h.db.prepare('SELECT count(*) AS n FROM medios').get() as { n: number }).n, 0);
-    assert.deepEqual(fs.readdirSync(h.dirMedios), []);
+    assert.deepEqual(archivosBajo(h.dirMedios), []);
   });
 
   it('refuses a video over three minutes, measured from the file', async () => {

@@ -1,30 +1,28 @@
 import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { type Context, Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 
 import { linkDeReservas } from '../agenda/reglas';
+import { type ArchivoRecibido, descartar, LARGO_CABEZA, recibirSubida } from '../archivos/subida';
+import { nombreGuardable } from '../base/nombre_archivo';
 import { ErrorHub, errorValidacion } from '../errores';
 import { type Campos, largo, leerCampos } from '../formulario';
-import { nombreGuardable } from '../base/nombre_archivo';
-import { guardarMedio } from '../guardar_medio';
+import { registrarArchivo } from '../guardar_medio';
 import { enlaceCatalogo, type Servicio } from '../publico/enlaces';
 import type { Entorno, TenantFila } from '../tipos';
 import { conversacionVisible, ID, type OpcionesRutas } from './acceso';
 import { type FilaSaliente, guardarSaliente } from './salientes';
 import { una } from './sql';
 import { esperarSubida } from './subidas_retenidas';
-import { mensajeTamano, TAMANO_MAXIMO, tipoDeArchivo } from './tipo_archivo';
+import { MENSAJE_ILEGIBLE, mensajeTamano, TAMANO_MAXIMO, type TipoArchivo, tipoDeArchivo } from './tipo_archivo';
 
 /** Longest video the app lets an agent send; the hub holds to it whatever the app checked. */
 export const VIDEO_MAXIMO_S = 180;
 /** Longest caption WhatsApp shows under a picture, video or document. */
 export const LARGO_MAXIMO_LEYENDA = 1024;
 const LARGO_NOMBRE_ARCHIVO = 120;
-const MB = 1024 * 1024;
-// The body may carry the largest document plus the form around it; past that it is not even read.
-const CUERPO_MAXIMO = TAMANO_MAXIMO.document + MB;
 
 type C = Context<Entorno>;
 
@@ -86,6 +84,20 @@ export function proximosHorarios(ahora: Date, cuantos = HORARIOS_PROPUESTOS): st
   return horarios;
 }
 
+/**
+ * What an upload is and whether it may go out. The first bytes tell the kind; audio and video, capped far
+ * below documents, are then read whole for their length.
+ */
+function tipoDeSubida(archivo: ArchivoRecibido): TipoArchivo {
+  const previo = tipoDeArchivo(archivo.cabeza, archivo.nombre);
+  if (previo === null) throw errorValidacion({ file: [MENSAJE_ILEGIBLE] });
+  if (archivo.tamano > TAMANO_MAXIMO[previo.clase]) throw errorValidacion({ file: [mensajeTamano(previo.clase)] });
+  if (archivo.tamano <= LARGO_CABEZA || (previo.clase !== 'audio' && previo.clase !== 'video')) return previo;
+  const tipo = tipoDeArchivo(fs.readFileSync(archivo.ruta), archivo.nombre);
+  if (tipo === null) throw errorValidacion({ file: [MENSAJE_ILEGIBLE] });
+  return tipo;
+}
+
 /** Pictures, video, documents, voice notes, location, stickers and the hub's links, under /chat/{id}. */
 export function rutasAdjuntos({ reloj, servicio }: OpcionesRutas & { servicio: Servicio }): Hono<Entorno> {
   const app = new Hono<Entorno>();
@@ -103,51 +115,46 @@ export function rutasAdjuntos({ reloj, servicio }: OpcionesRutas & { servicio: S
     return c.json({ ok: true, id: String(id) });
   };
 
-  app.post(
-    `/${ID}/media`,
-    bodyLimit({
-      maxSize: CUERPO_MAXIMO,
-      onError: (c) => c.json({ message: mensajeTamano('document') }, 413),
-    }),
-    async (c) => {
-      const conversacion = conversacionVisible(c);
-      const retenida = esperarSubida(c.var.db, conversacion.id);
-      if (retenida) await retenida;
-      let cuerpo: Record<string, string | File | (string | File)[]>;
-      try {
-        cuerpo = await c.req.parseBody();
-      } catch {
-        throw new ErrorHub(400, { message: 'No pudimos leer el archivo enviado.' });
-      }
-      const archivo = cuerpo.file;
-      if (!(archivo instanceof File)) throw errorValidacion({ file: ['Elegí un archivo para enviar.'] });
-      if (archivo.size === 0) throw errorValidacion({ file: ['El archivo está vacío.'] });
-      const texto = (k: string) => (typeof cuerpo[k] === 'string' ? (cuerpo[k] as string) : undefined);
-      const leyenda = leyendaDe(texto('caption'));
-      const datos = new Uint8Array(await archivo.arrayBuffer());
-      const tipo = tipoDeArchivo(datos, archivo.name);
+  app.post(`/${ID}/media`, async (c) => {
+    const conversacion = conversacionVisible(c);
+    const retenida = esperarSubida(c.var.db, conversacion.id);
+    if (retenida) await retenida;
+    const subida = await recibirSubida(c, {
+      camposArchivo: ['file'],
+      maximoArchivos: 1,
+      tope: TAMANO_MAXIMO.document,
+      excedido: () => new ErrorHub(413, { message: mensajeTamano('document') }),
+      carpeta: path.join(c.var.dirMedios, 'subiendo'),
+    });
+    const ultimo = (k: string) => subida.campos[k]?.at(-1);
+    // Whatever is answered, the bytes waiting on disk are either moved into place or dropped here.
+    try {
+      const archivo = subida.archivos[0];
+      if (archivo === undefined) throw errorValidacion({ file: ['Elegí un archivo para enviar.'] });
+      if (archivo.tamano === 0) throw errorValidacion({ file: ['El archivo está vacío.'] });
+      const leyenda = leyendaDe(ultimo('caption'));
+      const tipo = tipoDeSubida(archivo);
       const db = c.var.db;
       const id = guardarSaliente(
         db,
         conversacion,
         c.var.usuario.id,
         {
-          clave: texto('client_id'),
+          clave: ultimo('client_id'),
           clase: 'adjunto',
           armar: () => {
-            if (datos.byteLength > TAMANO_MAXIMO[tipo.clase]) throw errorValidacion({ file: [mensajeTamano(tipo.clase)] });
             if (tipo.clase === 'video' && (tipo.duracion ?? 0) > VIDEO_MAXIMO_S) {
               throw errorValidacion({ file: ['El video dura más de 3 minutos. Elegí uno más corto.'] });
             }
-            const nombre = nombreVisible(archivo.name, tipo.extension);
+            const nombre = nombreVisible(archivo.nombre, tipo.extension);
             // Stored under a name of ours: what the app calls the file never reaches the disk.
             const ruta = path.posix.join('chat', 'subidas', String(c.var.tenant.id), `${randomUUID()}.${tipo.extension}`);
-            const mediaId = guardarMedio(db, c.var.dirMedios, {
+            const mediaId = registrarArchivo(db, c.var.dirMedios, archivo.ruta, {
               tenantId: c.var.tenant.id,
               ruta,
               mime: tipo.mime,
               nombre,
-              datos,
+              tamano: archivo.tamano,
             });
             return {
               tipo: tipo.clase,
@@ -161,8 +168,10 @@ export function rutasAdjuntos({ reloj, servicio }: OpcionesRutas & { servicio: S
         reloj(),
       );
       return c.json({ ok: true, id: String(id) });
-    },
-  );
+    } finally {
+      descartar(subida);
+    }
+  });
 
   app.post(`/${ID}/ubicacion`, (c) =>
     enviar(c, (_t, campos) => {

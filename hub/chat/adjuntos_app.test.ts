@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { setTimeout as esperar } from 'node:timers/promises';
 import { after, before, describe, it } from 'node:test';
 
-import { codificarPng, lienzo } from '../archivos/png';
+import { codificarPng, lienzo } from '../archivos/lienzo';
 import { type Banco, conToken, crearBanco, ORIGEN_APP } from '../entorno_prueba';
 
 describe('sends through the whole hub, as the web app makes them', () => {
@@ -51,5 +54,42 @@ describe('sends through the whole hub, as the web app makes them', () => {
     }));
     assert.equal(r.status, 413);
     assert.match(((await r.json()) as { message: string }).message, /demasiado grande/);
+  });
+
+  it('an upload is written to disk while it arrives, and one past the cap leaves nothing behind', { timeout: 300_000 }, async () => {
+    const subiendo = path.join(banco.dirMedios, 'subiendo');
+    const enDisco = () => (fs.existsSync(subiendo) ? fs.readdirSync(subiendo).map((f) => fs.statSync(path.join(subiendo, f)).size) : []);
+    const MB = 1024 * 1024;
+    const mega = Buffer.alloc(MB, 0x20);
+    let enviados = 0;
+    let vistoEnCamino = false;
+    // A document of 101 MB sent in pieces with no length; halfway, its first megabytes must already be on disk.
+    const cuerpo = new ReadableStream<Uint8Array>({
+      async pull(control) {
+        if (enviados === 0) {
+          control.enqueue(Buffer.from('--x\r\nContent-Disposition: form-data; name="file"; filename="lista.pdf"\r\n\r\n%PDF-1.4\n'));
+        } else if (enviados === 50) {
+          while (!enDisco().some((t) => t >= 40 * MB)) await esperar(5);
+          vistoEnCamino = true;
+        }
+        if (enviados > 101) {
+          control.enqueue(Buffer.from('\r\n--x--\r\n'));
+          control.close();
+          return;
+        }
+        control.enqueue(mega);
+        enviados += 1;
+      },
+    });
+    const r = await banco.pedir('demo', `/chat/${id}/media`, conToken(token, {
+      method: 'POST',
+      headers: { 'Content-Type': 'multipart/form-data; boundary=x' },
+      body: cuerpo,
+      duplex: 'half',
+    } as RequestInit));
+    assert.equal(r.status, 413);
+    assert.equal(((await r.json()) as { message: string }).message, 'El archivo es demasiado grande (máximo 100 MB para documentos).');
+    assert.ok(vistoEnCamino);
+    assert.deepEqual(enDisco(), []);
   });
 });

@@ -1,4 +1,4 @@
-import { type Lienzo, lienzo, pintar } from '../archivos/png';
+import { type Lienzo, lienzo, pintar } from '../archivos/lienzo';
 
 /** The demo's pictures, drawn with a few shapes so they look like photos a client would send. */
 

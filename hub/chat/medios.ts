@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 
 import { codificarPdf } from '../archivos/pdf';
-import { codificarPng } from '../archivos/png';
+import { codificarPng } from '../archivos/lienzo';
 import { codificarWav } from '../archivos/wav';
 import { guardarMedio } from '../guardar_medio';
 import { azarConSemilla } from './azar';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { codificarPng, lienzo } from '../archivos/png';
+import { codificarPng, lienzo } from '../archivos/lienzo';
 import { type Banco, conToken, crearBanco, formulario } from '../entorno_prueba';
 
 describe('uploads held for journeys', () => {

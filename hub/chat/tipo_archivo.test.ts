@@ -3,7 +3,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { codificarPng, lienzo } from '../archivos/png';
+import * as fc from 'fast-check';
+
+import { codificarPng, lienzo } from '../archivos/lienzo';
 import { codificarWav } from '../archivos/wav';
 import { tipoDeArchivo } from './tipo_archivo';
 
@@ -102,6 +104,17 @@ function opus(segundos: number): Buffer {
   return Buffer.concat([paginaOgg(0n, cabeza), paginaOgg(BigInt(48_000 * segundos + 312), Buffer.alloc(40))]);
 }
 
+/** An MP4 whose movie box holds another movie box, `niveles` deep. */
+function mp4Anidado(niveles: number): Buffer {
+  const ftyp = caja('ftyp', Buffer.from('isom\0\0\0\0', 'latin1'));
+  const cajas = Buffer.alloc(niveles * 8);
+  for (let i = 0; i < niveles; i++) {
+    cajas.writeUInt32BE(cajas.length - i * 8, i * 8);
+    cajas.write('moov', i * 8 + 4, 'latin1');
+  }
+  return Buffer.concat([ftyp, cajas]);
+}
+
 const png = codificarPng(lienzo(2, 2));
 // What a zip (and so an xlsx or docx) starts with: a local file header.
 const zip = Buffer.concat([Buffer.from('PK\x03\x04\x14\x00', 'latin1'), Buffer.alloc(40)]);
@@ -159,12 +172,61 @@ describe('file kinds from the bytes', () => {
 
   it('estimates a voice note whose container tells no length, and survives truncated files', () => {
     const cortado = webm({ video: false, clusters: [] });
-    assert.equal(tipoDeArchivo(cortado, 'v.webm').duracion, 1);
-    assert.equal(tipoDeArchivo(m4a(0, 'soun'), 'v.m4a').duracion, 1);
+    assert.equal(tipoDeArchivo(cortado, 'v.webm')?.duracion, 1);
+    assert.equal(tipoDeArchivo(m4a(0, 'soun'), 'v.m4a')?.duracion, 1);
     const sinFin = Buffer.concat([opus(9).subarray(0, 47), Buffer.alloc(40_000)]);
-    assert.equal(tipoDeArchivo(sinFin, 'v.ogg').duracion, 10);
+    assert.equal(tipoDeArchivo(sinFin, 'v.ogg')?.duracion, 10);
     for (const roto of [m4a(7, 'soun').subarray(0, 30), Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0xff]), Buffer.from('OggS')]) {
-      assert.equal(tipoDeArchivo(roto, 'x').clase, 'audio');
+      assert.equal(tipoDeArchivo(roto, 'x')?.clase, 'audio');
     }
+  });
+
+  it('a file that breaks its own structure is unreadable, not a crash', () => {
+    // "OggS", a page header naming one segment, then an Opus header cut after its name.
+    const ogg = Buffer.alloc(35);
+    ogg.write('OggS', 0, 'latin1');
+    ogg.write('OpusHead', 27, 'latin1');
+    const vorbis = Buffer.concat([paginaOgg(0n, Buffer.from('\x01vorbis\0\0\0\0\x01', 'latin1'))]);
+    const mp4 = mp4Anidado(100_000);
+    for (const [nombre, datos] of [['ogg', ogg], ['vorbis', vorbis], ['mp4', mp4]] as const) {
+      assert.equal(tipoDeArchivo(datos, nombre), null, nombre);
+    }
+  });
+});
+
+// Real files of every kind the reader parses, to be broken at random.
+const MUESTRAS: [string, Buffer][] = [
+  ['video.mp4', readFileSync(join(__dirname, 'fixtures', 'video.mp4'))],
+  ['nota.m4a', readFileSync(join(__dirname, 'fixtures', 'nota_en_fragmentos.m4a'))],
+  ['nota.webm', readFileSync(join(__dirname, 'fixtures', 'nota_navegador.webm'))],
+  ['pedido.xlsx', readFileSync(join(__dirname, 'fixtures', 'pedido_mayorista.xlsx'))],
+  ['voz.ogg', opus(9)],
+  ['nota.wav', codificarWav(new Float32Array(800), 8_000)],
+  ['frag.m4a', m4aEnFragmentos(16_000, 320, [100, 150])],
+  ['v.webm', webm({ video: true, duracionMs: 12_400, clusters: [[0, [0, 40]]] })],
+  ['foto.png', png],
+];
+
+describe('the file reader under broken files', () => {
+  it('never throws on a mutated real file: flipped bytes, cuts and inserted runs', () => {
+    const mutacion = fc.oneof(
+      fc.record({ tipo: fc.constant('byte' as const), donde: fc.nat(), valor: fc.integer({ min: 0, max: 255 }) }),
+      fc.record({ tipo: fc.constant('corte' as const), donde: fc.nat(), valor: fc.constant(0) }),
+      fc.record({ tipo: fc.constant('relleno' as const), donde: fc.nat(), valor: fc.constantFrom(0x00, 0xff, 0x01, 0x80) }),
+    );
+    fc.assert(
+      fc.property(fc.constantFrom(...MUESTRAS), fc.array(mutacion, { minLength: 1, maxLength: 8 }), ([nombre, original], cambios) => {
+        let datos = Buffer.from(original);
+        for (const m of cambios) {
+          // Mutations aim at the headers more than at the payload: that is where the reader looks.
+          const donde = m.donde % Math.max(1, Math.min(datos.length, m.donde % 3 === 0 ? datos.length : 256));
+          if (m.tipo === 'byte' && datos.length > 0) datos[donde] = m.valor;
+          if (m.tipo === 'corte') datos = datos.subarray(0, donde);
+          if (m.tipo === 'relleno') datos = Buffer.concat([datos.subarray(0, donde), Buffer.alloc(8, m.valor), datos.subarray(donde)]);
+        }
+        tipoDeArchivo(datos, nombre);
+      }),
+      { numRuns: 2_000 },
+    );
   });
 });

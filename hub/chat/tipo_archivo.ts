@@ -67,9 +67,16 @@ function extensionDe(nombre: string): string {
 // A voice note's usual bit rate, to estimate a length the container does not tell.
 const BYTES_POR_SEGUNDO_VOZ = 4_000;
 
-/** Reads the kind of `datos`; `nombre` only refines what a document is. Audio always gets a length. */
-export function tipoDeArchivo(datos: Uint8Array, nombre: string): TipoArchivo {
+/** Said of a picture, audio or video whose own structure contradicts itself: nothing could play it. */
+export const MENSAJE_ILEGIBLE = 'No pudimos leer el archivo: está dañado o incompleto.';
+
+/**
+ * Reads the kind of `datos`; `nombre` only refines what a document is. Audio always gets a length. Null when
+ * the bytes claim a kind their structure then breaks. Never throws, whatever the bytes.
+ */
+export function tipoDeArchivo(datos: Uint8Array, nombre: string): TipoArchivo | null {
   const tipo = _tipo(datos, nombre);
+  if (tipo === null) return null;
   // A zero is as good as none: a note cut short before its header was finished.
   if (tipo.clase === 'audio' && !tipo.duracion) {
     return { ...tipo, duracion: Math.max(1, Math.round(datos.byteLength / BYTES_POR_SEGUNDO_VOZ)) };
@@ -77,7 +84,7 @@ export function tipoDeArchivo(datos: Uint8Array, nombre: string): TipoArchivo {
   return tipo;
 }
 
-function _tipo(datos: Uint8Array, nombre: string): TipoArchivo {
+function _tipo(datos: Uint8Array, nombre: string): TipoArchivo | null {
   const b = datos;
   const media = (clase: Clase, mime: string, extension: string, duracion: number | null = null): TipoArchivo => ({
     clase,
@@ -92,6 +99,7 @@ function _tipo(datos: Uint8Array, nombre: string): TipoArchivo {
   if (ascii(b, 0, 4) === 'RIFF' && ascii(b, 8, 4) === 'WAVE') return media('audio', 'audio/wav', 'wav', duracionWav(b));
   if (ascii(b, 4, 4) === 'ftyp') {
     const mp4 = leerMp4(b);
+    if (mp4 === null) return null;
     return mp4.video
       ? media('video', 'video/mp4', 'mp4', mp4.duracion)
       : media('audio', 'audio/mp4', 'm4a', mp4.duracion);
@@ -102,7 +110,10 @@ function _tipo(datos: Uint8Array, nombre: string): TipoArchivo {
       ? media('video', 'video/webm', 'webm', webm.duracion)
       : media('audio', 'audio/webm', 'webm', webm.duracion);
   }
-  if (ascii(b, 0, 4) === 'OggS') return media('audio', 'audio/ogg', 'ogg', duracionOgg(b));
+  if (ascii(b, 0, 4) === 'OggS') {
+    const ogg = leerOgg(b);
+    return ogg === null ? null : media('audio', 'audio/ogg', 'ogg', ogg.duracion);
+  }
   if (ascii(b, 0, 5) === '%PDF-') return media('document', 'application/pdf', 'pdf');
 
   const ext = extensionDe(nombre);
@@ -144,11 +155,15 @@ function duracionWav(b: Uint8Array): number | null {
   return null;
 }
 
+const CAJAS_CONTENEDORAS = new Set(['moov', 'trak', 'mdia', 'mvex', 'moof']);
+// Real files nest the boxes read here four deep; far past that the file is built to hurt.
+const PROFUNDIDAD_MP4 = 16;
+
 /**
  * Whether an MP4 holds a video track, and its length: the movie header's, or, when a recorder streamed the file
  * in fragments and left that at zero, where the last fragment of any track ends.
  */
-function leerMp4(b: Uint8Array): { video: boolean; duracion: number | null } {
+function leerMp4(b: Uint8Array): { video: boolean; duracion: number | null } | null {
   const v = new DataView(b.buffer, b.byteOffset, b.byteLength);
   let video = false;
   let duracion: number | null = null;
@@ -195,38 +210,50 @@ function leerMp4(b: Uint8Array): { video: boolean; duracion: number | null } {
     finales.set(id, Math.max(finales.get(id) ?? 0, inicio + suma));
   };
 
-  const recorrer = (desde: number, hasta: number) => {
-    for (let i = desde; i + 8 <= hasta; ) {
-      let largo = v.getUint32(i);
-      const tipo = ascii(b, i + 4, 4);
-      let cabecera = 8;
-      if (largo === 1 && i + 16 <= hasta) {
-        largo = Number(v.getBigUint64(i + 8));
-        cabecera = 16;
-      } else if (largo === 0) {
-        largo = hasta - i;
-      }
-      if (largo < cabecera) return;
-      const fin = Math.min(hasta, i + largo);
-      const c = i + cabecera;
-      if (tipo === 'moov' || tipo === 'trak' || tipo === 'mdia' || tipo === 'mvex' || tipo === 'moof') recorrer(c, fin);
-      if (tipo === 'traf') leerFragmento(c, fin);
-      if (tipo === 'hdlr' && c + 12 <= fin && ascii(b, c + 8, 4) === 'vide') video = true;
-      if (tipo === 'tkhd' && c + 24 <= fin) pista = v.getUint32(b[c] === 1 ? c + 20 : c + 12);
-      if (tipo === 'mdhd' && c + 24 <= fin) escalas.set(pista, v.getUint32(b[c] === 1 ? c + 20 : c + 12));
-      if (tipo === 'trex' && c + 16 <= fin) porDefecto.set(v.getUint32(c + 4), v.getUint32(c + 12));
-      if (tipo === 'mvhd' && c + 4 <= fin) {
-        const version = b[c];
-        if (version === 1 && c + 32 <= fin) {
-          duracion = redondear(Number(v.getBigUint64(c + 24)) / v.getUint32(c + 20));
-        } else if (c + 20 <= fin) {
-          duracion = redondear(v.getUint32(c + 16) / v.getUint32(c + 12));
-        }
-      }
-      i += largo;
+  // Containers are walked with a stack of their ranges, not by recursion: a file may nest boxes without end.
+  const pila: { i: number; hasta: number }[] = [{ i: 0, hasta: b.length }];
+  while (pila.length > 0) {
+    const nivel = pila[pila.length - 1];
+    const i = nivel.i;
+    if (i + 8 > nivel.hasta) {
+      pila.pop();
+      continue;
     }
-  };
-  recorrer(0, b.length);
+    let largo = v.getUint32(i);
+    const tipo = ascii(b, i + 4, 4);
+    let cabecera = 8;
+    if (largo === 1 && i + 16 <= nivel.hasta) {
+      largo = Number(v.getBigUint64(i + 8));
+      cabecera = 16;
+    } else if (largo === 0) {
+      largo = nivel.hasta - i;
+    }
+    if (largo < cabecera) {
+      pila.pop();
+      continue;
+    }
+    const fin = Math.min(nivel.hasta, i + largo);
+    const c = i + cabecera;
+    nivel.i = i + largo;
+    if (CAJAS_CONTENEDORAS.has(tipo)) {
+      if (pila.length > PROFUNDIDAD_MP4) return null;
+      pila.push({ i: c, hasta: fin });
+      continue;
+    }
+    if (tipo === 'traf') leerFragmento(c, fin);
+    if (tipo === 'hdlr' && c + 12 <= fin && ascii(b, c + 8, 4) === 'vide') video = true;
+    if (tipo === 'tkhd' && c + 24 <= fin) pista = v.getUint32(b[c] === 1 ? c + 20 : c + 12);
+    if (tipo === 'mdhd' && c + 24 <= fin) escalas.set(pista, v.getUint32(b[c] === 1 ? c + 20 : c + 12));
+    if (tipo === 'trex' && c + 16 <= fin) porDefecto.set(v.getUint32(c + 4), v.getUint32(c + 12));
+    if (tipo === 'mvhd' && c + 4 <= fin) {
+      const version = b[c];
+      if (version === 1 && c + 32 <= fin) {
+        duracion = redondear(Number(v.getBigUint64(c + 24)) / v.getUint32(c + 20));
+      } else if (c + 20 <= fin) {
+        duracion = redondear(v.getUint32(c + 16) / v.getUint32(c + 12));
+      }
+    }
+  }
   if (!duracion && finales.size > 0) {
     let segundos = 0;
     for (const [id, final] of finales) {
@@ -313,25 +340,34 @@ function leerWebm(b: Uint8Array): { video: boolean; duracion: number | null } {
   return { video, duracion: unidades === null ? null : redondear((unidades * escala) / 1e9) };
 }
 
-/** Length of an Ogg stream: the last page's granule position over the codec's sample rate. */
-function duracionOgg(b: Uint8Array): number | null {
+// Identification headers' lengths: Opus's is 19 bytes, Vorbis's 30.
+const CABEZA_OPUS = 19;
+const CABEZA_VORBIS = 30;
+
+/**
+ * Length of an Ogg stream: the last page's granule position over the codec's sample rate. Null when the first
+ * page names a codec whose header it then cuts short.
+ */
+function leerOgg(b: Uint8Array): { duracion: number | null } | null {
   const v = new DataView(b.buffer, b.byteOffset, b.byteLength);
   const primera = 27 + (b[26] ?? 0);
   let frecuencia = 0;
   let previo = 0;
   if (ascii(b, primera, 8) === 'OpusHead') {
+    if (primera + CABEZA_OPUS > b.length) return null;
     frecuencia = 48_000;
     previo = v.getUint16(primera + 10, true);
-  } else if (ascii(b, primera, 7) === '\x01vorbis' && primera + 16 <= b.length) {
+  } else if (ascii(b, primera, 7) === '\x01vorbis') {
+    if (primera + CABEZA_VORBIS > b.length) return null;
     frecuencia = v.getUint32(primera + 12, true);
   }
-  if (frecuencia === 0) return null;
+  if (frecuencia === 0) return { duracion: null };
   for (let i = b.length - 27; i >= 0; i--) {
     if (b[i] === 0x4f && ascii(b, i, 4) === 'OggS') {
       const granulo = Number(v.getBigInt64(i + 6, true));
       // Only the header pages survived: no length to read.
-      return granulo <= previo ? null : redondear((granulo - previo) / frecuencia);
+      return { duracion: granulo <= previo ? null : redondear((granulo - previo) / frecuencia) };
     }
   }
-  return null;
+  return { duracion: null };
 }

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
-import { Fechas } from '../../src/core/fechas';
-import { totalesDe } from '../../src/core/modelos/cotizacion_totales';
+import { bs } from '../../compartido/bolivianos';
+import { totalesDe } from '../../compartido/cotizacion_totales';
 import { ejecutar, todas, una } from '../chat/sql';
 
 export type FilaCotizacion = {
@@ -54,7 +54,7 @@ export const numeroTexto = (n: number): string => `COT-${String(n).padStart(4, '
 
 /** A sale's total in cents, rounded as the app shows it ("Bs 1.234,50" is "1234.50"). */
 export function centavos(monto: number): string {
-  return Fechas.bs(monto).slice(3).replace(/\./g, '').replace(',', '.');
+  return bs(monto).slice(3).replace(/\./g, '').replace(',', '.');
 }
 
 export function buscarCotizacion(db: Database.Database, tenantId: number, id: number): FilaCotizacion | undefined {
@@ -69,13 +69,6 @@ export function lineasDe(db: Database.Database, cotizacionId: number): FilaLinea
     { id: cotizacionId },
   );
 }
-
-export const lineaMonto = (l: FilaLinea) => ({
-  cantidad: l.cantidad,
-  precioUnitario: l.precio_unitario,
-  descuentoPct: l.descuento_pct,
-  esRegalo: l.es_regalo === 1,
-});
 
 type Contacto = { nombre: string | null; telefono: string };
 

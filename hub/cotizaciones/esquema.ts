@@ -48,6 +48,16 @@ CREATE TABLE IF NOT EXISTS cotizacion_lineas (
 );
 CREATE INDEX IF NOT EXISTS lineas_por_cotizacion ON cotizacion_lineas(cotizacion_id, orden);
 
+-- What the hub prints at the head of its quotes, and for how many days a quote holds.
+CREATE TABLE IF NOT EXISTS cotizacion_membrete (
+  tenant_id INTEGER PRIMARY KEY REFERENCES tenants(id),
+  nit TEXT,
+  telefono TEXT,
+  correo TEXT,
+  direccion TEXT,
+  validez_dias INTEGER NOT NULL DEFAULT 7 CHECK (validez_dias BETWEEN 1 AND 365)
+);
+
 CREATE TABLE IF NOT EXISTS ventas (
   id INTEGER PRIMARY KEY,
   tenant_id INTEGER NOT NULL,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { totalesDe } from '../../src/core/modelos/cotizacion_totales';
+import { totalesDe } from '../../compartido/cotizacion_totales';
 import { type Banco, conToken, crearBanco, formulario } from '../entorno_prueba';
 import { centavos } from './datos';
 import { textoDePdf } from './texto_pdf';

@@ -7,7 +7,7 @@ import { autorDe, hechoConClave, leerClave, unaVez } from '../base/claves';
 import { conCatalogo } from '../catalogo/modulo';
 import { buscarConversacion, type FilaConversacion } from '../chat/hilo';
 import { encolar, revisarEnvio } from '../chat/salientes';
-import { ejecutar, una } from '../chat/sql';
+import { ejecutar } from '../chat/sql';
 import { iso } from '../chat/tiempo';
 import { puedeVer } from '../chat/visibilidad';
 import { ErrorHub, noEncontrado } from '../errores';
@@ -19,7 +19,6 @@ import {
   borradorDeConversacion,
   buscarCotizacion,
   centavos,
-  contactoDe,
   cotizacionJson,
   crearCotizacion,
   escribirContenido,
@@ -28,8 +27,9 @@ import {
   numeroTexto,
   paginaCotizaciones,
 } from './datos';
+import { Dibujante } from './dibujante';
 import { asegurarEsquemaCotizaciones } from './esquema';
-import { dibujarPdf } from './pdf';
+import { datosPdf } from './membrete';
 import { idDe, leerGuardado, leerVenta } from './validacion';
 
 type C = Context<Entorno>;
@@ -92,9 +92,10 @@ function _pagina(texto: string | undefined): number {
   return /^\d{1,6}$/.test(texto ?? '') && Number(texto) >= 1 ? Number(texto) : 1;
 }
 
-async function _pdf(db: Database.Database, hub: string, f: FilaCotizacion): Promise<Buffer> {
-  const vendedor = f.usuario_id === null ? undefined : una<{ nombre: string }>(db, 'SELECT nombre FROM usuarios WHERE id = @id', { id: f.usuario_id });
-  return dibujarPdf({ hub, cotizacion: f, lineas: lineasDe(db, f.id), cliente: contactoDe(db, f.contacto_id), vendedor: vendedor?.nombre ?? null });
+/** The quote's PDF as the client gets it at `emitida`: the kept drawing of this version, or a new one. */
+function _pdf(c: C, dibujante: Dibujante, f: FilaCotizacion, emitida: string): Promise<Buffer> {
+  const { db, tenant, usuario } = c.var;
+  return dibujante.pdf(`${tenant.id}:${f.id}`, usuario.id, datosPdf(db, tenant, f, emitida));
 }
 
 const _responder = (c: C, f: FilaCotizacion) => c.json({ cotizacion: cotizacionJson(c.var.db, f) });
@@ -103,6 +104,7 @@ const _responder = (c: C, f: FilaCotizacion) => c.json({ cotizacion: cotizacionJ
 export function rutasCotizaciones(db: Database.Database, opciones: OpcionesCotizaciones = {}): Hono<Entorno> {
   asegurarEsquemaCotizaciones(db);
   const reloj = opciones.reloj ?? crearReloj();
+  const dibujante = new Dibujante();
   const app = new Hono<Entorno>();
   app.use('/cotizaciones', conCatalogo);
   app.use('/cotizaciones/*', conCatalogo);
@@ -170,8 +172,7 @@ export function rutasCotizaciones(db: Database.Database, opciones: OpcionesCotiz
     const ahora = reloj();
     // Refused before the PDF is drawn, as a text send to the same conversation is.
     revisarEnvio(base, conversacion, ahora);
-    const enviada: FilaCotizacion = { ...f, estado: 'enviada' };
-    const pdf = await _pdf(base, tenant.nombre, enviada);
+    const pdf = await _pdf(c, dibujante, f, iso(ahora));
     const nombre = `${numeroTexto(f.numero)}.pdf`;
     unaVez(base, autorDe(c), clave, 'cotizacion_enviada', () => {
       // Checked again: another request may have moved the quote while the PDF was drawn.
@@ -236,7 +237,7 @@ export function rutasCotizaciones(db: Database.Database, opciones: OpcionesCotiz
 
   app.get(`/cotizaciones/${ID}/pdf`, async (c) => {
     const f = _cotizacion(c);
-    const pdf = await _pdf(c.var.db, c.var.tenant.nombre, f);
+    const pdf = await _pdf(c, dibujante, f, f.enviada_en ?? f.creado);
     return new Response(new Uint8Array(pdf), {
       headers: {
         'Content-Type': 'application/pdf',

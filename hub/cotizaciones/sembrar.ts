@@ -6,6 +6,7 @@ import { iso } from '../chat/tiempo';
 import type { TenantFila } from '../tipos';
 import { buscarCotizacion, centavos, crearCotizacion, escribirContenido, type LineaNueva } from './datos';
 import { asegurarEsquemaCotizaciones } from './esquema';
+import { guardarMembrete, type Membrete } from './membrete';
 
 /** How many seeded quotes of each state; every state shows in the list and its filters. */
 const REPARTO: [string, number][] = [
@@ -28,6 +29,13 @@ const NOTAS = ['', '', 'Entrega en 48 horas dentro de la ciudad.', 'Precios vál
 
 const HORA = 60 * 60 * 1000;
 
+// Letterheads of the demo hubs, as their quotes print them.
+const MEMBRETES: Record<string, Membrete> = {
+  demo: { nit: '1028375024', telefono: '+591 3 3412345', correo: 'ventas@tiendademo.com.bo', direccion: 'Av. San Martín 1450, Equipetrol, Santa Cruz', validezDias: 7 },
+  basico: { nit: '4567821015', telefono: '+591 2 2401122', correo: 'libreria.estudiante@gmail.com', direccion: 'Calle Comercio 842, La Paz', validezDias: 15 },
+  feria: { nit: '3214569018', telefono: '+591 4 6453210', correo: 'feria.artesanal.sucre@gmail.com', direccion: 'Calle Bolívar 315, Sucre', validezDias: 10 },
+};
+
 type Producto = { id: number; nombre: string; sku: string | null; precio: number; promo: number | null };
 
 /**
@@ -36,6 +44,8 @@ type Producto = { id: number; nombre: string; sku: string | null; precio: number
  */
 export function sembrarCotizaciones(db: Database.Database, tenant: TenantFila, ahora: Date): void {
   asegurarEsquemaCotizaciones(db);
+  const membrete = MEMBRETES[tenant.sub];
+  if (membrete) guardarMembrete(db, tenant.id, membrete);
   if (tenant.catalogo_activo !== 1) return;
   const productos = todas<Producto>(db, 'SELECT id, nombre, sku, precio, promo FROM productos WHERE tenant_id = @t AND activo = 1 ORDER BY id', { t: tenant.id });
   const conversaciones = todas<{ id: number; contacto_id: number; asignado_id: number | null }>(

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import { descuentoGlobalValido, descuentoLineaValido } from '../../src/core/modelos/cotizacion_totales';
+import { descuentoGlobalValido, descuentoLineaValido } from '../../compartido/cotizacion_totales';
 import { leerClave } from '../base/claves';
 import { una } from '../chat/sql';
 import { ErrorHub, errorValidacion } from '../errores';

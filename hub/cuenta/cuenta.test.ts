@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { codificarPng, lienzo } from '../archivos/png';
+import { codificarPng, lienzo } from '../archivos/lienzo';
 import { conToken, crearBanco, formulario, PASSWORD, type Banco } from '../entorno_prueba';
 import { aCentavos, deCentavos } from './reportes';
 import { escribirComoCliente } from './pruebas';

@@ -3,7 +3,7 @@
 import { Decimal, type JsonObjeto } from '../api';
 import { _d, lista, objetoSiEs, textoForma } from './lectores';
 import type { Producto } from './producto';
-import { montoLinea, type LineaMonto } from './cotizacion_totales';
+import { montoLinea, type LineaMonto } from '../../../compartido/cotizacion_totales';
 
 function _miembro(obj: JsonObjeto, clave: string): unknown {
   return Object.prototype.hasOwnProperty.call(obj, clave) ? obj[clave] : undefined;

@@ -3,7 +3,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
 import type { LineaCotizacion } from '../../core/modelos/cotizacion';
-import { totalesDe, type Totales } from '../../core/modelos/cotizacion_totales';
+import { totalesDe, type Totales } from '../../../compartido/cotizacion_totales';
 
 export class AlmacenLineas {
   private _lineas: LineaCotizacion[] = [];

@@ -21,7 +21,7 @@ import {
   type LineaCotizacion,
   nombrePdf,
 } from '../../core/modelos/cotizacion';
-import { descuentoLineaValido } from '../../core/modelos/cotizacion_totales';
+import { descuentoLineaValido } from '../../../compartido/cotizacion_totales';
 import { objetoSiEs } from '../../core/modelos/lectores';
 import { archivos } from '../../core/plataforma';
 import { TemaQuirvo, useTema } from '../../core/tema';

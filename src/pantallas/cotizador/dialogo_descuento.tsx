@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Chip, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { CATEGORIAS_DESCUENTO, DescuentoGlobal } from '../../core/modelos/cotizacion';
-import { descuentoGlobalValido, leerNumeroEscrito } from '../../core/modelos/cotizacion_totales';
+import { descuentoGlobalValido, leerNumeroEscrito } from '../../../compartido/cotizacion_totales';
 import { mostrarDialogo } from '../../ui/overlay';
 import { ROJO } from './colores';
 

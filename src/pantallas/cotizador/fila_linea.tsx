@@ -7,7 +7,7 @@ import { Divider, Text } from 'react-native-paper';
 
 import { Fechas } from '../../core/fechas';
 import { type LineaCotizacion, textoDescuentoLectura, textoDescuentoLinea } from '../../core/modelos/cotizacion';
-import { montoReferencia } from '../../core/modelos/cotizacion_totales';
+import { montoReferencia } from '../../../compartido/cotizacion_totales';
 import { TemaQuirvo, useTema } from '../../core/tema';
 import { AMBAR, tinte } from './colores';
 import { type AlmacenLineas, useLinea } from './almacen_lineas';

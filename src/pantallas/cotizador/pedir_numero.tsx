@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
 
 import { textoInicialNumero } from '../../core/modelos/cotizacion';
-import { leerNumeroEscrito } from '../../core/modelos/cotizacion_totales';
+import { leerNumeroEscrito } from '../../../compartido/cotizacion_totales';
 import { mostrarDialogo } from '../../ui/overlay';
 
 export type PedidoNumero = { sufijo: string; titulo: string; actual: number; max?: number };

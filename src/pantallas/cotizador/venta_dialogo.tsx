@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
 import { Decimal } from '../../core/api';
-import { leerNumeroEscrito } from '../../core/modelos/cotizacion_totales';
+import { leerNumeroEscrito } from '../../../compartido/cotizacion_totales';
 import { TemaQuirvo, useTema } from '../../core/tema';
 import { mostrarDialogo } from '../../ui/overlay';
 

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { Fechas } from '../fechas';
+import { Fechas } from '../src/core/fechas';
 import { descuentoGlobalValido, descuentoLineaValido, leerNumeroEscrito, montoReferencia, totalesDe, type LineaMonto } from './cotizacion_totales';
 
 const linea = (cantidad: number, precioUnitario: number, descuentoPct = 0, esRegalo = false): LineaMonto => ({

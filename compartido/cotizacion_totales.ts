@@ -1,5 +1,6 @@
-// The quote's arithmetic, shared by the app and the local hub so both give the same cents. The order of the
-// operations is part of the result: doubles are not associative, so nothing here may be "simplified".
+// The quote's arithmetic, the one module that the app (src/) and the local hub (hub/) both import from here, so
+// both give the same cents. The order of the operations is part of the result: doubles are not associative, so
+// nothing here may be "simplified".
 
 export type LineaMonto = { cantidad: number; precioUnitario: number; descuentoPct: number; esRegalo: boolean };
 

@@ -3,6 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { carpetaWeb } from '../scripts/web.mjs';
 import { AHORA_HUB } from './ahora';
 import { BANDERAS_CHROMIUM, rutaChromium } from './chromium';
 
@@ -42,6 +43,8 @@ export default defineConfig({
     timeout: 120_000,
     env: {
       HUB_PUERTO: puerto,
+      // The build made for this port (npm run web:export with the same HUB_PUERTO).
+      HUB_WEB: carpetaWeb({ ...process.env, HUB_PUERTO: puerto }),
       HUB_DB: join(datos, 'quirvo.db'),
       HUB_MEDIOS: join(datos, 'medios'),
       HUB_VIVO: '1',

@@ -10,6 +10,7 @@ import { BarraApp } from '../../ui/barra';
 import { useMontado, useRetardo } from '../../ui/ganchos';
 import { empujar } from '../../ui/navegacion';
 import { aviso, mostrarHoja } from '../../ui/overlay';
+import { pantallaDiferida } from '../../ui/pieza';
 import { VistaCarga } from '../../ui/vista_carga';
 import { HiloPantalla } from '../chat/hilo/hilo';
 import { preguntarCancelacion } from './cita/cancelar_cita';
@@ -18,8 +19,14 @@ import { ANCHO_DIA, bloqueDe, DIAS_TIRA, DIAS_VACIOS, type DiasAgenda, diaEnIndi
 import { CargadorBloques } from './dia/cargador';
 import { ListaDia } from './dia/lista_dia';
 import { Tira, type TiraDias } from './dia/tira_dias';
-import { CitaForm, type PropsCitaForm } from './form/cita_form';
+import type { PropsCitaForm } from './form/cita_form';
 import { abrirHojaLink } from './hoja_link';
+
+// The form brings the calendar and clock pickers' library, which nothing else uses.
+const CitaForm = pantallaDiferida<PropsCitaForm>(
+  (p) => (p.cita === undefined ? 'Nueva cita' : 'Editar cita'),
+  () => import('./form/cita_form').then((m) => m.CitaForm),
+);
 
 const SIN_FRANJAS: never[] = [];
 

@@ -184,10 +184,10 @@ async function principal(): Promise<number> {
     console.log(
       `\nVersión web (presupuesto: primera carga ≤ ${LIMITE_PRIMERA}× la app vacía, pieza tras entrar ≤ ${LIMITE_ADENTRO_KB} KB gzip, ` +
         `carga en frío ≤ ${LIMITE_CARGA}× la app vacía)\n` +
-        `  primera carga        app ${(total(pApp.peso) / 1024).toFixed(1)} KB · vacía ${(total(pVacia.peso) / 1024).toFixed(1)} KB (${razonBytes.toFixed(2)}×)\n` +
+        `  primera carga        (lo que el navegador trajo, comprimido como lo pidió) app ${(total(pApp.peso) / 1024).toFixed(1)} KB · vacía ${(total(pVacia.peso) / 1024).toFixed(1)} KB (${razonBytes.toFixed(2)}×)\n` +
         `      app:   ${detalle(pApp.peso)}\n` +
         `      vacía: ${detalle(pVacia.peso)}\n` +
-        `  pieza tras entrar    ${kbAdentro.toFixed(0)} KB gzip\n` +
+        `  pieza tras entrar    ${kbAdentro.toFixed(1)} KB gzip\n` +
         `  todo el JS           ${kbTodas.toFixed(0)} KB gzip en ${todas.length} archivo(s):\n${filas.join('\n')}\n` +
         `  fuentes              ${fuentesApp.length}: ${fuentesApp.map((f) => basename(f)).join(', ')}\n` +
         `  carga en frío        app ${mApp.toFixed(0)} ms · vacía ${mVacia.toFixed(0)} ms (${razon.toFixed(2)}×)\n`,

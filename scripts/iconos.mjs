@@ -3,7 +3,7 @@
 //   node scripts/iconos.mjs <folder>     writes MaterialCommunityIcons.ttf and .json there (metro.config.js reads them)
 import { mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join, relative } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 
 import subsetFont from 'subset-font';
 import ts from 'typescript';
@@ -13,9 +13,10 @@ const CARPETA_ICONOS = join(dirname(requerir.resolve('@expo/vector-icons/package
 export const FUENTE_COMPLETA = join(CARPETA_ICONOS, 'Fonts', 'MaterialCommunityIcons.ttf');
 export const MAPA_COMPLETO = join(CARPETA_ICONOS, 'glyphmaps', 'MaterialCommunityIcons.json');
 
+const codigoDe = (paquete) => join(dirname(requerir.resolve(`${paquete}/package.json`)), 'lib', 'module');
 /** Where the app's own code names icons, and where the libraries that draw icons keep their built code. */
 export const RAICES_APP = ['src'];
-export const RAICES_BIBLIOTECAS = ['node_modules/react-native-paper/lib/module', 'node_modules/react-native-paper-dates/lib/module'];
+export const RAICES_BIBLIOTECAS = [codigoDe('react-native-paper'), codigoDe('react-native-paper-dates')];
 
 // A text is an icon's name when it is given to a prop, member or variable named for one (`icon`, `icono`,
 // `focusedIcon`, `leadingIcon`…; not `iconColor` nor `cobroIcono`, a colour), or as `name` / `source` of an icon
@@ -77,7 +78,7 @@ function esPosicionDeIcono(dueno, deBiblioteca) {
 }
 
 /**
- * The icon names of `glifos` found under `raices` (paths relative to `base`). In the app's code every text that is
+ * The icon names of `glifos` found under the folders `app` and `bibliotecas` (relative to `base`). In the app's code every text that is
  * an icon's name counts, wherever it sits (names travel through tables and props), and a text in an icon's place
  * that no icon has is reported; in a library's code only texts in an icon's place count.
  * @param {{ base: string, app: string[], bibliotecas: string[], glifos: Record<string, number> }} donde
@@ -87,7 +88,7 @@ export function iconosUsados({ base, app, bibliotecas, glifos }) {
   const nombres = new Set();
   const faltan = [];
   const recorrer = (raiz, deBiblioteca) => {
-    for (const archivo of archivos(join(base, raiz))) {
+    for (const archivo of archivos(resolve(base, raiz))) {
       const fuente = ts.createSourceFile(archivo, readFileSync(archivo, 'utf8'), ts.ScriptTarget.Latest, true);
       const visitar = (nodo) => {
         if (ts.isStringLiteral(nodo) || ts.isNoSubstitutionTemplateLiteral(nodo)) {

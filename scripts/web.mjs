@@ -15,6 +15,8 @@ export const PUERTO_POR_DEFECTO = '8787';
 
 // What a build's output depends on besides the sources and the settings: a change here empties its cache.
 const CONFIGURACION = ['app.json', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json'];
+// The scripts that shape what a build holds: a build older than them is stale.
+const GUIONES = ['scripts/web.mjs', 'scripts/iconos.mjs', 'scripts/piezas.mjs'];
 const CACHES = join('node_modules', '.cache', 'quirvo-web');
 const ICONOS = join('node_modules', '.cache', 'quirvo-iconos');
 
@@ -94,7 +96,7 @@ export function motivoReconstruir(dir = carpetaWeb(), env = process.env) {
   if (!existsSync(indice)) return 'no hay versión web';
   if (_ajustesGuardados(dir) !== JSON.stringify(ajustesWeb(env))) return 'se construyó con otros ajustes (HUB_PUERTO o EXPO_PUBLIC_*)';
   const construida = statSync(indice).mtimeMs;
-  const fuentes = ['src', 'assets', 'public', ...CONFIGURACION, 'index.ts', 'scripts/iconos.mjs'];
+  const fuentes = ['src', 'assets', 'public', ...CONFIGURACION, 'index.ts', ...GUIONES];
   if (fuentes.some((r) => existsSync(r) && masReciente(r) > construida)) return 'el código cambió';
   return null;
 }
@@ -123,17 +125,24 @@ export function comprobarDireccion(dir, env) {
  * The bundler's cache for builds with these settings in this checkout, kept from one build to the next. The bundler
  * keys a transformed file by its path and content but not by the EXPO_PUBLIC_ values inlined into it, and its
  * default cache lives in the temp folder every checkout on the machine shares: a cache of its own per checkout and
- * settings (the bundler finds it through TMPDIR) can only ever hold files built the same way. Caches of the same
- * settings made under another configuration are removed.
+ * settings (the bundler finds it through TMPDIR) can only ever hold files built the same way. Its name: a hash of
+ * the settings, then one of the build's configuration.
  */
-function _cache(env) {
+export function _claveCache(env) {
   const ajustes = _huella(JSON.stringify(ajustesWeb(env)), 12);
   const config = _huella(CONFIGURACION.map((f) => (existsSync(f) ? readFileSync(f, 'utf8') : '')).join('\0'), 8);
+  return `${ajustes}-${config}`;
+}
+
+// The cache folder for these settings, made when missing; those of the same settings under an older configuration go.
+function _cache(env) {
+  const clave = _claveCache(env);
+  const ajustes = clave.split('-')[0];
   mkdirSync(CACHES, { recursive: true });
   for (const viejo of readdirSync(CACHES)) {
-    if (viejo.startsWith(`${ajustes}-`) && viejo !== `${ajustes}-${config}`) rmSync(join(CACHES, viejo), { recursive: true, force: true });
+    if (viejo.startsWith(`${ajustes}-`) && viejo !== clave) rmSync(join(CACHES, viejo), { recursive: true, force: true });
   }
-  const dir = join(CACHES, `${ajustes}-${config}`);
+  const dir = join(CACHES, clave);
   mkdirSync(dir, { recursive: true });
   return dir;
 }

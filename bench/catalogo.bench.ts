@@ -4,7 +4,8 @@
 // medians are compared. Then, on the catalogue, 2,000 cards are scrolled down and back up while the browser's
 // network log counts the pictures fetched from the hub (answers served from the browser's cache are not fetches).
 // Throughout, the browser's CORS checks (OPTIONS) of the hub's API are counted against the distinct addresses asked;
-// the catalogue is opened once more at the end, long after its first visits, so its addresses are asked again.
+// before the scroll the catalogue is opened once more, a while after the timed visits, so its addresses are asked
+// again. (Not after the scroll: its thousands of picture addresses push older ones out of the browser's check cache.)
 // Budget: catalogue ≤ 2 × bare grid, from navigation; picture fetches ÷ distinct addresses ≤ 1.1; CORS checks ≤ the
 // distinct addresses (the browser keeps one check per address for as long as the hub allows). Exit code 1 past it.
 //   npx tsx bench/catalogo.bench.ts     (HUB_PUERTO, default 8787: the local hub's port, and the one the web app is built for)
@@ -116,7 +117,8 @@ function principal(): Promise<number> {
     const razon = mediana(nav('catalogo')) / mediana(nav('simple'));
     console.log(`  catálogo / grilla simple, desde la navegación: ${razon.toFixed(2)} (presupuesto ≤ ${LIMITE})`);
 
-    const ultimaVisita = Date.now();
+    await page.waitForTimeout(REVISITA_MS);
+    await medir(page, urls.catalogo);
     const f = await fotosAlScrollear(page);
     const porFoto = f.distintas === 0 ? Number.NaN : f.pedidas / f.distintas;
     console.log(
@@ -125,8 +127,6 @@ function principal(): Promise<number> {
     );
     console.log(`  y ${f.preflights} comprobaciones CORS (OPTIONS) del navegador, aparte`);
     console.log(`  pedidas / distintas: ${porFoto.toFixed(2)} (presupuesto ≤ ${LIMITE_FOTOS})`);
-    await page.waitForTimeout(Math.max(0, REVISITA_MS - (Date.now() - ultimaVisita)));
-    await medir(page, urls.catalogo);
     const c = comprobaciones.leer();
     await comprobaciones.cdp.detach();
     console.log(

@@ -11,7 +11,7 @@ if (problema !== null) {
 }
 const motivo = motivoReconstruir();
 if (motivo !== null) {
-  console.log(`La app web hace falta construirla: ${motivo}.`);
+  console.log(`Hace falta construir la app web: ${motivo}.`);
   try {
     exportarWeb();
   } catch (error) {

@@ -3,9 +3,13 @@
 // start → first card painted (present, with a size, inside the window and not transparent). Runs alternate;
 // medians are compared. Then, on the catalogue, 2,000 cards are scrolled down and back up while the browser's
 // network log counts the pictures fetched from the hub (answers served from the browser's cache are not fetches).
-// Budget: catalogue ≤ 2 × bare grid, from navigation; picture fetches ÷ distinct addresses ≤ 1.1. Exit code 1 past it.
+// Throughout, the browser's CORS checks (OPTIONS) of the hub's API are counted against the distinct addresses asked;
+// before the scroll the catalogue is opened once more, a while after the timed visits, so its addresses are asked
+// again. (Not after the scroll: its thousands of picture addresses push older ones out of the browser's check cache.)
+// Budget: catalogue ≤ 2 × bare grid, from navigation; picture fetches ÷ distinct addresses ≤ 1.1; CORS checks ≤ the
+// distinct addresses (the browser keeps one check per address for as long as the hub allows). Exit code 1 past it.
 //   npx tsx bench/catalogo.bench.ts     (HUB_PUERTO, default 8787: the local hub's port, and the one the web app is built for)
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { correr, enNavegador, mediana, medir, observarPrimera, ORIGEN, type Medida } from './navegador';
 import { VARIABLE_EXTRA } from '../hub/catalogo/sembrar';
@@ -15,12 +19,34 @@ const RONDAS = 7;
 const LIMITE = 2;
 const TARJETAS_SCROLL = 2000;
 const LIMITE_FOTOS = 1.1;
+// Past what the browser keeps a CORS check for when the answer does not say (5 s in Chromium).
+const REVISITA_MS = 6000;
 
 const TARJETA = '[role="button"][data-testid^="tarjeta-"]';
 const TARJETA_SIMPLE = '[data-testid="tarjeta-simple"]';
 
 const OBSERVAR_PRIMERA_TARJETA = observarPrimera({ catalogo: TARJETA, 'grilla-simple': TARJETA_SIMPLE });
 
+
+type Comprobaciones = { preflights: number; direcciones: number };
+
+/**
+ * Counts, from now on, the browser's CORS checks of the hub's API and the distinct API addresses it asked; `leer`
+ * answers the counts so far.
+ */
+async function contarComprobaciones(page: Page): Promise<{ leer: () => Comprobaciones; cdp: CDPSession }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  let preflights = 0;
+  const direcciones = new Set<string>();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (!new URL(e.request.url).pathname.startsWith('/api/m/')) return;
+    // A check's own address counts too: a card recycled meanwhile drops its picture's request after the check.
+    direcciones.add(e.request.url);
+    if (e.initiator.type === 'preflight' || e.type === 'Preflight') preflights++;
+  });
+  return { leer: () => ({ preflights, direcciones: direcciones.size }), cdp };
+}
 
 /** Scrolls the catalogue through `TARJETAS_SCROLL` cards and back; counts picture fetches that reached the hub. */
 async function fotosAlScrollear(
@@ -69,6 +95,7 @@ async function fotosAlScrollear(
 function principal(): Promise<number> {
   return enNavegador({ script: OBSERVAR_PRIMERA_TARJETA, email: () => 'admin@demo.test', entornoHub: { [VARIABLE_EXTRA]: String(PRODUCTOS) } }, async ({ page }) => {
     const urls = { catalogo: `${ORIGEN}/?banco=catalogo`, simple: `${ORIGEN}/?banco=grilla-simple` };
+    const comprobaciones = await contarComprobaciones(page);
     await medir(page, urls.simple);
     await medir(page, urls.catalogo);
     const medidas: Record<'catalogo' | 'simple', Medida[]> = { catalogo: [], simple: [] };
@@ -90,6 +117,8 @@ function principal(): Promise<number> {
     const razon = mediana(nav('catalogo')) / mediana(nav('simple'));
     console.log(`  catálogo / grilla simple, desde la navegación: ${razon.toFixed(2)} (presupuesto ≤ ${LIMITE})`);
 
+    await page.waitForTimeout(REVISITA_MS);
+    await medir(page, urls.catalogo);
     const f = await fotosAlScrollear(page);
     const porFoto = f.distintas === 0 ? Number.NaN : f.pedidas / f.distintas;
     console.log(
@@ -98,6 +127,12 @@ function principal(): Promise<number> {
     );
     console.log(`  y ${f.preflights} comprobaciones CORS (OPTIONS) del navegador, aparte`);
     console.log(`  pedidas / distintas: ${porFoto.toFixed(2)} (presupuesto ≤ ${LIMITE_FOTOS})`);
+    const c = comprobaciones.leer();
+    await comprobaciones.cdp.detach();
+    console.log(
+      `En todo el banco: ${c.preflights} comprobaciones CORS de la API para ${c.direcciones} direcciones distintas ` +
+        `(presupuesto ≤ una por dirección)`,
+    );
 
     let fallos = 0;
     if (razon > LIMITE) {
@@ -106,6 +141,10 @@ function principal(): Promise<number> {
     }
     if (!(porFoto <= LIMITE_FOTOS) || f.tarjetas < TARJETAS_SCROLL) {
       console.error('Las fotos se piden más de una vez (o no se llegó a bajar las tarjetas).');
+      fallos++;
+    }
+    if (c.preflights > c.direcciones) {
+      console.error('El navegador comprueba CORS más de una vez por dirección: el hub no deja guardar sus respuestas.');
       fallos++;
     }
     return fallos === 0 ? 0 : 1;

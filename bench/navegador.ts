@@ -12,6 +12,7 @@ import { AHORA_HUB } from '../e2e/ahora';
 import { BANDERAS_CHROMIUM, rutaChromium } from '../e2e/chromium';
 import { scriptReloj } from '../e2e/reloj';
 import { PASSWORD_DEMO_POR_DEFECTO } from '../hub/config';
+import { carpetaWeb, entornoBanco } from '../scripts/web.mjs';
 
 export const PUERTO = Number(process.env.HUB_PUERTO ?? 8787);
 export const ORIGEN = `http://localhost:${PUERTO}`;
@@ -46,17 +47,17 @@ async function esperarHub(hub: ChildProcess): Promise<void> {
 }
 
 const GUION_BANCO = `import('./scripts/web.mjs').then((w) => {
-  if (w.motivoReconstruir('dist-banco', { ...process.env, EXPO_PUBLIC_BANCO: '1' }) !== null) w.exportarBanco('dist-banco');
+  if (w.motivoReconstruir(w.carpetaWeb(w.entornoBanco(), 'dist-banco'), w.entornoBanco()) !== null) w.exportarBanco();
 })`;
 
 /**
  * The build the benches run on: the app plus the benchmark pages ("?banco=<name>"), which the app's own build
- * leaves out. Built into dist-banco/ when missing or stale for this port and these sources.
+ * leaves out. Built into its folder under dist-banco/ when missing or stale for this port and these sources.
  */
 export function webDeBanco(): string {
-  const r = spawnSync('node', ['-e', GUION_BANCO], { stdio: ['ignore', 'ignore', 'inherit'] });
+  const r = spawnSync('node', ['-e', GUION_BANCO], { stdio: ['ignore', 'inherit', 'inherit'] });
   if (r.status !== 0) throw new Error('no se pudo construir la app web de los bancos');
-  return 'dist-banco';
+  return carpetaWeb(entornoBanco(), 'dist-banco');
 }
 
 /** What the page said while a bench ran: its console, its errors and the requests that failed. */

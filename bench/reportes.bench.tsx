@@ -5,7 +5,7 @@
 // Budget: the reports within 1.5× the bare screen. Fails (jest exit code 1) past it.
 //   npx jest -c bench/jest.config.js bench/reportes.bench.tsx
 
-import { useEffect, useState } from 'react';
+import { Profiler, useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { performance } from 'node:perf_hooks';
 
@@ -69,14 +69,27 @@ function Textos({ r }: { r: Reportes }) {
   );
 }
 
+/**
+ * From the render call to the commit that first holds `ultimo`, seen by a Profiler around the screen. Not polled:
+ * a poll every millisecond searched the whole tree each time, a cost that grew with the tree and swung the ratio.
+ */
 async function medir(ui: React.ReactElement, ultimo: string): Promise<number> {
+  let r: ReturnType<typeof renderConApp> | null = null;
+  let listo: (ms: number) => void = () => undefined;
+  const medida = new Promise<number>((resolver) => (listo = resolver));
   const inicio = performance.now();
-  const r = renderConApp(ui);
-  // Polled every millisecond: the default 50 ms would measure the poll, not the screen.
-  await r.findByTestId(ultimo, {}, { timeout: 30_000, interval: 1 });
-  const ms = performance.now() - inicio;
+  const alPintar = () => {
+    if (r?.queryByTestId(ultimo)) listo(performance.now() - inicio);
+  };
+  r = renderConApp(
+    <Profiler id="banco" onRender={alPintar}>
+      {ui}
+    </Profiler>,
+  );
+  alPintar();
+  const m = await medida;
   r.unmount();
-  return ms;
+  return m;
 }
 
 const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];

@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +9,13 @@ import { BANDERAS_CHROMIUM, rutaChromium } from './chromium';
 
 const puerto = process.env.HUB_PUERTO ?? '8787';
 const datos = mkdtempSync(join(tmpdir(), 'quirvo-e2e-'));
+// The build made for this port and these settings (npm run web:export with the same HUB_PUERTO), named by the build
+// script itself; asked in a process of its own since the script is an ES module.
+const web = execFileSync('node', ['-e', "import('./scripts/web.mjs').then((w) => process.stdout.write(w.carpetaWeb()))"], {
+  cwd: join(__dirname, '..'),
+  env: { ...process.env, HUB_PUERTO: puerto },
+  encoding: 'utf8',
+});
 
 export default defineConfig({
   testDir: '.',
@@ -42,6 +50,7 @@ export default defineConfig({
     timeout: 120_000,
     env: {
       HUB_PUERTO: puerto,
+      HUB_WEB: web,
       HUB_DB: join(datos, 'quirvo.db'),
       HUB_MEDIOS: join(datos, 'medios'),
       HUB_VIVO: '1',

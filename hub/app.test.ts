@@ -59,12 +59,13 @@ describe('CORS', () => {
       headers: { Origin: origen, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization' },
     });
 
-  it("answers the app's preflight without asking for a token", async () => {
+  it("answers the app's preflight without asking for a token, for the browser to keep ten minutes", async () => {
     const res = await preflight(ORIGEN_APP);
     assert.equal(res.status, 204);
     assert.equal(res.headers.get('access-control-allow-origin'), ORIGEN_APP);
     assert.equal(res.headers.get('access-control-allow-methods'), 'GET, POST, PUT, PATCH, DELETE');
     assert.equal(res.headers.get('access-control-allow-headers'), 'Authorization, Content-Type, Accept, Range');
+    assert.equal(res.headers.get('access-control-max-age'), '600');
   });
 
   it('gives another origin no CORS headers at all', async () => {

@@ -13,8 +13,9 @@ export const INTENTOS = 3;
 /** @type {Record<string, string>} */
 export const PENDIENTES = {
   'bench/reportes.bench.tsx':
-    'los reportes quedan entre 1,38× y 1,62× la pantalla pelada de una corrida a otra, aun con la máquina quieta: ' +
-    'el presupuesto de 1,5× cae en el medio, y hay que aligerar el primer dibujo de sus tarjetas para cumplirlo siempre',
+    'los reportes quedan entre 1,55× y 1,65× la pantalla pelada: la FlatList de la pantalla (sus celdas de VirtualizedList) ' +
+    'se lleva un tercio del primer dibujo; con la FlashList que usa el resto de la app quedan en 1,16–1,20× ' +
+    '(el cambio va en src/pantallas/mas/reportes.tsx)',
 };
 
 export function benchmarks() {

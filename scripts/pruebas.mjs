@@ -59,9 +59,9 @@ paso('unitarias y de componentes', () => {
   return { ok: j.numPassedTests, ko: ko === 0 && !bien ? 1 : ko };
 });
 
-paso('hub', () => {
-  const tap = join(tmp, 'hub.tap');
-  const pruebas = archivos('hub', '.test.ts');
+/** Tests on node's own runner: its TAP report gives the counts. */
+function pruebasDeNode(pruebas, nombre) {
+  const tap = join(tmp, `${nombre}.tap`);
   const bien = correr('node', [
     '--import', 'tsx', '--test',
     '--test-reporter=spec', '--test-reporter-destination=stdout',
@@ -72,7 +72,10 @@ paso('hub', () => {
   const ok = Number(/^# pass (\d+)/m.exec(texto)?.[1] ?? 0);
   const ko = Number(/^# fail (\d+)/m.exec(texto)?.[1] ?? 0);
   return { ok, ko: ko === 0 && !bien ? 1 : ko };
-});
+}
+
+paso('hub', () => pruebasDeNode(archivos('hub', '.test.ts'), 'hub'));
+paso('guiones de construcción', () => pruebasDeNode(archivos('scripts', '.test.mjs'), 'guiones'));
 
 if (!soloRapidas) {
   paso('web', () => {

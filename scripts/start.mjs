@@ -1,7 +1,6 @@
-// One command for a newcomer: checks the port, builds the web app when it is stale (sources changed, or built
-// for another port or domain), then serves it with the local hub.
-import { spawn } from 'node:child_process';
-
+// One command for a newcomer: checks the port, builds the web app when its build for this port and these settings
+// is missing or stale, then serves it with the local hub.
+import { arrancarHub } from './hub.mjs';
 import { problemaPuerto } from './puerto.mjs';
 import { exportarWeb, motivoReconstruir, PUERTO_POR_DEFECTO } from './web.mjs';
 
@@ -12,9 +11,12 @@ if (problema !== null) {
 }
 const motivo = motivoReconstruir();
 if (motivo !== null) {
-  console.log(`Construyendo la app web (${motivo})…`);
-  exportarWeb();
+  console.log(`Hace falta construir la app web: ${motivo}.`);
+  try {
+    exportarWeb();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
 }
-const hub = spawn('npx', ['tsx', 'hub/main.ts', ...process.argv.slice(2)], { stdio: 'inherit' });
-for (const senal of ['SIGINT', 'SIGTERM']) process.on(senal, () => hub.kill(senal));
-hub.on('exit', (codigo) => process.exit(codigo ?? 0));
+arrancarHub(process.argv.slice(2));

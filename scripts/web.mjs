@@ -1,15 +1,24 @@
 // Builds the web app for the local hub: hubs are reached at http://<hub>.localhost:<port>.
-// Always from a clear cache of its own: the bundler caches transformed files without the EXPO_PUBLIC_ settings, and its
-// default cache lives in the temp folder that every checkout on the machine shares.
-// The settings a build was made with are kept beside it, so a build for another port or domain counts as stale.
-//   node scripts/web.mjs            the app, into dist/
-//   node scripts/web.mjs --banco    the benchmark pages, into dist-banco/
+// One build per setting: each port or domain gets its own folder (dist/8787, dist/8850, dist/8787-<hash> when other
+// EXPO_PUBLIC_ values are baked in), so hubs on two ports of one checkout each serve their own. The settings a build
+// was made with are kept beside it, so a folder built with other ones counts as stale.
+//   node scripts/web.mjs            the app, into dist/<port>
+//   node scripts/web.mjs --banco    the benchmark pages, into dist-banco/<port>-<hash>
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { plegarComun } from './piezas.mjs';
+
 export const PUERTO_POR_DEFECTO = '8787';
+
+// What a build's output depends on besides the sources and the settings: a change here empties its cache.
+const CONFIGURACION = ['app.json', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json'];
+// The scripts that shape what a build holds: a build older than them is stale.
+const GUIONES = ['scripts/web.mjs', 'scripts/iconos.mjs', 'scripts/piezas.mjs'];
+const CACHES = join('node_modules', '.cache', 'quirvo-web');
+const ICONOS = join('node_modules', '.cache', 'quirvo-iconos');
 
 /**
  * The settings baked into a build: the port and every EXPO_PUBLIC_ value.
@@ -28,6 +37,23 @@ export function ajustesWeb(env = process.env) {
     if (clave.startsWith('EXPO_PUBLIC_') && !(clave in ajustes) && valor !== undefined) ajustes[clave] = valor;
   }
   return Object.fromEntries(Object.entries(ajustes).sort(([a], [b]) => a.localeCompare(b)));
+}
+
+function _huella(texto, largo) {
+  return createHash('sha256').update(texto).digest('hex').slice(0, largo);
+}
+
+/**
+ * The folder of the build for these settings under `base`: the port alone for the local hub's own address, the
+ * port and a hash of every setting when anything else is baked in.
+ * @param {Record<string, string | undefined>} [env]
+ */
+export function carpetaWeb(env = process.env, base = 'dist') {
+  const ajustes = ajustesWeb(env);
+  const puerto = ajustes.HUB_PUERTO;
+  const locales = ajustesWeb({ HUB_PUERTO: puerto });
+  const nombre = JSON.stringify(ajustes) === JSON.stringify(locales) ? puerto : `${puerto}-${_huella(JSON.stringify(ajustes), 10)}`;
+  return join(base, nombre);
 }
 
 export const entornoWeb = {
@@ -65,19 +91,14 @@ function _ajustesGuardados(dir) {
  * @param {Record<string, string | undefined>} [env]
  * @returns {string | null}
  */
-export function motivoReconstruir(dir = 'dist', env = process.env) {
+export function motivoReconstruir(dir = carpetaWeb(), env = process.env) {
   const indice = join(dir, 'index.html');
   if (!existsSync(indice)) return 'no hay versión web';
   if (_ajustesGuardados(dir) !== JSON.stringify(ajustesWeb(env))) return 'se construyó con otros ajustes (HUB_PUERTO o EXPO_PUBLIC_*)';
   const construida = statSync(indice).mtimeMs;
-  const fuentes = ['src', 'compartido', 'assets', 'public', 'app.json', 'index.ts', 'babel.config.js', 'package.json'];
+  const fuentes = ['src', 'compartido', 'assets', 'public', ...CONFIGURACION, 'index.ts', ...GUIONES];
   if (fuentes.some((r) => existsSync(r) && masReciente(r) > construida)) return 'el código cambió';
   return null;
-}
-
-/** True when dist/ is missing, older than the sources it is built from, or built with other settings. */
-export function webDesactualizada(dir = 'dist') {
-  return motivoReconstruir(dir) !== null;
 }
 
 /** The JavaScript files of a web build. */
@@ -101,38 +122,82 @@ export function comprobarDireccion(dir, env) {
 }
 
 /**
+ * The bundler's cache for builds with these settings in this checkout, kept from one build to the next. The bundler
+ * keys a transformed file by its path and content but not by the EXPO_PUBLIC_ values inlined into it, and its
+ * default cache lives in the temp folder every checkout on the machine shares: a cache of its own per checkout and
+ * settings (the bundler finds it through TMPDIR) can only ever hold files built the same way. Its name: a hash of
+ * the settings, then one of the build's configuration.
+ */
+export function _claveCache(env) {
+  const ajustes = _huella(JSON.stringify(ajustesWeb(env)), 12);
+  const config = _huella(CONFIGURACION.map((f) => (existsSync(f) ? readFileSync(f, 'utf8') : '')).join('\0'), 8);
+  return `${ajustes}-${config}`;
+}
+
+// The cache folder for these settings, made when missing; those of the same settings under an older configuration go.
+function _cache(env) {
+  const clave = _claveCache(env);
+  const ajustes = clave.split('-')[0];
+  mkdirSync(CACHES, { recursive: true });
+  for (const viejo of readdirSync(CACHES)) {
+    if (viejo.startsWith(`${ajustes}-`) && viejo !== clave) rmSync(join(CACHES, viejo), { recursive: true, force: true });
+  }
+  const dir = join(CACHES, clave);
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
+function _segundos(desde) {
+  return `${Math.round((Date.now() - desde) / 1000)} s`;
+}
+
+/**
+ * Builds into dir/ with a Spanish line for its progress; the tools' own output is shown only when they fail.
  * @param {string} dir
  * @param {Record<string, string | undefined>} env
  * @param {boolean} [conHub] whether the build reaches hubs (the empty app does not), so its address is checked
  */
 function _exportar(dir, env, conHub = true) {
-  // The bundler keeps its cache under the temp folder, keyed by a file's path and content but not by the
-  // EXPO_PUBLIC_ values inlined into it, and --clear cannot stop another checkout building for another port from
-  // filling it again meanwhile: each build gets a temp folder, and so a cache, of its own.
-  const temporal = mkdtempSync(join(tmpdir(), 'quirvo-web-'));
-  try {
-    const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'], {
-      stdio: 'inherit',
-      env: { ...env, TMPDIR: temporal },
-    });
-    if (r.status !== 0) throw new Error('expo export falló');
-  } finally {
-    rmSync(temporal, { recursive: true, force: true });
+  const desde = Date.now();
+  const cache = _cache(env);
+  const primera = readdirSync(cache).length === 0;
+  console.log(`Construyendo la app web en ${dir}/${primera ? ' (la primera vez tarda cerca de un minuto)' : ''}…`);
+  const iconos = spawnSync('node', ['scripts/iconos.mjs', ICONOS], { encoding: 'utf8', env });
+  if (iconos.status !== 0) throw new Error(`No se pudo armar la fuente de íconos.\n${iconos.stderr}`);
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+    encoding: 'utf8',
+    env: { ...env, TMPDIR: cache, QUIRVO_ICONOS: ICONOS, CI: '1' },
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (r.status !== 0) {
+    process.stderr.write(r.stdout + r.stderr);
+    throw new Error('La construcción de la app web falló (arriba, lo que dijo el empaquetador).');
   }
+  plegarComun(dir);
   if (conHub) comprobarDireccion(dir, env);
   writeFileSync(rutaAjustes(dir), JSON.stringify(ajustesWeb(env)));
+  console.log(`App web lista en ${_segundos(desde)} (${iconos.stdout.trim()}).`);
 }
 
-export function exportarWeb(dir = 'dist') {
-  _exportar(dir, entornoWeb);
+/** Builds the app for the current settings into its folder, and answers that folder. */
+export function exportarWeb(env = entornoWeb) {
+  const dir = carpetaWeb(env);
+  _exportar(dir, env);
+  return dir;
+}
+
+/** The settings of the benchmark pages' build ("?banco=<name>"), or of the empty app with `pagina` "vacio". */
+export function entornoBanco(pagina = '1') {
+  return { ...entornoWeb, EXPO_PUBLIC_BANCO: pagina };
 }
 
 /**
- * The benchmark pages ("?banco=<name>"): a build of their own, so the app's bundle carries none of them.
- * With `pagina` "vacio", an empty app with the same dependencies instead.
+ * The benchmark pages: a build of their own, so the app's bundle carries none of them. With `pagina` "vacio", an
+ * empty app with the same dependencies instead. Answers the folder.
  */
-export function exportarBanco(dir = 'dist-banco', pagina = '1') {
-  _exportar(dir, { ...entornoWeb, EXPO_PUBLIC_BANCO: pagina }, pagina !== 'vacio');
+export function exportarBanco(dir = carpetaWeb(entornoBanco(), 'dist-banco'), pagina = '1') {
+  _exportar(dir, entornoBanco(pagina), pagina !== 'vacio');
+  return dir;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

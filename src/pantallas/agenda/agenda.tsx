@@ -13,6 +13,7 @@ import { idDeRuta } from '../../core/modelos/contacto';
 import { useHoy, useMontado, useRetardo, useUnaVez } from '../../ui/ganchos';
 import { empujar } from '../../ui/navegacion';
 import { aviso, mostrarHoja } from '../../ui/overlay';
+import { pantallaDiferida } from '../../ui/pieza';
 import { mensajeDeError, VistaConsulta } from '../../ui/vista_carga';
 import { HiloPantalla } from '../chat/hilo/hilo';
 import { preguntarCancelacion } from './cita/cancelar_cita';
@@ -20,8 +21,14 @@ import { type AccionDetalle, DetalleCita } from './cita/detalle_cita';
 import { ANCHO_DIA, bloqueDe, DIAS_BLOQUE, DIAS_TIRA, DIAS_VACIOS, type DiasAgenda, diaEnIndice, inicioBloque, mezclarBloque, visibles } from './dia/bloques';
 import { ListaDia } from './dia/lista_dia';
 import { Tira, type TiraDias } from './dia/tira_dias';
-import { CitaForm, type PropsCitaForm } from './form/cita_form';
+import type { PropsCitaForm } from './form/cita_form';
 import { abrirHojaLink } from './hoja_link';
+
+// The form brings the calendar and clock pickers' library, which nothing else uses.
+const CitaForm = pantallaDiferida<PropsCitaForm>(
+  (p) => (p.cita === undefined ? 'Nueva cita' : 'Editar cita'),
+  () => import('./form/cita_form').then((m) => m.CitaForm),
+);
 
 const SIN_FRANJAS: never[] = [];
 const ERROR_CABECERA = 'No se pudo cargar la agenda. Revisá tu conexión.';

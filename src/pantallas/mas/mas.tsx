@@ -11,11 +11,17 @@ import { BarraApp } from '../../ui/barra';
 import { useMontado } from '../../ui/ganchos';
 import { empujar } from '../../ui/navegacion';
 import { aviso, confirmar } from '../../ui/overlay';
+import { pantallaDiferida } from '../../ui/pieza';
 import { useSesion } from '../../ui/sesion';
 import { CatalogoPantalla } from '../catalogo/catalogo';
-import { EstadosPantalla } from '../embudo/estados';
 import { PerfilPantalla } from './perfil';
 import { ReportesPantalla } from './reportes';
+
+// The stages editor brings the drag-and-drop grid library, which nothing else uses.
+const EstadosPantalla = pantallaDiferida(
+  () => 'Estados del embudo',
+  () => import('../embudo/estados').then((m) => m.EstadosPantalla),
+);
 
 const ROJO = '#DC2626';
 

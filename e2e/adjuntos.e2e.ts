@@ -3,7 +3,7 @@ import { randomFillSync } from 'node:crypto';
 import { statSync, writeFileSync } from 'node:fs';
 
 import { codificarPng, lienzo } from '../hub/archivos/lienzo';
-import { abrirPorBusqueda, adjuntar, centroDe, entrar, pedirApi, telefonoNuevo } from './ayudas';
+import { abrirPorBusqueda, adjuntar, centroDe, entrar, pedirApi, sinEscudo, telefonoNuevo } from './ayudas';
 import { expect, test } from './prueba';
 
 // A trace would copy the big upload's body into the runner's memory.
@@ -261,7 +261,7 @@ test.describe('subida grande', () => {
     const abajo = await desplazamiento(lista);
     const centro = await centroDe(lista);
     // The dialog just closed: its shield takes what comes in its first moments, the wheel included.
-    await expect(page.getByTestId('escudo-overlay')).toHaveCount(0);
+    await sinEscudo(page);
     await page.mouse.move(centro.x, centro.y);
     await page.mouse.wheel(0, -800);
     await expect.poll(() => desplazamiento(lista)).toBeLessThan(abajo - 200);

@@ -244,3 +244,8 @@ export async function cerrarHojaPorFuera(page: Page) {
     await expect(hojas).toHaveCount(antes - 1, { timeout: 500 });
   }).toPass();
 }
+
+/** Waits until the shield a closing sheet or dialog leaves for a moment is gone: raw mouse events would hit it. */
+export async function sinEscudo(page: Page) {
+  await expect(page.getByTestId('escudo-overlay')).toHaveCount(0);
+}

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 
-import { abrirMas, agenteDePrueba, conversacionDePrueba, entrar, escribeElCliente, PASSWORD, pushDe } from './ayudas';
+import { abrirMas, agenteDePrueba, conversacionDePrueba, entrar, escribeElCliente, PASSWORD, pushDe, sinEscudo } from './ayudas';
 import { expect, paginaAparte, test } from './prueba';
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
@@ -141,6 +141,7 @@ test('una respuesta rápida nueva aparece con "/" después de "Sincronizar ahora
   const sticker = page.locator('[data-testid^="sticker-"]').filter({ has: page.locator('img, [data-testid$="-imagen"]') }).first();
   await expect(page.getByText('Mantené presionado un sticker para borrarlo.')).toBeVisible();
   const caja = (await sticker.boundingBox())!;
+  await sinEscudo(page);
   await page.mouse.move(caja.x + caja.width / 2, caja.y + caja.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(900);

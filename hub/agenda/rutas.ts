@@ -7,7 +7,6 @@ import { type Campos, leerCampos } from '../formulario';
 import { crearReloj, type Reloj } from '../reloj';
 import type { Entorno, UsuarioFila } from '../tipos';
 import { avisarAlCliente } from './avisos';
-import { prepararAgenda } from './esquema';
 import { franjasLibres } from './franjas';
 import { claveDia, diaSemana, leerDia, leerHora, masDias, msDe, ZONA_HUB } from './tiempo';
 
@@ -175,7 +174,6 @@ function revisarChoque(c: C, duenioId: number, d: Datos, propia: number | null) 
 
 /** The agenda under /api/m/agenda, for the signed-in user of `c.var.tenant`. */
 export function rutasAgenda(db: Database.Database, opciones: OpcionesAgenda = {}): Hono<Entorno> {
-  prepararAgenda(db);
   const reloj = opciones.reloj ?? crearReloj();
   const app = new Hono<Entorno>();
 

@@ -23,7 +23,6 @@ import {
   numeroTexto,
   paginaCotizaciones,
 } from './datos';
-import { asegurarEsquemaCotizaciones } from './esquema';
 import { dibujarPdf } from './pdf';
 import { idDe, leerGuardado, leerVenta } from './validacion';
 
@@ -80,7 +79,6 @@ const _responder = (c: C, f: FilaCotizacion) => c.json({ cotizacion: cotizacionJ
 
 /** Quotes under /api/m/cotizaciones: load, save, send, cancel, sell, PDF and the list. */
 export function rutasCotizaciones(db: Database.Database, opciones: OpcionesCotizaciones = {}): Hono<Entorno> {
-  asegurarEsquemaCotizaciones(db);
   const reloj = opciones.reloj ?? crearReloj();
   const app = new Hono<Entorno>();
 

@@ -5,7 +5,6 @@ import { ejecutar, todas } from '../chat/sql';
 import { iso } from '../chat/tiempo';
 import type { TenantFila } from '../tipos';
 import { buscarCotizacion, centavos, crearCotizacion, escribirContenido, type LineaNueva } from './datos';
-import { asegurarEsquemaCotizaciones } from './esquema';
 
 /** How many seeded quotes of each state; every state shows in the list and its filters. */
 const REPARTO: [string, number][] = [
@@ -35,7 +34,6 @@ type Producto = { id: number; nombre: string; sku: string | null; precio: number
  * the last two months and numbered in creation order. Sold ones have their sale row, as the reports read it.
  */
 export function sembrarCotizaciones(db: Database.Database, tenant: TenantFila, ahora: Date): void {
-  asegurarEsquemaCotizaciones(db);
   if (tenant.catalogo_activo !== 1) return;
   const productos = todas<Producto>(db, 'SELECT id, nombre, sku, precio, promo FROM productos WHERE tenant_id = @t AND activo = 1 ORDER BY id', { t: tenant.id });
   const conversaciones = todas<{ id: number; contacto_id: number; asignado_id: number | null }>(

@@ -29,6 +29,8 @@ const COLUMNAS: [tabla: string, columna: string, definicion: string][] = [
 const INDICES = `
 CREATE INDEX IF NOT EXISTS estados_por_pipeline ON estados(pipeline_id, orden);
 CREATE INDEX IF NOT EXISTS contactos_por_estado ON contactos(estado_id, etapa_en);
+-- Counts and values per stage (the board, the reports) add up from here without reading a row.
+CREATE INDEX IF NOT EXISTS contactos_por_etapa_valor ON contactos(tenant_id, estado_id, valor_centavos);
 `;
 
 export function migrarEmbudo(db: Database.Database): void {

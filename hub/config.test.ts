@@ -16,6 +16,7 @@ describe('settings', () => {
       direcciones: ['127.0.0.1', '::1'],
       intentos: { porCuenta: 5, porDireccion: 30 },
       ganchosPrueba: false,
+      escala: 1,
       ahora: undefined,
     });
   });
@@ -33,6 +34,7 @@ describe('settings', () => {
     });
     assert.deepEqual(config.intentos, { porCuenta: 3, porDireccion: 100 });
     assert.equal(leerConfig({ HUB_GANCHOS_PRUEBA: '1' }).ganchosPrueba, true);
+    assert.equal(leerConfig({ HUB_ESCALA: ' 100 ' }).escala, 100);
     assert.deepEqual(config.direcciones, ['0.0.0.0', '::']);
     assert.equal(config.puerto, 9000);
     assert.equal(config.rutaDb, '/tmp/q.db');
@@ -49,6 +51,7 @@ describe('settings', () => {
     }
     for (const cantidad of ['0', '-3', '2.5', 'muchos']) {
       assert.throws(() => leerConfig({ HUB_INTENTOS_CUENTA: cantidad }), /HUB_INTENTOS_CUENTA no es una cantidad válida/);
+      assert.throws(() => leerConfig({ HUB_ESCALA: cantidad }), /HUB_ESCALA no es una cantidad válida/);
     }
     for (const ahora of ['2026-06-10T10:00:00', 'ayer']) {
       assert.throws(() => leerConfig({ HUB_AHORA: ahora }), /HUB_AHORA no es un instante con su zona/);

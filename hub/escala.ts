@@ -100,7 +100,7 @@ function _copiarConversaciones(db: Database.Database, t: number, copias: number,
     db.prepare(
       `INSERT INTO mensajes_texto (rowid, cuerpo)
        SELECT m.id, m.cuerpo FROM mensajes m JOIN conversaciones c ON c.id = m.conversacion_id
-       WHERE c.tenant_id = @t AND c.id > @dc AND m.cuerpo IS NOT NULL`,
+       WHERE c.tenant_id = @t AND c.id > @dc`,
     ).run(p);
   });
   db.prepare(

@@ -6,6 +6,8 @@ import { condicionVisible } from './visibilidad';
 import { vistaPrevia } from './vista_previa';
 
 export const MINIMO_BUSQUEDA = 2;
+/** The message index is made of three-character pieces: shorter texts are looked for row by row. */
+const MINIMO_INDICE = 3;
 const MAXIMO_RESULTADOS = 50;
 const MAXIMO_CONTACTOS = 20;
 /** Characters kept before the match when a long message is cut for its preview. */
@@ -21,6 +23,11 @@ export type ResultadoJson = {
 /** LIKE pattern matching `texto` anywhere, with its own % and _ taken literally. */
 export function patronContiene(texto: string): string {
   return `%${texto.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** `texto` as one FTS5 phrase: every character taken literally, quotes doubled. */
+function frase(texto: string): string {
+  return `"${texto.replace(/"/g, '""')}"`;
 }
 
 /** A text typed like a phone number ("+591 7123-4567") is searched by its digits. */
@@ -49,8 +56,8 @@ type FilaContacto = {
 type FilaMensaje = { conversacion_id: number; nombre: string | null; telefono: string; cuerpo: string; creado_en: string };
 
 /**
- * Contacts whose name or phone holds `q`, then messages whose text holds it, newest first; only in
- * the conversations `usuario` may see.
+ * Contacts whose name or phone holds `q`, then messages whose text holds it (any case, any accents), newest first;
+ * only in the conversations `usuario` may see.
  */
 export function buscar(db: Database.Database, tenantId: number, usuario: UsuarioFila, q: string): ResultadoJson[] {
   const visible = condicionVisible(usuario);
@@ -66,15 +73,17 @@ export function buscar(db: Database.Database, tenantId: number, usuario: Usuario
      ORDER BY c.ultimo_mensaje_en DESC LIMIT ${MAXIMO_CONTACTOS}`,
     { tenant: tenantId, yo: usuario.id, patron: patronContiene(q), telefono: patronTelefono(q) },
   );
+  const porIndice = Array.from(q).length >= MINIMO_INDICE;
   const mensajes = todas<FilaMensaje>(
     db,
     `SELECT m.conversacion_id, k.nombre, k.telefono, m.cuerpo, m.creado_en
-     FROM mensajes m
+     FROM ${porIndice ? 'mensajes_texto t JOIN mensajes m ON m.id = t.rowid' : 'mensajes m'}
      JOIN conversaciones c ON c.id = m.conversacion_id
      JOIN contactos k ON k.id = c.contacto_id
-     WHERE c.tenant_id = @tenant AND ${visible} AND m.cuerpo LIKE @patron ESCAPE '\\'
+     WHERE c.tenant_id = @tenant AND ${visible}
+       AND ${porIndice ? 'mensajes_texto MATCH @frase' : "m.cuerpo LIKE @patron ESCAPE '\\'"}
      ORDER BY m.creado_en DESC LIMIT @cuantos`,
-    { tenant: tenantId, yo: usuario.id, patron: patronContiene(q), cuantos: MAXIMO_RESULTADOS - contactos.length },
+    { tenant: tenantId, yo: usuario.id, ...(porIndice ? { frase: frase(q) } : { patron: patronContiene(q) }), cuantos: MAXIMO_RESULTADOS - contactos.length },
   );
   return [
     ...contactos.map((f) => ({

@@ -218,16 +218,16 @@ export function busquedaMensajes(db: Database.Database): void {
     CREATE VIRTUAL TABLE IF NOT EXISTS mensajes_texto USING fts5(
       cuerpo, content = 'mensajes', content_rowid = 'id', tokenize = 'trigram remove_diacritics 1'
     );
-    CREATE TRIGGER IF NOT EXISTS mensajes_texto_alta AFTER INSERT ON mensajes WHEN NEW.cuerpo IS NOT NULL BEGIN
+    CREATE TRIGGER IF NOT EXISTS mensajes_texto_alta AFTER INSERT ON mensajes BEGIN
       INSERT INTO mensajes_texto (rowid, cuerpo) VALUES (NEW.id, NEW.cuerpo);
     END;
-    CREATE TRIGGER IF NOT EXISTS mensajes_texto_baja AFTER DELETE ON mensajes WHEN OLD.cuerpo IS NOT NULL BEGIN
+    CREATE TRIGGER IF NOT EXISTS mensajes_texto_baja AFTER DELETE ON mensajes BEGIN
       INSERT INTO mensajes_texto (mensajes_texto, rowid, cuerpo) VALUES ('delete', OLD.id, OLD.cuerpo);
     END;
     CREATE TRIGGER IF NOT EXISTS mensajes_texto_cambio AFTER UPDATE OF cuerpo ON mensajes
     WHEN OLD.cuerpo IS NOT NEW.cuerpo BEGIN
-      INSERT INTO mensajes_texto (mensajes_texto, rowid, cuerpo) SELECT 'delete', OLD.id, OLD.cuerpo WHERE OLD.cuerpo IS NOT NULL;
-      INSERT INTO mensajes_texto (rowid, cuerpo) SELECT NEW.id, NEW.cuerpo WHERE NEW.cuerpo IS NOT NULL;
+      INSERT INTO mensajes_texto (mensajes_texto, rowid, cuerpo) VALUES ('delete', OLD.id, OLD.cuerpo);
+      INSERT INTO mensajes_texto (rowid, cuerpo) VALUES (NEW.id, NEW.cuerpo);
     END;
   `);
   if (!habia) db.exec("INSERT INTO mensajes_texto (mensajes_texto) VALUES ('rebuild')");

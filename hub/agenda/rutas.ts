@@ -173,7 +173,7 @@ function revisarChoque(c: C, duenioId: number, d: Datos, propia: number | null) 
 }
 
 /** The agenda under /api/m/agenda, for the signed-in user of `c.var.tenant`. */
-export function rutasAgenda(db: Database.Database, opciones: OpcionesAgenda = {}): Hono<Entorno> {
+export function rutasAgenda(opciones: OpcionesAgenda = {}): Hono<Entorno> {
   const reloj = opciones.reloj ?? crearReloj();
   const app = new Hono<Entorno>();
 

@@ -82,7 +82,7 @@ export function leyendaCobro(cargo: Cargo): string {
 }
 
 /** The charges of a conversation under /chat/{id}/cobro and their confirmation under /cobro/{id}. */
-export function rutasCobro(db: Database.Database, opciones: OpcionesCobro = {}): Hono<Entorno> {
+export function rutasCobro(opciones: OpcionesCobro = {}): Hono<Entorno> {
   const reloj = opciones.reloj ?? crearReloj();
   const app = new Hono<Entorno>();
 

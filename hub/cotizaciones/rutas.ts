@@ -78,7 +78,7 @@ async function _pdf(db: Database.Database, hub: string, f: FilaCotizacion): Prom
 const _responder = (c: C, f: FilaCotizacion) => c.json({ cotizacion: cotizacionJson(c.var.db, f) });
 
 /** Quotes under /api/m/cotizaciones: load, save, send, cancel, sell, PDF and the list. */
-export function rutasCotizaciones(db: Database.Database, opciones: OpcionesCotizaciones = {}): Hono<Entorno> {
+export function rutasCotizaciones(opciones: OpcionesCotizaciones = {}): Hono<Entorno> {
   const reloj = opciones.reloj ?? crearReloj();
   const app = new Hono<Entorno>();
 

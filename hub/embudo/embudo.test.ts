@@ -57,13 +57,27 @@ describe('tablero', () => {
     assert.equal(typeof conNombre.conv, 'string');
   });
 
-  it('sends at most a capped number of cards per column and counts the rest', async () => {
+  it('sends each column its latest cards up to the cap and counts the rest', async () => {
     const h = hub();
-    for (let i = 0; i < TARJETAS_POR_COLUMNA + 3; i++) ponerEtapa(h.db, altaConversacion(h.db, h.tenant), h.nuevo, 100);
+    // Two full columns; every third contact reached its stage in the same minute as the one before, so the id decides.
+    const alta = (estado: number, i: number) => {
+      const minuto = i - (i % 3 === 0 ? 1 : 0);
+      const id = ponerEtapa(h.db, altaConversacion(h.db, h.tenant), estado, 100, new Date(Date.UTC(2025, 0, 1, 0, minuto)).toISOString());
+      return { id, minuto };
+    };
+    const nuevos = Array.from({ length: TARJETAS_POR_COLUMNA + 3 }, (_, i) => alta(h.nuevo, i));
+    const ganados = Array.from({ length: TARJETAS_POR_COLUMNA + 1 }, (_, i) => alta(h.ganado, i));
+    const ultimas = (filas: { id: number; minuto: number }[]) =>
+      filas
+        .sort((a, b) => b.minuto - a.minuto || b.id - a.id)
+        .slice(0, TARJETAS_POR_COLUMNA)
+        .map((f) => String(f.id));
     const r = await clienteEmbudo(h.db, h.tenant, h.beto).get(`/embudo/${h.ventas}/data`);
-    const [nuevo] = r.json.columns as Columna[];
-    assert.equal(nuevo.cards.length, TARJETAS_POR_COLUMNA);
+    const [nuevo, ganado] = r.json.columns as Columna[];
+    assert.deepEqual(nuevo.cards.map((c) => c.contact_id), ultimas(nuevos));
+    assert.deepEqual(ganado.cards.map((c) => c.contact_id), ultimas(ganados));
     assert.deepEqual([nuevo.count, nuevo.more, nuevo.value], [TARJETAS_POR_COLUMNA + 3, 3, TARJETAS_POR_COLUMNA + 3]);
+    assert.deepEqual([ganado.count, ganado.more], [TARJETAS_POR_COLUMNA + 1, 1]);
   });
 
   it('answers 404 for a pipeline of another hub', async () => {

@@ -52,6 +52,15 @@ function _ventas(db: Database.Database, t: number) {
     porVendedor.set(clave, v);
   }
   const contactos = (db.prepare('SELECT COUNT(*) AS n FROM contactos WHERE tenant_id = ?').get(t) as { n: number }).n;
+  // Discounts given in the quotes that were sold, each to the cent as its PDF shows it; sent ones are those that
+  // went out to the client, whatever became of them afterwards.
+  const cotizaciones = db
+    .prepare(
+      `SELECT coalesce(sum(CASE WHEN estado = 'vendida' THEN round(descuento_total * 100) END), 0) AS descuentos,
+         count(enviada_en) AS cotizadas
+       FROM cotizaciones WHERE tenant_id = ?`,
+    )
+    .get(t) as { descuentos: number; cotizadas: number };
   // Share of the hub's contacts that bought at least once.
   const conversion = contactos === 0 ? 0 : Math.round((compradores.size * 1000) / contactos) / 10;
   const orden = [...porVendedor.entries()].sort((a, b) => (b[1].centavos > a[1].centavos ? 1 : b[1].centavos < a[1].centavos ? -1 : 0));
@@ -59,9 +68,8 @@ function _ventas(db: Database.Database, t: number) {
     total_bs: deCentavos(total),
     cantidad: filas.length,
     conversion,
-    // Discounts and sent quotes come with the quotes module's tables; until then there are none to count.
-    descuentos: '0.00',
-    cotizadas: 0,
+    descuentos: deCentavos(BigInt(cotizaciones.descuentos)),
+    cotizadas: cotizaciones.cotizadas,
     porVendedor: Object.fromEntries(
       orden.map(([clave, v]) => [clave, { name: v.name, cantidad: v.cantidad, total: deCentavos(v.centavos) }]),
     ),

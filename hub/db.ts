@@ -5,6 +5,7 @@ import { esquemaAgenda } from './agenda/esquema';
 import { esquemaCatalogo } from './catalogo/esquema';
 import { busquedaMensajes, esquemaChat, migrarChat } from './chat/esquema';
 import { esquemaCobro } from './cobro/esquema';
+import { busquedaContactos } from './contactos/esquema';
 import { esquemaCotizaciones } from './cotizaciones/esquema';
 import { esquemaCuenta } from './cuenta/esquema';
 import { migrarEmbudo } from './embudo/esquema';
@@ -14,11 +15,13 @@ type Paso = (db: Database.Database) => void;
 const sql = (texto: string): Paso => (db) => db.exec(texto);
 
 /**
- * Every table of the hub, area by area, in the order they build on each other: the shared tables, the inbox (its
- * upgrade runs before its schema), catalogue, account, funnel, agenda, charges, quotes. Each step is idempotent.
+ * Every table of the hub, area by area, in the order they build on each other: the shared tables and the contacts'
+ * search, the inbox (its upgrade runs before its schema), catalogue, account, funnel, agenda, charges, quotes.
+ * Each step is idempotent.
  */
 const ESQUEMAS: readonly Paso[] = [
   sql(fs.readFileSync(path.join(__dirname, 'esquema.sql'), 'utf8')),
+  busquedaContactos,
   migrarChat,
   sql(esquemaChat),
   busquedaMensajes,

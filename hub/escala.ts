@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { type Azar, azarConSemilla, elegir, entre, siAzar } from './chat/azar';
+import { indexarMensajes } from './chat/esquema';
 import { nombrePersona } from './chat/semilla/nombres';
 import { iso } from './chat/tiempo';
 import type { TenantFila } from './tipos';
@@ -97,11 +98,7 @@ function _copiarConversaciones(db: Database.Database, t: number, copias: number,
        FROM mensajes m JOIN conversaciones c ON c.id = m.conversacion_id, copias
        WHERE c.tenant_id = @t AND c.id < @dc ORDER BY k, m.id`,
     ).run(p);
-    db.prepare(
-      `INSERT INTO mensajes_texto (rowid, cuerpo)
-       SELECT m.id, m.cuerpo FROM mensajes m JOIN conversaciones c ON c.id = m.conversacion_id
-       WHERE c.tenant_id = @t AND c.id > @dc`,
-    ).run(p);
+    db.prepare(indexarMensajes('m.conversacion_id IN (SELECT id FROM conversaciones WHERE tenant_id = @t AND id > @dc)')).run(p);
   });
   db.prepare(
     `${COPIAS} INSERT INTO notas (conversacion_id, usuario_id, cuerpo, creado_en)

@@ -1,13 +1,12 @@
 import type Database from 'better-sqlite3';
 
 import type { UsuarioFila } from '../tipos';
+import { contactoContiene, frase, MINIMO_INDICE, patronContiene } from '../contactos/busqueda';
 import { todas } from './sql';
 import { condicionVisible } from './visibilidad';
 import { vistaPrevia } from './vista_previa';
 
 export const MINIMO_BUSQUEDA = 2;
-/** The message index is made of three-character pieces: shorter texts are looked for row by row. */
-const MINIMO_INDICE = 3;
 const MAXIMO_RESULTADOS = 50;
 const MAXIMO_CONTACTOS = 20;
 /** Characters kept before the match when a long message is cut for its preview. */
@@ -19,22 +18,6 @@ export type ResultadoJson = {
   preview: string;
   at: string;
 };
-
-/** LIKE pattern matching `texto` anywhere, with its own % and _ taken literally. */
-export function patronContiene(texto: string): string {
-  return `%${texto.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-/** `texto` as one FTS5 phrase: every character taken literally, quotes doubled. */
-function frase(texto: string): string {
-  return `"${texto.replace(/"/g, '""')}"`;
-}
-
-/** A text typed like a phone number ("+591 7123-4567") is searched by its digits. */
-function patronTelefono(q: string): string {
-  const digitos = q.replace(/\D/g, '');
-  return /^[\d\s+()-]+$/.test(q) && digitos.length >= MINIMO_BUSQUEDA ? patronContiene(digitos) : patronContiene(q);
-}
 
 function extracto(cuerpo: string, q: string): string {
   const plano = cuerpo.replace(/\s+/g, ' ').trim();
@@ -61,6 +44,7 @@ type FilaMensaje = { conversacion_id: number; nombre: string | null; telefono: s
  */
 export function buscar(db: Database.Database, tenantId: number, usuario: UsuarioFila, q: string): ResultadoJson[] {
   const visible = condicionVisible(usuario);
+  const contiene = contactoContiene(q);
   const contactos = todas<FilaContacto>(
     db,
     `SELECT c.id, k.nombre, k.telefono, c.ultimo_mensaje_en, u.tipo, u.cuerpo, u.duracion, md.nombre AS nombre_medio
@@ -69,22 +53,35 @@ export function buscar(db: Database.Database, tenantId: number, usuario: Usuario
      LEFT JOIN mensajes u ON u.id = c.ultimo_mensaje_id
      LEFT JOIN medios md ON md.id = u.media_id
      WHERE c.tenant_id = @tenant AND ${visible}
-       AND (k.nombre LIKE @patron ESCAPE '\\' OR k.telefono LIKE @telefono ESCAPE '\\')
+       AND ${contiene.sql}
      ORDER BY c.ultimo_mensaje_en DESC LIMIT ${MAXIMO_CONTACTOS}`,
-    { tenant: tenantId, yo: usuario.id, patron: patronContiene(q), telefono: patronTelefono(q) },
+    { tenant: tenantId, yo: usuario.id, ...contiene.p },
   );
   const porIndice = Array.from(q).length >= MINIMO_INDICE;
-  const mensajes = todas<FilaMensaje>(
-    db,
-    `SELECT m.conversacion_id, k.nombre, k.telefono, m.cuerpo, m.creado_en
-     FROM ${porIndice ? 'mensajes_texto t JOIN mensajes m ON m.id = t.rowid' : 'mensajes m'}
-     JOIN conversaciones c ON c.id = m.conversacion_id
-     JOIN contactos k ON k.id = c.contacto_id
-     WHERE c.tenant_id = @tenant AND ${visible}
-       AND ${porIndice ? 'mensajes_texto MATCH @frase' : "m.cuerpo LIKE @patron ESCAPE '\\'"}
-     ORDER BY m.creado_en DESC LIMIT @cuantos`,
-    { tenant: tenantId, yo: usuario.id, ...(porIndice ? { frase: frase(q) } : { patron: patronContiene(q) }), cuantos: MAXIMO_RESULTADOS - contactos.length },
-  );
+  const cuantos = MAXIMO_RESULTADOS - contactos.length;
+  // Through the index, matches come newest first and the walk stops at the cap however many there are.
+  const mensajes = porIndice
+    ? todas<FilaMensaje>(
+        db,
+        `SELECT m.conversacion_id, k.nombre, k.telefono, m.cuerpo, m.creado_en
+         FROM mensajes_texto t
+         CROSS JOIN mensajes m ON m.id = t.mensaje_id
+         JOIN conversaciones c ON c.id = m.conversacion_id
+         JOIN contactos k ON k.id = c.contacto_id
+         WHERE mensajes_texto MATCH @frase AND c.tenant_id = @tenant AND ${visible}
+         ORDER BY t.rowid DESC LIMIT @cuantos`,
+        { tenant: tenantId, yo: usuario.id, frase: frase(q), cuantos },
+      )
+    : todas<FilaMensaje>(
+        db,
+        `SELECT m.conversacion_id, k.nombre, k.telefono, m.cuerpo, m.creado_en
+         FROM mensajes m
+         JOIN conversaciones c ON c.id = m.conversacion_id
+         JOIN contactos k ON k.id = c.contacto_id
+         WHERE c.tenant_id = @tenant AND ${visible} AND m.cuerpo LIKE @patron ESCAPE '\\'
+         ORDER BY m.creado_en DESC LIMIT @cuantos`,
+        { tenant: tenantId, yo: usuario.id, patron: patronContiene(q), cuantos },
+      );
   return [
     ...contactos.map((f) => ({
       conversation_id: String(f.id),

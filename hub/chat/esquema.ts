@@ -207,28 +207,36 @@ export function migrarChat(db: Database.Database): void {
   }
 }
 
+// A message's place in the search index: its second, then its id. Index order is time order, so the newest matches
+// come first without sorting them all; ids below 2^31 keep places unique.
+const LUGAR = (m: string) => `(coalesce(CAST(strftime('%s', ${m}.creado_en) AS INTEGER), 0) * 2147483648 + ${m}.id)`;
+
+/** The search index's rows for the messages `donde` selects (aliased `m`). */
+export const indexarMensajes = (donde: string) =>
+  `INSERT INTO mensajes_texto (rowid, cuerpo, mensaje_id) SELECT ${LUGAR('m')}, m.cuerpo, m.id FROM mensajes m
+   WHERE m.cuerpo IS NOT NULL AND ${donde}`;
+
 /**
  * The message search: an FTS5 index of the texts over trigrams, so any piece of three or more characters is found
- * inside words ("precio" in "precios"), without regard to case or accents ("cancion" finds "Canción"). It reads the
- * texts from `mensajes` and the triggers keep it in step; a database that had messages before it gets them indexed.
+ * inside words ("precio" in "precios"), without regard to case or accents ("cancion" finds "Canción"). Its rows are
+ * in time order (LUGAR); the triggers keep it in step, and a database that had messages before it gets them indexed.
  */
 export function busquedaMensajes(db: Database.Database): void {
   const habia = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'mensajes_texto'").get() !== undefined;
   db.exec(`
     CREATE VIRTUAL TABLE IF NOT EXISTS mensajes_texto USING fts5(
-      cuerpo, content = 'mensajes', content_rowid = 'id', tokenize = 'trigram remove_diacritics 1'
+      cuerpo, mensaje_id UNINDEXED, tokenize = 'trigram remove_diacritics 1'
     );
-    CREATE TRIGGER IF NOT EXISTS mensajes_texto_alta AFTER INSERT ON mensajes BEGIN
-      INSERT INTO mensajes_texto (rowid, cuerpo) VALUES (NEW.id, NEW.cuerpo);
+    CREATE TRIGGER IF NOT EXISTS mensajes_texto_alta AFTER INSERT ON mensajes WHEN NEW.cuerpo IS NOT NULL BEGIN
+      INSERT INTO mensajes_texto (rowid, cuerpo, mensaje_id) VALUES (${LUGAR('NEW')}, NEW.cuerpo, NEW.id);
     END;
     CREATE TRIGGER IF NOT EXISTS mensajes_texto_baja AFTER DELETE ON mensajes BEGIN
-      INSERT INTO mensajes_texto (mensajes_texto, rowid, cuerpo) VALUES ('delete', OLD.id, OLD.cuerpo);
+      DELETE FROM mensajes_texto WHERE rowid = ${LUGAR('OLD')};
     END;
-    CREATE TRIGGER IF NOT EXISTS mensajes_texto_cambio AFTER UPDATE OF cuerpo ON mensajes
-    WHEN OLD.cuerpo IS NOT NEW.cuerpo BEGIN
-      INSERT INTO mensajes_texto (mensajes_texto, rowid, cuerpo) VALUES ('delete', OLD.id, OLD.cuerpo);
-      INSERT INTO mensajes_texto (rowid, cuerpo) VALUES (NEW.id, NEW.cuerpo);
+    CREATE TRIGGER IF NOT EXISTS mensajes_texto_cambio AFTER UPDATE OF cuerpo, creado_en ON mensajes BEGIN
+      DELETE FROM mensajes_texto WHERE rowid = ${LUGAR('OLD')};
+      INSERT INTO mensajes_texto (rowid, cuerpo, mensaje_id) SELECT ${LUGAR('NEW')}, NEW.cuerpo, NEW.id WHERE NEW.cuerpo IS NOT NULL;
     END;
   `);
-  if (!habia) db.exec("INSERT INTO mensajes_texto (mensajes_texto) VALUES ('rebuild')");
+  if (!habia) db.exec(indexarMensajes('1'));
 }

@@ -109,6 +109,26 @@ export function listarConversaciones(
   }));
 }
 
+/**
+ * The next instant a conversation's window crosses one of the lines the "expiring" queue is drawn by (closing, or
+ * entering its last hours): until then, the list and its counters stand as they are unless something is written.
+ */
+export function proximoCruce(a: Ambito): number {
+  const { cierre, porVencer } = limites(a.ahora);
+  const primero = (desde: string) =>
+    una<{ en: string | null }>(
+      a.db,
+      `SELECT min(ultimo_entrante_en) AS en FROM conversaciones
+       WHERE tenant_id = @tenant AND cerrada = 0 AND ultimo_entrante_en > @desde`,
+      { tenant: a.tenantId, desde },
+    )?.en ?? null;
+  const cruces = [
+    [primero(cierre), VENTANA_MS],
+    [primero(porVencer), VENTANA_MS - POR_VENCER_MS],
+  ] as const;
+  return Math.min(...cruces.map(([en, tras]) => (en === null ? Infinity : Date.parse(en) + tras)));
+}
+
 export type Conteos = { mine: number; unassigned: number; waiting: number; expiring: number; reminders: number };
 
 // Each counter is one range of an index on conversaciones, so it costs the same however large the inbox grows.

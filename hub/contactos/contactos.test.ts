@@ -51,6 +51,8 @@ describe('contactos', () => {
     const ana = clienteEmbudo(h.db, h.tenant, h.ana);
     const casos: [string, (string | null)[]][] = [
       ['quispe', ['Juan Quispe']],
+      ['QUÍSPE', ['Juan Quispe']],
+      ['ama', ['Rosa Mamani']],
       ['  rosa ', ['Rosa Mamani']],
       ['7333', ['Rosa Mamani']],
       ['+591 7444', ['Libre']],

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { ejecutar, todas, una } from '../chat/sql';
 import { errorValidacion, noEncontrado } from '../errores';
 import { idDe } from '../embudo/pipelines';
+import { contactoContiene } from './busqueda';
 import type { UsuarioFila } from '../tipos';
 
 /** Contacts per page; the answer's `next` asks for the following one. */
@@ -31,9 +32,6 @@ const VISIBLE = '(@admin = 1 OR c.asignado_id = @yo)';
 // The list's order: name, else phone, in any case; the id breaks ties. The same expression as the index on it.
 const CLAVE = "COALESCE(NULLIF(TRIM(k.nombre), ''), k.telefono)";
 const ORDEN = `${CLAVE} COLLATE NOCASE, k.id`;
-
-/** `%` and `_` typed by the user are plain characters in LIKE. */
-const _like = (texto: string) => `%${texto.replace(/[\\%_]/g, (m) => `\\${m}`)}%`;
 
 /** Where a page ends, as the app sends it back for the next one: the last contact's sort key and id. */
 type Marca = { clave: string; id: number };
@@ -65,12 +63,8 @@ export function listarContactos(
   despues?: string,
 ) {
   const texto = (q ?? '').trim().slice(0, 100);
-  const digitos = texto.replace(/\D/g, '');
   const marca = _leerMarca(despues);
-  const filtro =
-    texto === ''
-      ? ''
-      : `AND (k.nombre LIKE @q ESCAPE '\\' ${digitos.length > 0 && /^[\d\s+()-]+$/.test(texto) ? "OR k.telefono LIKE @tel ESCAPE '\\'" : ''})`;
+  const filtro = texto === '' ? null : contactoContiene(texto);
   const origen =
     usuario.es_admin === 1
       ? 'contactos k LEFT JOIN conversaciones c ON c.contacto_id = k.id'
@@ -82,7 +76,7 @@ export function listarContactos(
      FROM ${origen}
      LEFT JOIN estados e ON e.id = k.estado_id
      LEFT JOIN fuentes f ON f.id = k.fuente_id
-     WHERE k.tenant_id = @t AND ${VISIBLE} ${filtro}
+     WHERE k.tenant_id = @t AND ${VISIBLE} ${filtro === null ? '' : `AND ${filtro.sql}`}
        ${marca === null ? '' : `AND (${CLAVE} COLLATE NOCASE, k.id) > (@clave, @id)`}
      ORDER BY ${ORDEN}
      LIMIT @tope`,
@@ -90,8 +84,7 @@ export function listarContactos(
       t: tenantId,
       admin: usuario.es_admin,
       yo: usuario.id,
-      q: _like(texto),
-      tel: _like(digitos),
+      ...filtro?.p,
       tope: TAMANO_PAGINA_CONTACTOS + 1,
       ...(marca === null ? {} : marca),
     },

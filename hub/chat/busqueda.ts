@@ -48,8 +48,7 @@ export function buscar(db: Database.Database, tenantId: number, usuario: Usuario
   const contactos = todas<FilaContacto>(
     db,
     `SELECT c.id, k.nombre, k.telefono, c.ultimo_mensaje_en, u.tipo, u.cuerpo, u.duracion, md.nombre AS nombre_medio
-     FROM conversaciones c
-     JOIN contactos k ON k.id = c.contacto_id
+     FROM ${contiene.porIndice ? 'contactos k CROSS JOIN conversaciones c ON c.contacto_id = k.id' : 'conversaciones c JOIN contactos k ON k.id = c.contacto_id'}
      LEFT JOIN mensajes u ON u.id = c.ultimo_mensaje_id
      LEFT JOIN medios md ON md.id = u.media_id
      WHERE c.tenant_id = @tenant AND ${visible}

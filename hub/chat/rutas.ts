@@ -62,7 +62,7 @@ export function rutasChat(opciones: OpcionesChat = {}): Hono<Entorno> {
       throw errorValidacion({ estado: ['Ese estado del embudo no existe.'] });
     }
     const clave = `${c.var.tenant.id}|${c.var.usuario.id}|${filtro}|${estado ?? ''}`;
-    const texto = respuestaGuardada(c.var.db, clave, ambito.ahora, () => ({
+    const cuerpo = respuestaGuardada(c.var.db, clave, ambito.ahora, () => ({
       valor: {
         conversations: listarConversaciones(ambito, filtro, estado),
         counts: contarColas(ambito),
@@ -71,7 +71,7 @@ export function rutasChat(opciones: OpcionesChat = {}): Hono<Entorno> {
       },
       hasta: proximoCruce(ambito),
     }));
-    return c.body(texto, 200, { 'Content-Type': 'application/json' });
+    return c.body(cuerpo, 200, { 'Content-Type': 'application/json' });
   });
 
   app.get('/recordatorios', (c) =>

@@ -95,9 +95,9 @@ export function armarReportes(db: Database.Database, tenant: TenantFila) {
     .all(t) as Fila[];
   const funnel = db
     .prepare(
-      `SELECT s.nombre AS name, COALESCE(s.color, 'blue') AS color, COUNT(k.id) AS total
-       FROM estados s LEFT JOIN contactos k ON k.estado_id = s.id AND k.tenant_id = s.tenant_id
-       WHERE s.tenant_id = ? AND s.activo = 1 GROUP BY s.id ORDER BY s.orden, s.id`,
+      `SELECT s.nombre AS name, COALESCE(s.color, 'blue') AS color, COALESCE(x.cantidad, 0) AS total
+       FROM estados s LEFT JOIN etapa_totales x ON x.estado_id = s.id
+       WHERE s.tenant_id = ? AND s.activo = 1 ORDER BY s.orden, s.id`,
     )
     .all(t) as { name: string; color: string; total: number }[];
   return {

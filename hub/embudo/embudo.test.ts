@@ -80,6 +80,37 @@ describe('tablero', () => {
     assert.deepEqual([ganado.count, ganado.more], [TARJETAS_POR_COLUMNA + 1, 1]);
   });
 
+  it("keeps each stage's count and value in step with every change of its contacts", async () => {
+    const h = hub();
+    const contacto = (c: number) => (h.db.prepare('SELECT contacto_id AS k FROM conversaciones WHERE id = ?').get(c) as { k: number }).k;
+    const a = ponerEtapa(h.db, altaConversacion(h.db, h.tenant), h.nuevo, 1000);
+    const b = ponerEtapa(h.db, altaConversacion(h.db, h.tenant), h.nuevo, 250);
+    const sinEtapa = contacto(altaConversacion(h.db, h.tenant));
+    const cambios = [
+      () => h.db.prepare('UPDATE contactos SET estado_id = ? WHERE id = ?').run(h.ganado, a),
+      () => h.db.prepare('UPDATE contactos SET valor_centavos = 999 WHERE id = ?').run(b),
+      () => h.db.prepare('UPDATE contactos SET estado_id = ?, valor_centavos = 5 WHERE id = ?').run(h.nuevo, sinEtapa),
+      () => h.db.prepare('UPDATE contactos SET estado_id = NULL WHERE id = ?').run(b),
+      () => h.db.prepare("INSERT INTO contactos (tenant_id, telefono, estado_id, valor_centavos, creado) VALUES (?, '59170000999', ?, 70, 'x')").run(h.tenant.id, h.ganado),
+      () => {
+        h.db.prepare('DELETE FROM conversaciones WHERE contacto_id = ?').run(a);
+        h.db.prepare('DELETE FROM contactos WHERE id = ?').run(a);
+      },
+    ];
+    const cliente = clienteEmbudo(h.db, h.tenant, h.beto);
+    for (const [i, cambiar] of cambios.entries()) {
+      cambiar();
+      const esperado = h.db
+        .prepare(
+          `SELECT e.nombre AS name, count(k.id) AS count, coalesce(sum(k.valor_centavos), 0) / 100.0 AS value
+           FROM estados e LEFT JOIN contactos k ON k.estado_id = e.id WHERE e.pipeline_id = ? AND e.activo = 1 GROUP BY e.id ORDER BY e.orden`,
+        )
+        .all(h.ventas);
+      const columnas = (await cliente.get(`/embudo/${h.ventas}/data`)).json.columns as Columna[];
+      assert.deepEqual(columnas.map((c) => ({ name: c.name, count: c.count, value: c.value })), esperado, `cambio ${i}`);
+    }
+  });
+
   it('answers 404 for a pipeline of another hub', async () => {
     const h = hub();
     const r = await clienteEmbudo(h.db, h.tenant, h.beto).get(`/embudo/${h.ajeno}/data`);

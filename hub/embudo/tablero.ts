@@ -56,10 +56,10 @@ export function columnas(db: Database.Database, tenantId: number, pipeline: Fila
   const filas = todas<FilaColumna>(
     db,
     `SELECT e.id, e.nombre, e.color, e.es_ganado, e.es_perdido,
-       COUNT(k.id) AS cantidad, COALESCE(SUM(k.valor_centavos), 0) AS centavos
-     FROM estados e LEFT JOIN contactos k ON k.tenant_id = e.tenant_id AND k.estado_id = e.id
+       COALESCE(x.cantidad, 0) AS cantidad, COALESCE(x.centavos, 0) AS centavos
+     FROM estados e LEFT JOIN etapa_totales x ON x.estado_id = e.id
      WHERE e.tenant_id = @t AND e.pipeline_id = @p AND e.activo = 1
-     GROUP BY e.id ORDER BY e.orden, e.id`,
+     ORDER BY e.orden, e.id`,
     { t: tenantId, p: pipeline.id },
   );
   // Each column's latest cards walk the index on (stage, time) and stop at the cap, however full the stage is.

@@ -26,7 +26,7 @@ const PASSWORD = 'banco-escala';
 const HOST = `demo.localhost:${PUERTO}`;
 const agente = new http.Agent({ keepAlive: true, maxSockets: Infinity });
 
-type Respuesta = { status: number; tipo: string; cuerpo: string };
+type Respuesta = { status: number; tipo: string; cuerpo: Buffer };
 
 function llamar(ruta: string, opciones: { token?: string; formulario?: Record<string, string> } = {}): Promise<Respuesta> {
   const cuerpo = opciones.formulario === undefined ? undefined : new URLSearchParams(opciones.formulario).toString();
@@ -47,7 +47,7 @@ function llamar(ruta: string, opciones: { token?: string; formulario?: Record<st
       (r) => {
         const partes: Buffer[] = [];
         r.on('data', (p: Buffer) => partes.push(p));
-        r.on('end', () => resolver({ status: r.statusCode ?? 0, tipo: r.headers['content-type'] ?? '', cuerpo: Buffer.concat(partes).toString('utf8') }));
+        r.on('end', () => resolver({ status: r.statusCode ?? 0, tipo: r.headers['content-type'] ?? '', cuerpo: Buffer.concat(partes) }));
         r.on('error', fallar);
       },
     );
@@ -75,13 +75,14 @@ async function esperarHub(hub: ChildProcess): Promise<void> {
 async function entrar(email: string): Promise<string> {
   const r = await llamar('/login', { formulario: { email, password: PASSWORD, device_name: 'banco' } });
   if (r.status !== 200) throw new Error(`no se pudo entrar como ${email}: ${r.status}`);
-  return (JSON.parse(r.cuerpo) as { token: string }).token;
+  return (JSON.parse(r.cuerpo.toString('utf8')) as { token: string }).token;
 }
 
 async function pedir(token: string, ruta: string, esperado = 200): Promise<unknown> {
   const r = await llamar(ruta, { token });
-  if (r.status !== esperado) throw new Error(`${ruta}: ${r.status} ${r.cuerpo.slice(0, 200)}`);
-  return esperado === 200 && r.tipo.includes('json') ? JSON.parse(r.cuerpo) : r.cuerpo;
+  const texto = r.cuerpo.toString('utf8');
+  if (r.status !== esperado) throw new Error(`${ruta}: ${r.status} ${texto.slice(0, 200)}`);
+  return esperado === 200 && r.tipo.includes('json') ? JSON.parse(texto) : texto;
 }
 
 const percentil = (xs: number[], p: number) => {
@@ -91,12 +92,18 @@ const percentil = (xs: number[], p: number) => {
 
 type Caso = { nombre: string; token: string; ruta: string; esperado?: number };
 
-/** Requests per second with `CLIENTES` clients each sending `POR_CLIENTE` requests back to back. */
+/**
+ * Requests per second with `CLIENTES` clients each sending `POR_CLIENTE` requests back to back. Answers are received
+ * whole but not decoded: the figure is the hub's, not this process's JSON parser's.
+ */
 async function rendimiento(token: string, ruta: string, esperado: number): Promise<number> {
   const inicio = performance.now();
   await Promise.all(
     Array.from({ length: CLIENTES }, async () => {
-      for (let i = 0; i < POR_CLIENTE; i++) await pedir(token, ruta, esperado);
+      for (let i = 0; i < POR_CLIENTE; i++) {
+        const r = await llamar(ruta, { token });
+        if (r.status !== esperado) throw new Error(`${ruta}: ${r.status}`);
+      }
     }),
   );
   return (CLIENTES * POR_CLIENTE * 1000) / (performance.now() - inicio);

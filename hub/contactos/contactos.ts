@@ -5,8 +5,8 @@ import { idDe } from '../embudo/pipelines';
 import { contactoContiene } from './busqueda';
 import type { UsuarioFila } from '../tipos';
 
-/** Contacts per page; the answer's `next` asks for the following one. */
-export const TAMANO_PAGINA_CONTACTOS = 200;
+/** Contacts per page (the whole demo hub fits in one); the answer's `next` asks for the following one. */
+export const TAMANO_PAGINA_CONTACTOS = 500;
 const LARGO_NOMBRE = 120;
 const LARGO_EMAIL = 160;
 // One "@", no blanks, a dot in the domain: what a mail server would take, without pretending to more.

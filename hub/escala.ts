@@ -5,7 +5,7 @@ import { nombrePersona } from './chat/semilla/nombres';
 import { iso } from './chat/tiempo';
 import type { TenantFila } from './tipos';
 
-/** At N×, the demo hub holds this many contacts and products per step of N. */
+/** At N×, the demo hub holds N times this many contacts, and N times this many products. */
 export const CONTACTOS_POR_ESCALA = 1000;
 export const PRODUCTOS_POR_ESCALA = 200;
 

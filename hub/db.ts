@@ -7,7 +7,7 @@ import { busquedaMensajes, esquemaChat, migrarChat } from './chat/esquema';
 import { esquemaCobro } from './cobro/esquema';
 import { busquedaContactos } from './contactos/esquema';
 import { esquemaCotizaciones } from './cotizaciones/esquema';
-import { esquemaCuenta } from './cuenta/esquema';
+import { esquemaCuenta, totalesReparto } from './cuenta/esquema';
 import { migrarEmbudo } from './embudo/esquema';
 
 type Paso = (db: Database.Database) => void;
@@ -27,6 +27,7 @@ const ESQUEMAS: readonly Paso[] = [
   busquedaMensajes,
   sql(esquemaCatalogo),
   sql(esquemaCuenta),
+  totalesReparto,
   migrarEmbudo,
   sql(esquemaAgenda),
   sql(esquemaCobro),

@@ -36,4 +36,36 @@ describe('the sales block of the reports', () => {
     const ventas = r.json.ventas as Record<string, unknown>;
     assert.deepEqual([ventas.descuentos, ventas.cotizadas], ['1000019.85', 5]);
   });
+
+  it('counts conversations per agent and team as they are handed over, closed and removed', async () => {
+    const db = dbDePrueba();
+    const hub = altaTenant(db, 'demo');
+    const ana = altaUsuario(db, hub, 'Ana', true);
+    const beto = altaUsuario(db, hub, 'Beto');
+    const equipo = (nombre: string) => Number(db.prepare('INSERT INTO equipos (tenant_id, nombre) VALUES (?, ?)').run(hub.id, nombre).lastInsertRowid);
+    const [ventas, soporte] = [equipo('Ventas'), equipo('Soporte')];
+    const c = [altaConversacion(db, hub, { asignado: ana }), altaConversacion(db, hub, { asignado: beto }), altaConversacion(db, hub)];
+    const poner = (sql: string, ...v: unknown[]) => () => db.prepare(sql).run(...v);
+    const cambios = [
+      () => {},
+      poner('UPDATE conversaciones SET equipo_id = ? WHERE id IN (?, ?)', ventas, c[0], c[1]),
+      poner('UPDATE conversaciones SET cerrada = 1 WHERE id = ?', c[0]),
+      poner('UPDATE conversaciones SET asignado_id = ?, equipo_id = ? WHERE id = ?', beto.id, soporte, c[0]),
+      poner('UPDATE conversaciones SET asignado_id = NULL, cerrada = 0 WHERE id = ?', c[1]),
+      poner('DELETE FROM conversaciones WHERE id = ?', c[0]),
+    ];
+    const cliente = montarComo({ db, tenant: hub, usuario: ana }, { '/': rutasCuenta() });
+    const recontar = (tabla: string, columna: string) =>
+      db
+        .prepare(
+          `SELECT x.nombre AS name, count(c.id) AS total, coalesce(sum(c.cerrada), 0) AS closed FROM ${tabla} x
+           LEFT JOIN conversaciones c ON c.${columna} = x.id WHERE x.tenant_id = ? GROUP BY x.id ORDER BY total DESC, x.nombre`,
+        )
+        .all(hub.id);
+    for (const [i, cambiar] of cambios.entries()) {
+      cambiar();
+      const r = (await cliente.get('/reportes')).json;
+      assert.deepEqual([r.byAgent, r.byTeam], [recontar('usuarios', 'asignado_id'), recontar('equipos', 'equipo_id')], `cambio ${i}`);
+    }
+  });
 });

@@ -81,16 +81,16 @@ export function armarReportes(db: Database.Database, tenant: TenantFila) {
   const t = tenant.id;
   const byAgent = db
     .prepare(
-      `SELECT u.nombre AS name, COUNT(c.id) AS total, COALESCE(SUM(c.cerrada), 0) AS closed
-       FROM usuarios u LEFT JOIN conversaciones c ON c.asignado_id = u.id AND c.tenant_id = u.tenant_id
-       WHERE u.tenant_id = ? GROUP BY u.id ORDER BY total DESC, u.nombre COLLATE NOCASE`,
+      `SELECT u.nombre AS name, COALESCE(x.total, 0) AS total, COALESCE(x.cerradas, 0) AS closed
+       FROM usuarios u LEFT JOIN reparto_totales x ON x.tipo = 'agente' AND x.ref_id = u.id
+       WHERE u.tenant_id = ? ORDER BY total DESC, u.nombre COLLATE NOCASE`,
     )
     .all(t) as Fila[];
   const byTeam = db
     .prepare(
-      `SELECT e.nombre AS name, COUNT(c.id) AS total, COALESCE(SUM(c.cerrada), 0) AS closed
-       FROM equipos e LEFT JOIN conversaciones c ON c.equipo_id = e.id AND c.tenant_id = e.tenant_id
-       WHERE e.tenant_id = ? GROUP BY e.id ORDER BY total DESC, e.nombre COLLATE NOCASE`,
+      `SELECT e.nombre AS name, COALESCE(x.total, 0) AS total, COALESCE(x.cerradas, 0) AS closed
+       FROM equipos e LEFT JOIN reparto_totales x ON x.tipo = 'equipo' AND x.ref_id = e.id
+       WHERE e.tenant_id = ? ORDER BY total DESC, e.nombre COLLATE NOCASE`,
     )
     .all(t) as Fila[];
   const funnel = db

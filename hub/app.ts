@@ -55,12 +55,12 @@ export function crearApp(opciones: OpcionesApp): Hono {
   api.route('/', rutasSesion());
   api.route('/', rutaMedios(opciones.dirMedios));
   api.route('/', rutasCatalogo(reloj));
-  api.route('/', rutasCotizaciones(opciones.db, { reloj }));
+  api.route('/', rutasCotizaciones({ reloj }));
   api.route('/chat', rutasChat({ ultimaCotizacion, reloj, servicio }));
-  api.route('/', rutasCobro(opciones.db, { cotizacionesAbiertas, reloj }));
+  api.route('/', rutasCobro({ cotizacionesAbiertas, reloj }));
   if (opciones.ganchosPrueba) api.route('/', rutasPrueba(reloj));
   if (opciones.ganchosPrueba) api.route('/', rutasSubidasRetenidas());
-  api.route('/agenda', rutasAgenda(opciones.db, { reloj, servicio }));
+  api.route('/agenda', rutasAgenda({ reloj, servicio }));
   api.route('/contactos', rutasContactos());
   api.route('/embudo', rutasEmbudo({ reloj }));
   api.route('/estados', rutasEstados());

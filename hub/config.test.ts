@@ -17,6 +17,7 @@ describe('settings', () => {
       direcciones: ['127.0.0.1', '::1'],
       intentos: { porCuenta: 5, porDireccion: 30 },
       ganchosPrueba: false,
+      escala: 1,
       ahora: undefined,
     });
   });
@@ -34,6 +35,7 @@ describe('settings', () => {
     });
     assert.deepEqual(config.intentos, { porCuenta: 3, porDireccion: 100 });
     assert.equal(leerConfig({ HUB_GANCHOS_PRUEBA: '1' }).ganchosPrueba, true);
+    assert.equal(leerConfig({ HUB_ESCALA: ' 100 ' }).escala, 100);
     assert.deepEqual(config.direcciones, ['0.0.0.0', '::']);
     assert.equal(config.puerto, 9000);
     assert.equal(config.rutaDb, '/tmp/q.db');
@@ -52,6 +54,7 @@ describe('settings', () => {
     }
     for (const cantidad of ['0', '-3', '2.5', 'muchos']) {
       assert.throws(() => leerConfig({ HUB_INTENTOS_CUENTA: cantidad }), /HUB_INTENTOS_CUENTA no es una cantidad válida/);
+      assert.throws(() => leerConfig({ HUB_ESCALA: cantidad }), /HUB_ESCALA no es una cantidad válida/);
     }
     for (const dominio of ['evil.example/x', 'a..b', 'user@host', '-x.test', 'x.test:']) {
       assert.throws(() => leerConfig({ HUB_DOMINIO: dominio }), /HUB_DOMINIO no es un dominio válido/, dominio);

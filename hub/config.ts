@@ -23,6 +23,8 @@ export type Config = {
   intentos: { porCuenta: number; porDireccion: number };
   /** HUB_GANCHOS_PRUEBA=1: the routes browser journeys drive the hub with. */
   ganchosPrueba: boolean;
+  /** HUB_ESCALA: the demo hub is seeded this many times its size (benchmarks use 100). */
+  escala: number;
   /** HUB_AHORA: the instant the hub's clock reads at start (test hubs only); the machine's clock without it. */
   ahora?: Date;
 };
@@ -89,6 +91,7 @@ export function leerConfig(env: Record<string, string | undefined> = process.env
       porDireccion: _cantidad('HUB_INTENTOS_DIRECCION', env.HUB_INTENTOS_DIRECCION, INTENTOS_POR_DEFECTO.porDireccion),
     },
     ganchosPrueba: env.HUB_GANCHOS_PRUEBA === '1',
+    escala: _cantidad('HUB_ESCALA', env.HUB_ESCALA, 1),
     ahora: _instante(env.HUB_AHORA),
   };
 }

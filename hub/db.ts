@@ -1,23 +1,46 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { esquemaAgenda } from './agenda/esquema';
 import { esquemaClaves } from './base/claves';
-import { esquemaChat, migrarChat } from './chat/esquema';
 import { esquemaCatalogo } from './catalogo/esquema';
-import { esquemaCuenta } from './cuenta/esquema';
+import { busquedaMensajes, esquemaChat, migrarChat } from './chat/esquema';
+import { esquemaCobro } from './cobro/esquema';
+import { busquedaContactos } from './contactos/esquema';
+import { esquemaCotizaciones } from './cotizaciones/esquema';
+import { esquemaCuenta, totalesReparto } from './cuenta/esquema';
 import { migrarEmbudo } from './embudo/esquema';
 
-// Schemas that modules add on top of the shared tables, applied in this order.
-const ESQUEMAS_EXTRA: readonly string[] = [esquemaChat, esquemaCatalogo, esquemaCuenta, esquemaClaves];
+type Paso = (db: Database.Database) => void;
+
+const sql = (texto: string): Paso => (db) => db.exec(texto);
+
+/**
+ * Every table of the hub, area by area, in the order they build on each other: the shared tables and the contacts'
+ * search, the inbox (its upgrade runs before its schema), catalogue, account, funnel, agenda, charges, quotes, the client keys of creates.
+ * Each step is idempotent.
+ */
+const ESQUEMAS: readonly Paso[] = [
+  sql(fs.readFileSync(path.join(__dirname, 'esquema.sql'), 'utf8')),
+  busquedaContactos,
+  migrarChat,
+  sql(esquemaChat),
+  busquedaMensajes,
+  sql(esquemaCatalogo),
+  sql(esquemaCuenta),
+  totalesReparto,
+  migrarEmbudo,
+  sql(esquemaAgenda),
+  sql(esquemaCobro),
+  esquemaCotizaciones,
+  sql(esquemaClaves),
+];
 
 /** Opens (or creates) the hub's database and brings every table up. */
 export function abrirDb(ruta: string): Database.Database {
   const db = new Database(ruta);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.exec(fs.readFileSync(path.join(__dirname, 'esquema.sql'), 'utf8'));
-  migrarChat(db);
-  for (const esquema of ESQUEMAS_EXTRA) db.exec(esquema);
-  migrarEmbudo(db);
+  for (const paso of ESQUEMAS) paso(db);
   return db;
 }

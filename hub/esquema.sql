@@ -115,6 +115,9 @@ CREATE TABLE IF NOT EXISTS contactos (
   creado TEXT NOT NULL,
   UNIQUE (tenant_id, telefono)
 );
+-- The contacts list's order (name, else phone, any case) and its pages walk this index.
+CREATE INDEX IF NOT EXISTS contactos_por_nombre
+  ON contactos(tenant_id, COALESCE(NULLIF(TRIM(nombre), ''), telefono) COLLATE NOCASE, id);
 CREATE TABLE IF NOT EXISTS contacto_etiquetas (
   contacto_id INTEGER NOT NULL REFERENCES contactos(id),
   etiqueta_id INTEGER NOT NULL REFERENCES etiquetas(id),

@@ -51,7 +51,7 @@ async function principal(): Promise<void> {
 
   const db = abrirDb(config.rutaDb);
   const reloj = crearReloj(config.ahora);
-  await sembrar(db, { ahora: reloj(), passwordDemo: config.passwordDemo, dirMedios: config.dirMedios });
+  await sembrar(db, { ahora: reloj(), passwordDemo: config.passwordDemo, dirMedios: config.dirMedios, escala: config.escala });
   const detenerSimulacion = config.vivo ? iniciarSimulacion(db, reloj) : () => {};
 
   const app = crearApp({

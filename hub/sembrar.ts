@@ -1,18 +1,29 @@
 import path from 'node:path';
 import type Database from 'better-sqlite3';
 import { sembrarAgenda } from './agenda/sembrar';
-import { sembrarCatalogo } from './catalogo/sembrar';
+import { PRODUCTOS_DEMO } from './catalogo/datos_demo';
+import { productosExtra, sembrarCatalogo } from './catalogo/sembrar';
 import { sembrarChat } from './chat/sembrar';
 import { sembrarVentas } from './cuenta/sembrar';
 import { sembrarCotizaciones } from './cotizaciones/sembrar';
 import { HUBS_DEMO, type HubDemo } from './datos_demo';
 import { grandeDeEntorno, sembrarEmbudo } from './embudo/sembrar';
+import { escalarDemo, PRODUCTOS_POR_ESCALA } from './escala';
 import { guardarMedio } from './guardar_medio';
 import { hashearPassword } from './seguridad';
 import { DIBUJOS, dibujarSticker } from './stickers';
 import type { TenantFila } from './tipos';
 
-export type OpcionesSembrar = { ahora: Date; passwordDemo: string; dirMedios: string };
+export type OpcionesSembrar = {
+  ahora: Date;
+  passwordDemo: string;
+  dirMedios: string;
+  /** HUB_ESCALA: the "demo" hub is seeded this many times its size (1 unless given). */
+  escala?: number;
+};
+
+/** The hub that grows with the scale: the one with the busy inbox. */
+const HUB_ESCALABLE = 'demo';
 
 /** Sticker images live here, relative to the media folder. */
 const CARPETA_STICKERS = 'stickers';
@@ -106,13 +117,17 @@ export async function sembrar(db: Database.Database, opciones: OpcionesSembrar):
   db.exec('BEGIN');
   try {
     const tenants = HUBS_DEMO.map((hub) => _sembrarHub(db, hub, opciones));
+    const escala = opciones.escala ?? 1;
     for (const tenant of tenants) {
-      sembrarCatalogo(db, tenant, opciones.dirMedios);
+      const escalable = tenant.sub === HUB_ESCALABLE && escala > 1;
+      const extra = productosExtra();
+      sembrarCatalogo(db, tenant, opciones.dirMedios, escalable ? Math.max(extra, PRODUCTOS_POR_ESCALA * escala - PRODUCTOS_DEMO.length) : extra);
       await sembrarChat(db, tenant, { ahora: opciones.ahora, semilla: tenant.id, dirMedios: opciones.dirMedios });
       sembrarAgenda(db, tenant, { ahora: opciones.ahora });
       sembrarEmbudo(db, tenant, { ahora: opciones.ahora, grande: grandeDeEntorno() });
       sembrarVentas(db, tenant, opciones.ahora);
       sembrarCotizaciones(db, tenant, opciones.ahora);
+      if (escalable) escalarDemo(db, tenant, escala, opciones.ahora);
     }
     db.exec('COMMIT');
   } catch (error) {

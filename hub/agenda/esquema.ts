@@ -1,5 +1,3 @@
-import type Database from 'better-sqlite3';
-
 /**
  * Tables of the agenda. Times are the hub's wall clock, "yyyy-MM-ddTHH:mm:ss" without a zone: fixed
  * width, so text order is time order.
@@ -39,12 +37,3 @@ CREATE TABLE IF NOT EXISTS citas (
 );
 CREATE INDEX IF NOT EXISTS citas_por_dueno ON citas(tenant_id, usuario_id, inicio);
 `;
-
-// The shared schema list belongs to the hub's core; the agenda brings its tables up itself, idempotently.
-const listas = new WeakSet<Database.Database>();
-
-export function prepararAgenda(db: Database.Database): void {
-  if (listas.has(db)) return;
-  db.exec(esquemaAgenda);
-  listas.add(db);
-}

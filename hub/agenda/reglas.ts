@@ -2,7 +2,6 @@ import type Database from 'better-sqlite3';
 
 import { todas, una } from '../chat/sql';
 import { enlaceReservas, type Servicio } from '../publico/enlaces';
-import { prepararAgenda } from './esquema';
 import { franjasLibres } from './franjas';
 import { claveDia, diaSemana, masDias, msDe } from './tiempo';
 
@@ -25,7 +24,6 @@ export function configAgenda(db: Database.Database, usuarioId: number): ConfigAg
 
 /** The seller's public booking link, "" while they have none. */
 export function linkDeReservas(db: Database.Database, servicio: Servicio, sub: string, usuarioId: number): string {
-  prepararAgenda(db);
   const { slug } = configAgenda(db, usuarioId);
   return slug ? enlaceReservas(servicio, sub, slug) : '';
 }

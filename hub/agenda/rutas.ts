@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import { type Context, Hono } from 'hono';
 
 import { hechoConClave, leerClave, unaVez } from '../base/claves';
@@ -10,7 +9,6 @@ import { SERVICIO_LOCAL, type Servicio } from '../publico/enlaces';
 import { crearReloj, type Reloj } from '../reloj';
 import type { Entorno, UsuarioFila } from '../tipos';
 import { avisarAlCliente } from './avisos';
-import { prepararAgenda } from './esquema';
 import { altaCita, choqueCon, configAgenda, franjasDe, linkDeReservas } from './reglas';
 import { claveDia, leerDia, leerHora, masDias, msDe, ZONA_HUB } from './tiempo';
 
@@ -160,8 +158,7 @@ function revisarChoque(c: C, duenioId: number, d: Datos, propia: number | null) 
 }
 
 /** The agenda under /api/m/agenda, for the signed-in user of `c.var.tenant`. */
-export function rutasAgenda(db: Database.Database, opciones: OpcionesAgenda = {}): Hono<Entorno> {
-  prepararAgenda(db);
+export function rutasAgenda(opciones: OpcionesAgenda = {}): Hono<Entorno> {
   const reloj = opciones.reloj ?? crearReloj();
   const servicio = opciones.servicio ?? SERVICIO_LOCAL;
   const app = new Hono<Entorno>();

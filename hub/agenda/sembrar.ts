@@ -1,7 +1,6 @@
 import type Database from 'better-sqlite3';
 
 import type { TenantFila } from '../tipos';
-import { prepararAgenda } from './esquema';
 import { masDias, medianoche, msDe, relojHub, textoDe } from './tiempo';
 
 /** Opening hours of every seller: weekdays morning and afternoon, Saturday morning. */
@@ -139,7 +138,6 @@ function _sembrarVendedor(
 
 /** Agenda settings, opening hours and appointments of a hub whose agenda is on. */
 export function sembrarAgenda(db: Database.Database, tenant: TenantFila, opciones: { ahora: Date }): void {
-  prepararAgenda(db);
   if (!tenant.agenda_activa) return;
   const usuarios = db.prepare('SELECT id, email, es_admin FROM usuarios WHERE tenant_id = ? ORDER BY id').all(tenant.id) as Vendedor[];
   const contactos = _contactos(db, tenant, opciones.ahora);

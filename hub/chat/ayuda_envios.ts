@@ -2,11 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { Hono } from 'hono';
-
-import { formulario } from '../entorno_prueba';
-import { responderError } from '../errores';
-import type { Entorno, TenantFila, UsuarioFila } from '../tipos';
+import { montarComo } from '../base/rutas_prueba';
+import type { TenantFila, UsuarioFila } from '../tipos';
 import { altaConversacion, altaMensaje, altaTenant, altaUsuario, dbDePrueba, relojDePrueba } from './ayuda_pruebas';
 import { avanzar } from './simulacion';
 import { rutasChat } from './rutas';
@@ -25,32 +22,8 @@ export function hubDeEnvios(extra: Partial<TenantFila> = {}) {
   const caro = altaUsuario(db, hub, 'Caro');
   const tiempo = relojDePrueba('2025-06-10T12:00:00.000Z');
 
-  const cliente = (usuario: UsuarioFila) => {
-    const app = new Hono<Entorno>();
-    app.onError(responderError);
-    app.notFound((c) => c.json({ message: 'No encontrado.' }, 404));
-    app.use('/api/m/*', async (c, next) => {
-      c.set('db', db);
-      c.set('tenant', hub);
-      c.set('usuario', usuario);
-      c.set('dirMedios', dirMedios);
-      await next();
-    });
-    app.route('/api/m/chat', rutasChat({ reloj: tiempo.reloj }));
-    const leer = async (r: Response) => ({ status: r.status, json: (await r.json()) as Record<string, unknown> });
-    const url = (ruta: string) => `http://demo.localhost/api/m/chat${ruta}`;
-    return {
-      get: async (ruta: string, query: Record<string, string> = {}) =>
-        leer(await app.request(`${url(ruta)}?${new URLSearchParams(query).toString()}`)),
-      post: async (ruta: string, campos: Record<string, string> = {}) => leer(await app.request(url(ruta), formulario(campos))),
-      subir: async (ruta: string, archivo: { nombre: string; datos: Uint8Array } | null, campos: Record<string, string> = {}) => {
-        const cuerpo = new FormData();
-        if (archivo) cuerpo.append('file', new Blob([new Uint8Array(archivo.datos)]), archivo.nombre);
-        for (const [k, v] of Object.entries(campos)) cuerpo.append(k, v);
-        return leer(await app.request(url(ruta), { method: 'POST', body: cuerpo }));
-      },
-    };
-  };
+  const cliente = (usuario: UsuarioFila) =>
+    montarComo({ db, tenant: hub, usuario, dirMedios }, { '/chat': rutasChat({ reloj: tiempo.reloj }) }, '/chat');
 
   /** A conversation of Beto's whose client wrote an hour ago (window open), unless told otherwise. */
   const conversacion = (d: { asignado?: UsuarioFila | null; ventana?: boolean; nombre?: string } = {}) => {

@@ -1,10 +1,8 @@
 import type Database from 'better-sqlite3';
-import { Hono } from 'hono';
 
+import { montarComo } from '../base/rutas_prueba';
 import { abrirDb } from '../db';
-import { formulario } from '../entorno_prueba';
-import { responderError } from '../errores';
-import type { Entorno, TenantFila, UsuarioFila } from '../tipos';
+import type { TenantFila, UsuarioFila } from '../tipos';
 import { type OpcionesChat, rutasChat } from './rutas';
 
 /** Helpers for the inbox's tests: a fresh database, rows made to measure, and a client of the routes. */
@@ -96,28 +94,9 @@ export function altaMensaje(db: Database.Database, conversacionId: number, d: Da
   return Number(r.lastInsertRowid);
 }
 
-export type Respuesta = { status: number; json: Record<string, unknown> };
-
-/** Calls the routes as `usuario` of `tenant`, the way the hub mounts them behind sign-in. */
+/** The inbox's routes as `usuario` of `tenant` calls them; paths are the inbox's own ("/12", "/buscar"). */
 export function clienteChat(db: Database.Database, tenant: TenantFila, usuario: UsuarioFila, opciones: OpcionesChat = {}) {
-  const app = new Hono<Entorno>();
-  app.onError(responderError);
-  app.use('/api/m/*', async (c, next) => {
-    c.set('db', db);
-    c.set('tenant', tenant);
-    c.set('usuario', usuario);
-    await next();
-  });
-  app.route('/api/m/chat', rutasChat(opciones));
-  const leer = async (r: Response): Promise<Respuesta> => ({ status: r.status, json: (await r.json()) as Record<string, unknown> });
-  return {
-    get: async (ruta: string, query: Record<string, string> = {}) => {
-      const qs = new URLSearchParams(query).toString();
-      return leer(await app.request(`/api/m/chat${ruta}${qs ? `?${qs}` : ''}`));
-    },
-    post: async (ruta: string, campos: Record<string, string> = {}) =>
-      leer(await app.request(`/api/m/chat${ruta}`, formulario(campos))),
-  };
+  return montarComo({ db, tenant, usuario }, { '/chat': rutasChat(opciones) }, '/chat');
 }
 
 /** The instant the inbox tests stand at, unless a test moves its own clock. */

@@ -69,4 +69,38 @@ describe('search', () => {
     assert.ok(r.preview.startsWith('…'));
     assert.ok(r.preview.includes('la mochila azul'));
   });
+
+  it('finds pieces of words whatever their case and accents', async () => {
+    const h = hub();
+    const c = altaConversacion(h.db, h.t);
+    altaMensaje(h.db, c, { en: '2025-06-10T10:00:00.000Z', cuerpo: '¿Me pasás los PRECIOS de la lista?' });
+    altaMensaje(h.db, c, { en: '2025-06-10T10:01:00.000Z', cuerpo: 'Quiero la canción del video' });
+    altaMensaje(h.db, c, { en: '2025-06-10T10:02:00.000Z', cuerpo: 'Llegó a Cochabamba' });
+    const casos: [string, string[]][] = [
+      ['precio', ['¿Me pasás los PRECIOS de la lista?']],
+      ['Precios', ['¿Me pasás los PRECIOS de la lista?']],
+      ['cancion', ['Quiero la canción del video']],
+      ['CANCIÓN', ['Quiero la canción del video']],
+      ['pasas', ['¿Me pasás los PRECIOS de la lista?']],
+      ['llego a', ['Llegó a Cochabamba']],
+      ['a"b', []],
+    ];
+    for (const [q, esperados] of casos) assert.deepEqual((await h.buscar(q)).map((r) => r.preview), esperados, q);
+  });
+
+  it('keeps the index in step when a text changes or a message goes', async () => {
+    const h = hub();
+    const c = altaConversacion(h.db, h.t);
+    const m = altaMensaje(h.db, c, { en: '2025-06-10T10:00:00.000Z', cuerpo: 'mochila roja' });
+    const otro = altaMensaje(h.db, c, { en: '2025-06-10T10:01:00.000Z', cuerpo: 'termo azul' });
+    h.db.prepare('UPDATE mensajes SET cuerpo = ? WHERE id = ?').run('mochila verde', m);
+    assert.deepEqual((await h.buscar('roja')).map((r) => r.preview), []);
+    assert.deepEqual((await h.buscar('verde')).map((r) => r.preview), ['mochila verde']);
+    h.db.prepare('UPDATE mensajes SET cuerpo = NULL WHERE id = ?').run(m);
+    h.db.prepare('DELETE FROM mensajes WHERE id = ?').run(otro);
+    assert.deepEqual(await h.buscar('mochila'), []);
+    assert.deepEqual(await h.buscar('termo'), []);
+    // What is left in the index answers as its rows do.
+    assert.doesNotThrow(() => h.db.prepare("INSERT INTO mensajes_texto (mensajes_texto, rank) VALUES ('integrity-check', 1)").run());
+  });
 });

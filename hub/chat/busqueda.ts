@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import type { UsuarioFila } from '../tipos';
+import { contactoContiene, frase, MINIMO_INDICE, patronContiene } from '../contactos/busqueda';
 import { todas } from './sql';
 import { condicionVisible } from './visibilidad';
 import { vistaPrevia } from './vista_previa';
@@ -17,17 +18,6 @@ export type ResultadoJson = {
   preview: string;
   at: string;
 };
-
-/** LIKE pattern matching `texto` anywhere, with its own % and _ taken literally. */
-export function patronContiene(texto: string): string {
-  return `%${texto.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-/** A text typed like a phone number ("+591 7123-4567") is searched by its digits. */
-function patronTelefono(q: string): string {
-  const digitos = q.replace(/\D/g, '');
-  return /^[\d\s+()-]+$/.test(q) && digitos.length >= MINIMO_BUSQUEDA ? patronContiene(digitos) : patronContiene(q);
-}
 
 function extracto(cuerpo: string, q: string): string {
   const plano = cuerpo.replace(/\s+/g, ' ').trim();
@@ -49,33 +39,48 @@ type FilaContacto = {
 type FilaMensaje = { conversacion_id: number; nombre: string | null; telefono: string; cuerpo: string; creado_en: string };
 
 /**
- * Contacts whose name or phone holds `q`, then messages whose text holds it, newest first; only in
- * the conversations `usuario` may see.
+ * Contacts whose name or phone holds `q`, then messages whose text holds it (any case, any accents), newest first;
+ * only in the conversations `usuario` may see.
  */
 export function buscar(db: Database.Database, tenantId: number, usuario: UsuarioFila, q: string): ResultadoJson[] {
   const visible = condicionVisible(usuario);
+  const contiene = contactoContiene(q);
   const contactos = todas<FilaContacto>(
     db,
     `SELECT c.id, k.nombre, k.telefono, c.ultimo_mensaje_en, u.tipo, u.cuerpo, u.duracion, md.nombre AS nombre_medio
-     FROM conversaciones c
-     JOIN contactos k ON k.id = c.contacto_id
+     FROM ${contiene.porIndice ? 'contactos k CROSS JOIN conversaciones c ON c.contacto_id = k.id' : 'conversaciones c JOIN contactos k ON k.id = c.contacto_id'}
      LEFT JOIN mensajes u ON u.id = c.ultimo_mensaje_id
      LEFT JOIN medios md ON md.id = u.media_id
      WHERE c.tenant_id = @tenant AND ${visible}
-       AND (k.nombre LIKE @patron ESCAPE '\\' OR k.telefono LIKE @telefono ESCAPE '\\')
+       AND ${contiene.sql}
      ORDER BY c.ultimo_mensaje_en DESC LIMIT ${MAXIMO_CONTACTOS}`,
-    { tenant: tenantId, yo: usuario.id, patron: patronContiene(q), telefono: patronTelefono(q) },
+    { tenant: tenantId, yo: usuario.id, ...contiene.p },
   );
-  const mensajes = todas<FilaMensaje>(
-    db,
-    `SELECT m.conversacion_id, k.nombre, k.telefono, m.cuerpo, m.creado_en
-     FROM mensajes m
-     JOIN conversaciones c ON c.id = m.conversacion_id
-     JOIN contactos k ON k.id = c.contacto_id
-     WHERE c.tenant_id = @tenant AND ${visible} AND m.cuerpo LIKE @patron ESCAPE '\\'
-     ORDER BY m.creado_en DESC LIMIT @cuantos`,
-    { tenant: tenantId, yo: usuario.id, patron: patronContiene(q), cuantos: MAXIMO_RESULTADOS - contactos.length },
-  );
+  const porIndice = Array.from(q).length >= MINIMO_INDICE;
+  const cuantos = MAXIMO_RESULTADOS - contactos.length;
+  // Through the index, matches come newest first and the walk stops at the cap however many there are.
+  const mensajes = porIndice
+    ? todas<FilaMensaje>(
+        db,
+        `SELECT m.conversacion_id, k.nombre, k.telefono, m.cuerpo, m.creado_en
+         FROM mensajes_texto t
+         CROSS JOIN mensajes m ON m.id = t.mensaje_id
+         JOIN conversaciones c ON c.id = m.conversacion_id
+         JOIN contactos k ON k.id = c.contacto_id
+         WHERE mensajes_texto MATCH @frase AND c.tenant_id = @tenant AND ${visible}
+         ORDER BY t.rowid DESC LIMIT @cuantos`,
+        { tenant: tenantId, yo: usuario.id, frase: frase(q), cuantos },
+      )
+    : todas<FilaMensaje>(
+        db,
+        `SELECT m.conversacion_id, k.nombre, k.telefono, m.cuerpo, m.creado_en
+         FROM mensajes m
+         JOIN conversaciones c ON c.id = m.conversacion_id
+         JOIN contactos k ON k.id = c.contacto_id
+         WHERE c.tenant_id = @tenant AND ${visible} AND m.cuerpo LIKE @patron ESCAPE '\\'
+         ORDER BY m.creado_en DESC LIMIT @cuantos`,
+        { tenant: tenantId, yo: usuario.id, patron: patronContiene(q), cuantos },
+      );
   return [
     ...contactos.map((f) => ({
       conversation_id: String(f.id),

@@ -27,11 +27,19 @@ CREATE TABLE IF NOT EXISTS conversaciones (
   ultimo_entrante_en TEXT,
   ultimo_mensaje_en TEXT NOT NULL,
   ultimo_mensaje_id INTEGER,
+  -- Direction of the last message, kept by the insert trigger: the "waiting" queue counts from an index.
+  ultima_direccion TEXT,
   creada_en TEXT NOT NULL,
   rev INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS conversaciones_por_fecha ON conversaciones(tenant_id, ultimo_mensaje_en);
-CREATE INDEX IF NOT EXISTS conversaciones_por_asignado ON conversaciones(tenant_id, asignado_id);
+CREATE INDEX IF NOT EXISTS conversaciones_por_agente ON conversaciones(tenant_id, asignado_id, cerrada);
+-- The queue counters and the reports add up from these without reading a row.
+CREATE INDEX IF NOT EXISTS conversaciones_por_cola
+  ON conversaciones(tenant_id, cerrada, ultima_direccion, asignado_id);
+CREATE INDEX IF NOT EXISTS conversaciones_por_ventana
+  ON conversaciones(tenant_id, cerrada, ultimo_entrante_en, asignado_id);
+CREATE INDEX IF NOT EXISTS conversaciones_por_equipo ON conversaciones(tenant_id, equipo_id, cerrada);
 
 -- Favourites are personal: each agent marks their own.
 CREATE TABLE IF NOT EXISTS conversacion_favoritas (
@@ -112,6 +120,8 @@ CREATE TRIGGER IF NOT EXISTS mensajes_alta AFTER INSERT ON mensajes BEGIN
       THEN NEW.id ELSE ultimo_mensaje_id END,
     ultimo_mensaje_en = CASE WHEN ultimo_mensaje_id IS NULL OR NEW.creado_en >= ultimo_mensaje_en
       THEN NEW.creado_en ELSE ultimo_mensaje_en END,
+    ultima_direccion = CASE WHEN ultimo_mensaje_id IS NULL OR NEW.creado_en >= ultimo_mensaje_en
+      THEN NEW.direccion ELSE ultima_direccion END,
     ultimo_entrante_en = CASE WHEN NEW.direccion = 'inbound'
       AND (ultimo_entrante_en IS NULL OR NEW.creado_en > ultimo_entrante_en)
       THEN NEW.creado_en ELSE ultimo_entrante_en END,
@@ -174,15 +184,59 @@ WHEN OLD.cerrada IS NOT NEW.cerrada BEGIN
 END;
 `;
 
+const _columnas = (db: Database.Database, tabla: string) =>
+  db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all(tabla) as string[];
+
 /**
  * Brings a database made by an earlier version up to the schema above; run before it. The new
  * insert trigger replaces the old one, and old messages count as stored before any signature.
  */
 export function migrarChat(db: Database.Database): void {
-  const columnas = db.prepare("SELECT name FROM pragma_table_info('mensajes')").pluck().all();
+  const columnas = _columnas(db, 'mensajes');
   if (columnas.length === 0) return;
   if (!columnas.includes('alta_rev')) {
     db.exec('ALTER TABLE mensajes ADD COLUMN alta_rev INTEGER NOT NULL DEFAULT 0; DROP TRIGGER IF EXISTS mensajes_alta;');
   }
   if (!columnas.includes('client_id')) db.exec('ALTER TABLE mensajes ADD COLUMN client_id TEXT');
+  // Now also holds whether it is closed, under a new name.
+  db.exec('DROP INDEX IF EXISTS conversaciones_por_asignado');
+  if (!_columnas(db, 'conversaciones').includes('ultima_direccion')) {
+    db.exec(`ALTER TABLE conversaciones ADD COLUMN ultima_direccion TEXT;
+      UPDATE conversaciones SET ultima_direccion = (SELECT direccion FROM mensajes WHERE id = conversaciones.ultimo_mensaje_id);
+      DROP TRIGGER IF EXISTS mensajes_alta;`);
+  }
+}
+
+// A message's place in the search index: its second, then its id. Index order is time order, so the newest matches
+// come first without sorting them all; ids below 2^31 keep places unique.
+const LUGAR = (m: string) => `(coalesce(CAST(strftime('%s', ${m}.creado_en) AS INTEGER), 0) * 2147483648 + ${m}.id)`;
+
+/** The search index's rows for the messages `donde` selects (aliased `m`). */
+export const indexarMensajes = (donde: string) =>
+  `INSERT INTO mensajes_texto (rowid, cuerpo, mensaje_id) SELECT ${LUGAR('m')}, m.cuerpo, m.id FROM mensajes m
+   WHERE m.cuerpo IS NOT NULL AND ${donde}`;
+
+/**
+ * The message search: an FTS5 index of the texts over trigrams, so any piece of three or more characters is found
+ * inside words ("precio" in "precios"), without regard to case or accents ("cancion" finds "Canción"). Its rows are
+ * in time order (LUGAR); the triggers keep it in step, and a database that had messages before it gets them indexed.
+ */
+export function busquedaMensajes(db: Database.Database): void {
+  const habia = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'mensajes_texto'").get() !== undefined;
+  db.exec(`
+    CREATE VIRTUAL TABLE IF NOT EXISTS mensajes_texto USING fts5(
+      cuerpo, mensaje_id UNINDEXED, tokenize = 'trigram remove_diacritics 1'
+    );
+    CREATE TRIGGER IF NOT EXISTS mensajes_texto_alta AFTER INSERT ON mensajes WHEN NEW.cuerpo IS NOT NULL BEGIN
+      INSERT INTO mensajes_texto (rowid, cuerpo, mensaje_id) VALUES (${LUGAR('NEW')}, NEW.cuerpo, NEW.id);
+    END;
+    CREATE TRIGGER IF NOT EXISTS mensajes_texto_baja AFTER DELETE ON mensajes BEGIN
+      DELETE FROM mensajes_texto WHERE rowid = ${LUGAR('OLD')};
+    END;
+    CREATE TRIGGER IF NOT EXISTS mensajes_texto_cambio AFTER UPDATE OF cuerpo, creado_en ON mensajes BEGIN
+      DELETE FROM mensajes_texto WHERE rowid = ${LUGAR('OLD')};
+      INSERT INTO mensajes_texto (rowid, cuerpo, mensaje_id) SELECT ${LUGAR('NEW')}, NEW.cuerpo, NEW.id WHERE NEW.cuerpo IS NOT NULL;
+    END;
+  `);
+  if (!habia) db.exec(indexarMensajes('1'));
 }

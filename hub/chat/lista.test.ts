@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
-import { AHORA, altaConversacion, altaMensaje, altaTenant, altaUsuario, clienteChat, hubDeBeto } from './ayuda_pruebas';
+import { AHORA, altaConversacion, altaMensaje, altaTenant, altaUsuario, clienteChat, hubDeBeto, relojDePrueba } from './ayuda_pruebas';
 import { vistaPrevia } from './vista_previa';
 
 const hace = (min: number) => new Date(AHORA.getTime() - min * 60_000).toISOString();
@@ -153,6 +153,31 @@ describe('chat list', () => {
       (x) => x.id === r.json.conversation_id,
     );
     assert.equal(fila?.last, null);
+  });
+});
+
+describe('an unchanged inbox asked again', () => {
+  it('answers what a fresh look would, after a write and as windows cross their lines with no write at all', async () => {
+    const { db, hub, beto } = hubDeBeto();
+    const tiempo = relojDePrueba(AHORA.toISOString());
+    const cliente = clienteChat(db, hub, beto, { reloj: tiempo.reloj });
+    const c = altaConversacion(db, hub, { asignado: beto });
+    // The client wrote 19 h 59 min ago: the window enters its last four hours in a minute and closes five later.
+    altaMensaje(db, c, { en: new Date(AHORA.getTime() - (20 * 60 - 1) * 60_000).toISOString(), cuerpo: 'hola' });
+    const colas = async () => (await cliente.get('', { filter: 'expiring' })).json as { counts: Record<string, number>; conversations: unknown[] };
+    const pasos: [string, () => void, number, number][] = [
+      ['ahora', () => {}, 0, 1],
+      ['igual', () => {}, 0, 1],
+      ['por vencer', () => tiempo.avanzar(61_000), 1, 1],
+      ['cerrada la ventana', () => tiempo.avanzar(4 * 60 * 60_000), 0, 1],
+      ['de vuelta atrás', () => tiempo.poner(new Date(AHORA.getTime() + 2 * 60_000).toISOString()), 1, 1],
+      ['escribe otra vez', () => altaMensaje(db, c, { en: AHORA.toISOString(), cuerpo: 'sigo acá' }), 0, 1],
+    ];
+    for (const [paso, hacer, porVencer, esperando] of pasos) {
+      hacer();
+      const r = await colas();
+      assert.deepEqual([r.counts.expiring, r.conversations.length, r.counts.waiting], [porVencer, porVencer, esperando], paso);
+    }
   });
 });
 

@@ -16,7 +16,7 @@ const CONDICION: Record<Filtro, string> = {
   all: '1',
   mine: 'c.cerrada = 0 AND c.asignado_id = @yo',
   unassigned: 'c.cerrada = 0 AND c.asignado_id IS NULL',
-  waiting: "c.cerrada = 0 AND u.direccion = 'inbound'",
+  waiting: "c.cerrada = 0 AND c.ultima_direccion = 'inbound'",
   expiring: 'c.cerrada = 0 AND c.ultimo_entrante_en > @cierre AND c.ultimo_entrante_en <= @porVencer',
   favorites: 'f.usuario_id IS NOT NULL',
   closed: 'c.cerrada = 1',
@@ -109,20 +109,43 @@ export function listarConversaciones(
   }));
 }
 
+/**
+ * The next instant a conversation's window crosses one of the lines the "expiring" queue is drawn by (closing, or
+ * entering its last hours): until then, the list and its counters stand as they are unless something is written.
+ */
+export function proximoCruce(a: Ambito): number {
+  const { cierre, porVencer } = limites(a.ahora);
+  const primero = (desde: string) =>
+    una<{ en: string | null }>(
+      a.db,
+      `SELECT min(ultimo_entrante_en) AS en FROM conversaciones
+       WHERE tenant_id = @tenant AND cerrada = 0 AND ultimo_entrante_en > @desde`,
+      { tenant: a.tenantId, desde },
+    )?.en ?? null;
+  const cruces = [
+    [primero(cierre), VENTANA_MS],
+    [primero(porVencer), VENTANA_MS - POR_VENCER_MS],
+  ] as const;
+  return Math.min(...cruces.map(([en, tras]) => (en === null ? Infinity : Date.parse(en) + tras)));
+}
+
 export type Conteos = { mine: number; unassigned: number; waiting: number; expiring: number; reminders: number };
+
+// Each counter is one range of an index on conversaciones, so it costs the same however large the inbox grows.
+const COLA_CONTADA: Record<keyof Omit<Conteos, 'reminders'>, string> = {
+  mine: 'c.asignado_id = @yo AND c.cerrada = 0',
+  unassigned: 'c.asignado_id IS NULL AND c.cerrada = 0',
+  waiting: CONDICION.waiting,
+  expiring: CONDICION.expiring,
+};
 
 export function contarColas(a: Ambito): Conteos {
   const visible = condicionVisible(a.usuario);
   const colas = una<Omit<Conteos, 'reminders'>>(
     a.db,
-    `SELECT
-        coalesce(sum(${CONDICION.mine}), 0) AS mine,
-        coalesce(sum(${CONDICION.unassigned}), 0) AS unassigned,
-        coalesce(sum(${CONDICION.waiting}), 0) AS waiting,
-        coalesce(sum(${CONDICION.expiring}), 0) AS expiring
-     FROM conversaciones c
-     LEFT JOIN mensajes u ON u.id = c.ultimo_mensaje_id
-     WHERE c.tenant_id = @tenant AND ${visible}`,
+    `SELECT ${Object.entries(COLA_CONTADA)
+      .map(([cola, condicion]) => `(SELECT count(*) FROM conversaciones c WHERE c.tenant_id = @tenant AND ${visible} AND ${condicion}) AS ${cola}`)
+      .join(', ')}`,
     { tenant: a.tenantId, yo: a.usuario.id, ...limites(a.ahora) },
   ) ?? { mine: 0, unassigned: 0, waiting: 0, expiring: 0 };
   const recordatorios = una<{ n: number }>(

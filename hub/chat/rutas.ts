@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { type Context, Hono } from 'hono';
 
 import { conClave } from '../base/claves';
+import { respuestaGuardada } from '../base/guardadas';
 import { selloCatalogos } from '../catalogos';
 import { ErrorHub, errorValidacion } from '../errores';
 import { leerCampos, validarLargos } from '../formulario';
@@ -24,7 +25,7 @@ import {
   paginaMensajes,
 } from './hilo';
 import { rutasPlantillas } from './plantillas';
-import { contarColas, filtroAplicado, listarConversaciones } from './lista';
+import { contarColas, filtroAplicado, listarConversaciones, proximoCruce } from './lista';
 import { abrirConversacion } from './nueva';
 import { rutasPanel } from './panel';
 import { abrirRecordatorio, recordatoriosPendientes } from './recordatorios';
@@ -64,12 +65,17 @@ export function rutasChat(opciones: OpcionesChat = {}): Hono<Entorno> {
     if (estado !== undefined && !/^\d{1,15}$/.test(estado)) {
       throw errorValidacion({ estado: ['Ese estado del embudo no existe.'] });
     }
-    return c.json({
-      conversations: listarConversaciones(ambito, filtro, estado),
-      counts: contarColas(ambito),
-      catalogos: selloCatalogos(c.var.db, c.var.tenant.id),
-      filter: filtro,
-    });
+    const clave = `${c.var.tenant.id}|${c.var.usuario.id}|${filtro}|${estado ?? ''}`;
+    const cuerpo = respuestaGuardada(c.var.db, clave, ambito.ahora, () => ({
+      valor: {
+        conversations: listarConversaciones(ambito, filtro, estado),
+        counts: contarColas(ambito),
+        catalogos: selloCatalogos(c.var.db, c.var.tenant.id),
+        filter: filtro,
+      },
+      hasta: proximoCruce(ambito),
+    }));
+    return c.body(cuerpo, 200, { 'Content-Type': 'application/json' });
   });
 
   app.get('/recordatorios', (c) =>

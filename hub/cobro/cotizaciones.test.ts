@@ -2,13 +2,11 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { altaConversacion, altaTenant, dbDePrueba } from '../chat/ayuda_pruebas';
-import { asegurarEsquemaCotizaciones } from '../cotizaciones/esquema';
 import { cotizacionesAbiertas } from './cotizaciones';
 
 describe('open quotes of a contact', () => {
   it('lists drafts and sent quotes of that contact and hub only, newest first', () => {
     const db = dbDePrueba();
-    asegurarEsquemaCotizaciones(db);
     const hub = altaTenant(db, 'demo');
     const otroHub = altaTenant(db, 'otro');
     const c = altaConversacion(db, hub);

@@ -1,5 +1,3 @@
-import type Database from 'better-sqlite3';
-
 /**
  * QR charges sent from a conversation. `monto` is bolivianos; `referencia` is the random text the QR
  * carries, so a scanned code names one charge without exposing row ids. A charge is confirmed once.
@@ -22,7 +20,3 @@ CREATE TABLE IF NOT EXISTS cobros (
 );
 CREATE INDEX IF NOT EXISTS cobros_pendientes ON cobros(conversacion_id, estado, creado_en);
 `;
-
-export function prepararCobro(db: Database.Database): void {
-  db.exec(esquemaCobro);
-}

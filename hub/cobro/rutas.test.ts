@@ -4,15 +4,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import type Database from 'better-sqlite3';
-import { Hono } from 'hono';
 import { PNG } from 'pngjs';
 import QRCode from 'qrcode';
 
 import { AHORA, altaConversacion, altaMensaje, altaTenant, altaUsuario, dbDePrueba } from '../chat/ayuda_pruebas';
 import { rutasChat } from '../chat/rutas';
-import { formulario } from '../entorno_prueba';
-import { responderError } from '../errores';
-import type { Entorno, UsuarioFila } from '../tipos';
+import { montarComo } from '../base/rutas_prueba';
+import type { UsuarioFila } from '../tipos';
 import { textoQr } from './qr';
 import { type CotizacionCobrable, rutasCobro } from './rutas';
 
@@ -30,24 +28,14 @@ function hub(cobro = 1) {
   const dirMedios = fs.mkdtempSync(path.join(os.tmpdir(), 'cobro-'));
   carpetas.push(dirMedios);
   const cotizaciones = new Map<number, CotizacionCobrable[]>();
-  const app = (usuario: UsuarioFila) => {
-    const a = new Hono<Entorno>();
-    a.onError(responderError);
-    a.use('*', async (c, next) => {
-      c.set('db', db);
-      c.set('tenant', tenant);
-      c.set('usuario', usuario);
-      c.set('dirMedios', dirMedios);
-      await next();
-    });
-    a.route('/chat', rutasChat({ reloj: () => AHORA }));
-    a.route('/', rutasCobro(db, { reloj: () => AHORA, cotizacionesAbiertas: (_db, _t, k) => cotizaciones.get(k) ?? [] }));
-    const leer = async (r: Response) => ({ status: r.status, json: (await r.json()) as Record<string, unknown> });
-    return {
-      get: async (ruta: string) => leer(await a.request(ruta)),
-      post: async (ruta: string, campos: Record<string, string> = {}) => leer(await a.request(ruta, formulario(campos))),
-    };
-  };
+  const app = (usuario: UsuarioFila) =>
+    montarComo(
+      { db, tenant, usuario, dirMedios },
+      {
+        '/chat': rutasChat({ reloj: () => AHORA }),
+        '/': rutasCobro({ reloj: () => AHORA, cotizacionesAbiertas: (_db, _t, k) => cotizaciones.get(k) ?? [] }),
+      },
+    );
   const c = altaConversacion(db, tenant, { asignado: beto });
   altaMensaje(db, c, { en: '2025-06-10T11:30:00.000Z', cuerpo: 'Hola' });
   const contacto = (db.prepare('SELECT contacto_id AS k FROM conversaciones WHERE id = ?').get(c) as { k: number }).k;

@@ -15,7 +15,6 @@ import { type Campos, largo, leerCampos } from '../formulario';
 import { guardarMedio } from '../guardar_medio';
 import { crearReloj, type Reloj } from '../reloj';
 import type { Entorno } from '../tipos';
-import { prepararCobro } from './esquema';
 import { leerMonto } from './monto';
 import { pngQr, textoQr } from './qr';
 
@@ -77,8 +76,7 @@ export function leyendaCobro(cargo: Cargo): string {
 }
 
 /** The charges of a conversation under /chat/{id}/cobro and their confirmation under /cobro/{id}. */
-export function rutasCobro(db: Database.Database, opciones: OpcionesCobro = {}): Hono<Entorno> {
-  prepararCobro(db);
+export function rutasCobro(opciones: OpcionesCobro = {}): Hono<Entorno> {
   const reloj = opciones.reloj ?? crearReloj();
   const app = new Hono<Entorno>();
 

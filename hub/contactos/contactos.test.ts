@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import { altaConversacion, altaTenant, altaUsuario, dbDePrueba } from '../chat/ayuda_pruebas';
 import { altaEstado, altaPipeline, clienteEmbudo, ponerEtapa } from '../embudo/ayuda_pruebas';
+import { TAMANO_PAGINA_CONTACTOS } from './contactos';
 
 type Contacto = { id: string; name: string | null; phone: string; email: string | null; state: unknown; source: unknown; conversation_id: string | null };
 
@@ -50,6 +51,8 @@ describe('contactos', () => {
     const ana = clienteEmbudo(h.db, h.tenant, h.ana);
     const casos: [string, (string | null)[]][] = [
       ['quispe', ['Juan Quispe']],
+      ['QUÍSPE', ['Juan Quispe']],
+      ['ama', ['Rosa Mamani']],
       ['  rosa ', ['Rosa Mamani']],
       ['7333', ['Rosa Mamani']],
       ['+591 7444', ['Libre']],
@@ -87,5 +90,42 @@ describe('contactos', () => {
     const r = await clienteEmbudo(h.db, h.tenant, h.caro).post(`/contactos/${h.k}`, { name: 'X', email: '' });
     assert.equal(r.status, 404);
     assert.equal((await clienteEmbudo(h.db, h.tenant, h.ana).post('/contactos/999999', { name: 'X' })).status, 404);
+  });
+
+  it('pages the list in its order, ties and all, with nothing twice and nothing left out', async () => {
+    const h = hub();
+    // Many equal names (any case) across page ends, and blank names sorted by their phone.
+    const nombres = ['Ana', 'ana', 'ANA', '  ', null, 'Bruno', 'bruno z', 'Zoe'];
+    for (let i = 0; i < 2 * TAMANO_PAGINA_CONTACTOS + 37; i++) {
+      altaConversacion(h.db, h.tenant, { nombre: nombres[i % nombres.length], telefono: `5916${9000000 - i}`, asignado: i % 3 === 0 ? h.beto : null });
+    }
+    const clave = (f: { nombre: string | null; telefono: string }) => (f.nombre?.trim() || f.telefono).toLowerCase();
+    const esperado = (admin: boolean) =>
+      (h.db.prepare('SELECT k.id, k.nombre, k.telefono, c.asignado_id FROM contactos k JOIN conversaciones c ON c.contacto_id = k.id WHERE k.tenant_id = ?').all(h.tenant.id) as { id: number; nombre: string | null; telefono: string; asignado_id: number | null }[])
+        .filter((f) => admin || f.asignado_id === h.beto.id)
+        .sort((a, b) => (clave(a) < clave(b) ? -1 : clave(a) > clave(b) ? 1 : a.id - b.id))
+        .map((f) => String(f.id));
+    for (const [quien, usuario, admin] of [['admin', h.ana, true], ['agente', h.beto, false]] as const) {
+      const cliente = clienteEmbudo(h.db, h.tenant, usuario);
+      const vistos: string[] = [];
+      let pagina = await cliente.get('/contactos');
+      for (;;) {
+        const contactos = pagina.json.contacts as Contacto[];
+        assert.ok(contactos.length <= TAMANO_PAGINA_CONTACTOS, quien);
+        vistos.push(...contactos.map((c) => c.id));
+        if (pagina.json.next === null) break;
+        pagina = await cliente.get(`/contactos?after=${encodeURIComponent(pagina.json.next as string)}`);
+      }
+      assert.deepEqual(vistos, esperado(admin), quien);
+    }
+  });
+
+  it('refuses a page mark it did not give', async () => {
+    const h = hub();
+    for (const marca of ['x', Buffer.from('[1,2]').toString('base64url'), Buffer.from('["a",1.5]').toString('base64url')]) {
+      const r = await clienteEmbudo(h.db, h.tenant, h.ana).get(`/contactos?after=${marca}`);
+      assert.equal(r.status, 422, marca);
+      assert.deepEqual(r.json.errors, { after: ['Esa página de contactos no es válida.'] });
+    }
   });
 });

@@ -7,7 +7,9 @@ import { guardarContacto, listarContactos } from './contactos';
 export function rutasContactos(): Hono<Entorno> {
   const app = new Hono<Entorno>();
 
-  app.get('/', (c) => c.json(listarContactos(c.var.db, c.var.tenant.id, c.var.usuario, c.req.query('q'))));
+  app.get('/', (c) =>
+    c.json(listarContactos(c.var.db, c.var.tenant.id, c.var.usuario, c.req.query('q'), c.req.query('after'))),
+  );
 
   app.post('/:id{[0-9]+}', async (c) => {
     guardarContacto(c.var.db, c.var.tenant.id, c.var.usuario, c.req.param('id'), await leerCampos(c));

@@ -78,8 +78,8 @@ const COLUMNAS_VENTA: readonly [string, string][] = [
   ['nota', 'TEXT'],
 ];
 
-/** Brings the tables up; safe to run on every start and from every module that needs them. */
-export function asegurarEsquemaCotizaciones(db: Database.Database): void {
+/** Brings the tables up; safe to run on every start. */
+export function esquemaCotizaciones(db: Database.Database): void {
   db.exec(TABLAS);
   const hay = new Set((db.prepare('PRAGMA table_info(ventas)').all() as { name: string }[]).map((c) => c.name));
   for (const [nombre, tipo] of COLUMNAS_VENTA) {

@@ -1,5 +1,4 @@
 import { randomUUID } from 'node:crypto';
-import type Database from 'better-sqlite3';
 import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 
@@ -28,7 +27,6 @@ import {
   paginaCotizaciones,
 } from './datos';
 import { Dibujante } from './dibujante';
-import { asegurarEsquemaCotizaciones } from './esquema';
 import { datosPdf } from './membrete';
 import { idDe, leerGuardado, leerVenta } from './validacion';
 
@@ -101,8 +99,7 @@ function _pdf(c: C, dibujante: Dibujante, f: FilaCotizacion, emitida: string): P
 const _responder = (c: C, f: FilaCotizacion) => c.json({ cotizacion: cotizacionJson(c.var.db, f) });
 
 /** Quotes under /api/m/cotizaciones: load, save, send, cancel, sell, PDF and the list. */
-export function rutasCotizaciones(db: Database.Database, opciones: OpcionesCotizaciones = {}): Hono<Entorno> {
-  asegurarEsquemaCotizaciones(db);
+export function rutasCotizaciones(opciones: OpcionesCotizaciones = {}): Hono<Entorno> {
   const reloj = opciones.reloj ?? crearReloj();
   const dibujante = new Dibujante();
   const app = new Hono<Entorno>();

@@ -5,7 +5,6 @@ import { ejecutar, todas } from '../chat/sql';
 import { iso } from '../chat/tiempo';
 import type { TenantFila } from '../tipos';
 import { buscarCotizacion, centavos, crearCotizacion, escribirContenido, type LineaNueva } from './datos';
-import { asegurarEsquemaCotizaciones } from './esquema';
 import { guardarMembrete, type Membrete } from './membrete';
 
 /** How many seeded quotes of each state; every state shows in the list and its filters. */
@@ -43,7 +42,6 @@ type Producto = { id: number; nombre: string; sku: string | null; precio: number
  * the last two months and numbered in creation order. Sold ones have their sale row, as the reports read it.
  */
 export function sembrarCotizaciones(db: Database.Database, tenant: TenantFila, ahora: Date): void {
-  asegurarEsquemaCotizaciones(db);
   const membrete = MEMBRETES[tenant.sub];
   if (membrete) guardarMembrete(db, tenant.id, membrete);
   if (tenant.catalogo_activo !== 1) return;

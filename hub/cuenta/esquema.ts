@@ -1,3 +1,5 @@
+import type Database from 'better-sqlite3';
+
 /**
  * Tables of the account area: each user's profile settings, the stickers users uploaded themselves, the
  * sales the reports add up, and what the hub pushed to each device. Runs after the shared schema.
@@ -44,3 +46,58 @@ CREATE TABLE IF NOT EXISTS push_salida (
   creado TEXT NOT NULL
 );
 `;
+
+/**
+ * Conversations per agent and per team, and how many of them are closed, kept by triggers on every change of a
+ * conversation's owner, team or state: the reports read a row per agent and team however large the inbox grows.
+ */
+const REPARTO = `
+CREATE TABLE IF NOT EXISTS reparto_totales (
+  tipo TEXT NOT NULL CHECK (tipo IN ('agente', 'equipo')),
+  ref_id INTEGER NOT NULL,
+  total INTEGER NOT NULL DEFAULT 0,
+  cerradas INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (tipo, ref_id)
+);
+CREATE TRIGGER IF NOT EXISTS reparto_alta AFTER INSERT ON conversaciones BEGIN
+  ${_sumar('NEW')}
+END;
+CREATE TRIGGER IF NOT EXISTS reparto_baja AFTER DELETE ON conversaciones BEGIN
+  ${_restar('OLD')}
+END;
+CREATE TRIGGER IF NOT EXISTS reparto_cambio AFTER UPDATE OF asignado_id, equipo_id, cerrada ON conversaciones BEGIN
+  ${_restar('OLD')}
+  ${_sumar('NEW')}
+END;
+`;
+
+function _sumar(fila: string): string {
+  return [['agente', 'asignado_id'], ['equipo', 'equipo_id']]
+    .map(
+      ([tipo, columna]) => `INSERT INTO reparto_totales (tipo, ref_id, total, cerradas)
+    SELECT '${tipo}', ${fila}.${columna}, 1, ${fila}.cerrada WHERE ${fila}.${columna} IS NOT NULL
+    ON CONFLICT (tipo, ref_id) DO UPDATE SET total = total + 1, cerradas = cerradas + excluded.cerradas;`,
+    )
+    .join('\n  ');
+}
+
+function _restar(fila: string): string {
+  return [['agente', 'asignado_id'], ['equipo', 'equipo_id']]
+    .map(
+      ([tipo, columna]) =>
+        `UPDATE reparto_totales SET total = total - 1, cerradas = cerradas - ${fila}.cerrada WHERE tipo = '${tipo}' AND ref_id = ${fila}.${columna};`,
+    )
+    .join('\n  ');
+}
+
+/** Brings the counters up, counting what a database made before them already holds. */
+export function totalesReparto(db: Database.Database): void {
+  const habia = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'reparto_totales'").get() !== undefined;
+  db.exec(REPARTO);
+  if (!habia) {
+    db.exec(`INSERT INTO reparto_totales (tipo, ref_id, total, cerradas)
+      SELECT 'agente', asignado_id, count(*), sum(cerrada) FROM conversaciones WHERE asignado_id IS NOT NULL GROUP BY asignado_id
+      UNION ALL
+      SELECT 'equipo', equipo_id, count(*), sum(cerrada) FROM conversaciones WHERE equipo_id IS NOT NULL GROUP BY equipo_id`);
+  }
+}

@@ -52,6 +52,15 @@ function _ventas(db: Database.Database, t: number) {
     porVendedor.set(clave, v);
   }
   const contactos = (db.prepare('SELECT COUNT(*) AS n FROM contactos WHERE tenant_id = ?').get(t) as { n: number }).n;
+  // Discounts given in the quotes that were sold, each to the cent as its PDF shows it; sent ones are those that
+  // went out to the client, whatever became of them afterwards.
+  const cotizaciones = db
+    .prepare(
+      `SELECT coalesce(sum(CASE WHEN estado = 'vendida' THEN round(descuento_total * 100) END), 0) AS descuentos,
+         count(enviada_en) AS cotizadas
+       FROM cotizaciones WHERE tenant_id = ?`,
+    )
+    .get(t) as { descuentos: number; cotizadas: number };
   // Share of the hub's contacts that bought at least once.
   const conversion = contactos === 0 ? 0 : Math.round((compradores.size * 1000) / contactos) / 10;
   const orden = [...porVendedor.entries()].sort((a, b) => (b[1].centavos > a[1].centavos ? 1 : b[1].centavos < a[1].centavos ? -1 : 0));
@@ -59,9 +68,8 @@ function _ventas(db: Database.Database, t: number) {
     total_bs: deCentavos(total),
     cantidad: filas.length,
     conversion,
-    // Discounts and sent quotes come with the quotes module's tables; until then there are none to count.
-    descuentos: '0.00',
-    cotizadas: 0,
+    descuentos: deCentavos(BigInt(cotizaciones.descuentos)),
+    cotizadas: cotizaciones.cotizadas,
     porVendedor: Object.fromEntries(
       orden.map(([clave, v]) => [clave, { name: v.name, cantidad: v.cantidad, total: deCentavos(v.centavos) }]),
     ),
@@ -73,23 +81,23 @@ export function armarReportes(db: Database.Database, tenant: TenantFila) {
   const t = tenant.id;
   const byAgent = db
     .prepare(
-      `SELECT u.nombre AS name, COUNT(c.id) AS total, COALESCE(SUM(c.cerrada), 0) AS closed
-       FROM usuarios u LEFT JOIN conversaciones c ON c.asignado_id = u.id AND c.tenant_id = u.tenant_id
-       WHERE u.tenant_id = ? GROUP BY u.id ORDER BY total DESC, u.nombre COLLATE NOCASE`,
+      `SELECT u.nombre AS name, COALESCE(x.total, 0) AS total, COALESCE(x.cerradas, 0) AS closed
+       FROM usuarios u LEFT JOIN reparto_totales x ON x.tipo = 'agente' AND x.ref_id = u.id
+       WHERE u.tenant_id = ? ORDER BY total DESC, u.nombre COLLATE NOCASE`,
     )
     .all(t) as Fila[];
   const byTeam = db
     .prepare(
-      `SELECT e.nombre AS name, COUNT(c.id) AS total, COALESCE(SUM(c.cerrada), 0) AS closed
-       FROM equipos e LEFT JOIN conversaciones c ON c.equipo_id = e.id AND c.tenant_id = e.tenant_id
-       WHERE e.tenant_id = ? GROUP BY e.id ORDER BY total DESC, e.nombre COLLATE NOCASE`,
+      `SELECT e.nombre AS name, COALESCE(x.total, 0) AS total, COALESCE(x.cerradas, 0) AS closed
+       FROM equipos e LEFT JOIN reparto_totales x ON x.tipo = 'equipo' AND x.ref_id = e.id
+       WHERE e.tenant_id = ? ORDER BY total DESC, e.nombre COLLATE NOCASE`,
     )
     .all(t) as Fila[];
   const funnel = db
     .prepare(
-      `SELECT s.nombre AS name, COALESCE(s.color, 'blue') AS color, COUNT(k.id) AS total
-       FROM estados s LEFT JOIN contactos k ON k.estado_id = s.id AND k.tenant_id = s.tenant_id
-       WHERE s.tenant_id = ? AND s.activo = 1 GROUP BY s.id ORDER BY s.orden, s.id`,
+      `SELECT s.nombre AS name, COALESCE(s.color, 'blue') AS color, COALESCE(x.cantidad, 0) AS total
+       FROM estados s LEFT JOIN etapa_totales x ON x.estado_id = s.id
+       WHERE s.tenant_id = ? AND s.activo = 1 ORDER BY s.orden, s.id`,
     )
     .all(t) as { name: string; color: string; total: number }[];
   return {

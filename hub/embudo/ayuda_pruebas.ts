@@ -1,31 +1,15 @@
 import type Database from 'better-sqlite3';
-import { Hono } from 'hono';
+import { montarComo } from '../base/rutas_prueba';
 import { rutasContactos } from '../contactos/rutas';
-import { formulario } from '../entorno_prueba';
-import { responderError } from '../errores';
-import type { Entorno, TenantFila, UsuarioFila } from '../tipos';
+import type { TenantFila, UsuarioFila } from '../tipos';
 import { rutasEmbudo, rutasEstados } from './rutas';
-
-export type Respuesta = { status: number; json: Record<string, unknown> };
 
 /** The funnel and contact routes as `usuario` of `tenant` calls them behind sign-in. */
 export function clienteEmbudo(db: Database.Database, tenant: TenantFila, usuario: UsuarioFila, reloj = () => new Date('2025-06-10T12:00:00Z')) {
-  const app = new Hono<Entorno>();
-  app.onError(responderError);
-  app.use('*', async (c, next) => {
-    c.set('db', db);
-    c.set('tenant', tenant);
-    c.set('usuario', usuario);
-    await next();
-  });
-  app.route('/embudo', rutasEmbudo({ reloj }));
-  app.route('/estados', rutasEstados());
-  app.route('/contactos', rutasContactos());
-  const leer = async (r: Response): Promise<Respuesta> => ({ status: r.status, json: (await r.json()) as Record<string, unknown> });
-  return {
-    get: async (ruta: string) => leer(await app.request(ruta)),
-    post: async (ruta: string, campos: Record<string, string> = {}) => leer(await app.request(ruta, formulario(campos))),
-  };
+  return montarComo(
+    { db, tenant, usuario },
+    { '/embudo': rutasEmbudo({ reloj }), '/estados': rutasEstados(), '/contactos': rutasContactos() },
+  );
 }
 
 export function altaPipeline(db: Database.Database, tenant: TenantFila, nombre: string, porDefecto = false, orden = 1): number {

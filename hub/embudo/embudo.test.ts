@@ -57,13 +57,58 @@ describe('tablero', () => {
     assert.equal(typeof conNombre.conv, 'string');
   });
 
-  it('sends at most a capped number of cards per column and counts the rest', async () => {
+  it('sends each column its latest cards up to the cap and counts the rest', async () => {
     const h = hub();
-    for (let i = 0; i < TARJETAS_POR_COLUMNA + 3; i++) ponerEtapa(h.db, altaConversacion(h.db, h.tenant), h.nuevo, 100);
+    // Two full columns; every third contact reached its stage in the same minute as the one before, so the id decides.
+    const alta = (estado: number, i: number) => {
+      const minuto = i - (i % 3 === 0 ? 1 : 0);
+      const id = ponerEtapa(h.db, altaConversacion(h.db, h.tenant), estado, 100, new Date(Date.UTC(2025, 0, 1, 0, minuto)).toISOString());
+      return { id, minuto };
+    };
+    const nuevos = Array.from({ length: TARJETAS_POR_COLUMNA + 3 }, (_, i) => alta(h.nuevo, i));
+    const ganados = Array.from({ length: TARJETAS_POR_COLUMNA + 1 }, (_, i) => alta(h.ganado, i));
+    const ultimas = (filas: { id: number; minuto: number }[]) =>
+      filas
+        .sort((a, b) => b.minuto - a.minuto || b.id - a.id)
+        .slice(0, TARJETAS_POR_COLUMNA)
+        .map((f) => String(f.id));
     const r = await clienteEmbudo(h.db, h.tenant, h.beto).get(`/embudo/${h.ventas}/data`);
-    const [nuevo] = r.json.columns as Columna[];
-    assert.equal(nuevo.cards.length, TARJETAS_POR_COLUMNA);
+    const [nuevo, ganado] = r.json.columns as Columna[];
+    assert.deepEqual(nuevo.cards.map((c) => c.contact_id), ultimas(nuevos));
+    assert.deepEqual(ganado.cards.map((c) => c.contact_id), ultimas(ganados));
     assert.deepEqual([nuevo.count, nuevo.more, nuevo.value], [TARJETAS_POR_COLUMNA + 3, 3, TARJETAS_POR_COLUMNA + 3]);
+    assert.deepEqual([ganado.count, ganado.more], [TARJETAS_POR_COLUMNA + 1, 1]);
+  });
+
+  it("keeps each stage's count and value in step with every change of its contacts", async () => {
+    const h = hub();
+    const contacto = (c: number) => (h.db.prepare('SELECT contacto_id AS k FROM conversaciones WHERE id = ?').get(c) as { k: number }).k;
+    const a = ponerEtapa(h.db, altaConversacion(h.db, h.tenant), h.nuevo, 1000);
+    const b = ponerEtapa(h.db, altaConversacion(h.db, h.tenant), h.nuevo, 250);
+    const sinEtapa = contacto(altaConversacion(h.db, h.tenant));
+    const cambios = [
+      () => h.db.prepare('UPDATE contactos SET estado_id = ? WHERE id = ?').run(h.ganado, a),
+      () => h.db.prepare('UPDATE contactos SET valor_centavos = 999 WHERE id = ?').run(b),
+      () => h.db.prepare('UPDATE contactos SET estado_id = ?, valor_centavos = 5 WHERE id = ?').run(h.nuevo, sinEtapa),
+      () => h.db.prepare('UPDATE contactos SET estado_id = NULL WHERE id = ?').run(b),
+      () => h.db.prepare("INSERT INTO contactos (tenant_id, telefono, estado_id, valor_centavos, creado) VALUES (?, '59170000999', ?, 70, 'x')").run(h.tenant.id, h.ganado),
+      () => {
+        h.db.prepare('DELETE FROM conversaciones WHERE contacto_id = ?').run(a);
+        h.db.prepare('DELETE FROM contactos WHERE id = ?').run(a);
+      },
+    ];
+    const cliente = clienteEmbudo(h.db, h.tenant, h.beto);
+    for (const [i, cambiar] of cambios.entries()) {
+      cambiar();
+      const esperado = h.db
+        .prepare(
+          `SELECT e.nombre AS name, count(k.id) AS count, coalesce(sum(k.valor_centavos), 0) / 100.0 AS value
+           FROM estados e LEFT JOIN contactos k ON k.estado_id = e.id WHERE e.pipeline_id = ? AND e.activo = 1 GROUP BY e.id ORDER BY e.orden`,
+        )
+        .all(h.ventas);
+      const columnas = (await cliente.get(`/embudo/${h.ventas}/data`)).json.columns as Columna[];
+      assert.deepEqual(columnas.map((c) => ({ name: c.name, count: c.count, value: c.value })), esperado, `cambio ${i}`);
+    }
   });
 
   it('answers 404 for a pipeline of another hub', async () => {

@@ -31,6 +31,30 @@ CREATE INDEX IF NOT EXISTS estados_por_pipeline ON estados(pipeline_id, orden);
 CREATE INDEX IF NOT EXISTS contactos_por_estado ON contactos(estado_id, etapa_en);
 `;
 
+/**
+ * How many contacts each stage holds and their value, kept by triggers on every change of a contact's stage or value,
+ * so the board's columns and the reports' funnel read a row per stage however many contacts there are.
+ */
+const TOTALES = `
+CREATE TABLE IF NOT EXISTS etapa_totales (
+  estado_id INTEGER PRIMARY KEY,
+  cantidad INTEGER NOT NULL DEFAULT 0,
+  centavos INTEGER NOT NULL DEFAULT 0
+);
+CREATE TRIGGER IF NOT EXISTS etapa_totales_alta AFTER INSERT ON contactos WHEN NEW.estado_id IS NOT NULL BEGIN
+  INSERT INTO etapa_totales (estado_id, cantidad, centavos) VALUES (NEW.estado_id, 1, NEW.valor_centavos)
+  ON CONFLICT (estado_id) DO UPDATE SET cantidad = cantidad + 1, centavos = centavos + excluded.centavos;
+END;
+CREATE TRIGGER IF NOT EXISTS etapa_totales_baja AFTER DELETE ON contactos WHEN OLD.estado_id IS NOT NULL BEGIN
+  UPDATE etapa_totales SET cantidad = cantidad - 1, centavos = centavos - OLD.valor_centavos WHERE estado_id = OLD.estado_id;
+END;
+CREATE TRIGGER IF NOT EXISTS etapa_totales_cambio AFTER UPDATE OF estado_id, valor_centavos ON contactos BEGIN
+  UPDATE etapa_totales SET cantidad = cantidad - 1, centavos = centavos - OLD.valor_centavos WHERE estado_id = OLD.estado_id;
+  INSERT INTO etapa_totales (estado_id, cantidad, centavos) SELECT NEW.estado_id, 1, NEW.valor_centavos WHERE NEW.estado_id IS NOT NULL
+  ON CONFLICT (estado_id) DO UPDATE SET cantidad = cantidad + 1, centavos = centavos + excluded.centavos;
+END;
+`;
+
 export function migrarEmbudo(db: Database.Database): void {
   db.exec(TABLAS);
   for (const [tabla, columna, definicion] of COLUMNAS) {
@@ -38,4 +62,10 @@ export function migrarEmbudo(db: Database.Database): void {
     if (!existentes.some((c) => c.name === columna)) db.exec(`ALTER TABLE ${tabla} ADD COLUMN ${columna} ${definicion}`);
   }
   db.exec(INDICES);
+  const habia = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'etapa_totales'").get() !== undefined;
+  db.exec(TOTALES);
+  if (!habia) {
+    db.exec(`INSERT INTO etapa_totales (estado_id, cantidad, centavos)
+      SELECT estado_id, count(*), sum(valor_centavos) FROM contactos WHERE estado_id IS NOT NULL GROUP BY estado_id`);
+  }
 }

@@ -56,28 +56,25 @@ export function columnas(db: Database.Database, tenantId: number, pipeline: Fila
   const filas = todas<FilaColumna>(
     db,
     `SELECT e.id, e.nombre, e.color, e.es_ganado, e.es_perdido,
-       COUNT(k.id) AS cantidad, COALESCE(SUM(k.valor_centavos), 0) AS centavos
-     FROM estados e LEFT JOIN contactos k ON k.estado_id = e.id AND k.tenant_id = e.tenant_id
+       COALESCE(x.cantidad, 0) AS cantidad, COALESCE(x.centavos, 0) AS centavos
+     FROM estados e LEFT JOIN etapa_totales x ON x.estado_id = e.id
      WHERE e.tenant_id = @t AND e.pipeline_id = @p AND e.activo = 1
-     GROUP BY e.id ORDER BY e.orden, e.id`,
+     ORDER BY e.orden, e.id`,
     { t: tenantId, p: pipeline.id },
   );
-  const tarjetas = todas<FilaTarjeta>(
-    db,
-    `SELECT * FROM (
-       SELECT k.id, k.estado_id, k.nombre, k.telefono, k.valor_centavos AS centavos, u.nombre AS duenio,
-         c.id AS conversacion_id, f.nombre AS fuente, m.cuerpo AS ultimo, m.tipo AS ultimo_tipo,
-         ROW_NUMBER() OVER (PARTITION BY k.estado_id ORDER BY k.etapa_en DESC, k.id DESC) AS puesto
-       FROM contactos k
-       JOIN estados e ON e.id = k.estado_id AND e.pipeline_id = @p AND e.activo = 1
-       LEFT JOIN conversaciones c ON c.contacto_id = k.id
-       LEFT JOIN usuarios u ON u.id = c.asignado_id
-       LEFT JOIN fuentes f ON f.id = k.fuente_id
-       LEFT JOIN mensajes m ON m.id = c.ultimo_mensaje_id
-       WHERE k.tenant_id = @t
-     ) WHERE puesto <= @tope ORDER BY puesto`,
-    { t: tenantId, p: pipeline.id, tope: TARJETAS_POR_COLUMNA },
+  // Each column's latest cards walk the index on (stage, time) and stop at the cap, however full the stage is.
+  const deEstado = db.prepare(
+    `SELECT k.id, k.estado_id, k.nombre, k.telefono, k.valor_centavos AS centavos, u.nombre AS duenio,
+       c.id AS conversacion_id, f.nombre AS fuente, m.cuerpo AS ultimo, m.tipo AS ultimo_tipo
+     FROM contactos k
+     LEFT JOIN conversaciones c ON c.contacto_id = k.id
+     LEFT JOIN usuarios u ON u.id = c.asignado_id
+     LEFT JOIN fuentes f ON f.id = k.fuente_id
+     LEFT JOIN mensajes m ON m.id = c.ultimo_mensaje_id
+     WHERE k.estado_id = @e AND k.tenant_id = @t
+     ORDER BY k.etapa_en DESC, k.id DESC LIMIT @tope`,
   );
+  const tarjetas = filas.flatMap((col) => deEstado.all({ e: col.id, t: tenantId, tope: TARJETAS_POR_COLUMNA }) as FilaTarjeta[]);
   const etiquetas = new Map<number, { name: string; color: string }[]>();
   if (tarjetas.length > 0) {
     const ids = tarjetas.map((t) => t.id);

@@ -17,13 +17,13 @@ import { rutasPublicas } from './publico/rutas';
 import { rutasEmbudo, rutasEstados } from './embudo/rutas';
 import { rutasPruebas } from './cuenta/pruebas';
 import { rutasCuenta } from './cuenta/rutas';
-import { responderError } from './errores';
+import { responderError } from './base/errores';
 import { hubDeHost } from './host';
 import { crearLimiteLogin, type LimiteLogin } from './intentos';
 import { rutaMedios } from './rutas_medios';
-import { crearReloj, type Reloj } from './reloj';
+import { crearReloj, type Reloj } from './base/reloj';
 import { rutaLogin, rutasSesion } from './rutas_sesion';
-import type { Entorno } from './tipos';
+import type { Entorno } from './base/tipos';
 import { paginaPanel, servirWeb } from './web';
 
 export type OpcionesApp = {

@@ -1,10 +1,10 @@
 import type Database from 'better-sqlite3';
 import type { Context } from 'hono';
 import { createMiddleware } from 'hono/factory';
-import { noAutenticado, noEncontrado } from './errores';
+import { noAutenticado, noEncontrado } from './base/errores';
 import { hubDeHost } from './host';
 import { hashDeToken } from './seguridad';
-import type { Entorno, TenantFila, UsuarioFila } from './tipos';
+import type { Entorno, TenantFila, UsuarioFila } from './base/tipos';
 
 /** Finds the hub named by the request's host; an unknown or missing one is a 404. */
 export function resolverHub(db: Database.Database, dirMedios: string) {

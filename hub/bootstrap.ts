@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { selloCatalogos } from './catalogos';
 import { tenantJson, usuarioJson } from './registros';
-import type { TenantFila, UsuarioFila } from './tipos';
+import type { TenantFila, UsuarioFila } from './base/tipos';
 
 type Item = { id: number; nombre: string };
 type ItemColor = Item & { color: string | null };

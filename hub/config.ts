@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { INTENTOS_POR_DEFECTO } from './intentos';
 import type { Servicio } from './publico/enlaces';
-import { leerInstante } from './reloj';
+import { leerInstante } from './base/reloj';
 
 /** The built-in demo password; it only ever lives in this setting. */
 export const PASSWORD_DEMO_POR_DEFECTO = 'demo1234';

@@ -9,7 +9,7 @@ import { buscar } from './chat/busqueda';
 import { abrirDb } from './db';
 import { CONTACTOS_POR_ESCALA, PRODUCTOS_POR_ESCALA } from './escala';
 import { sembrar } from './sembrar';
-import type { UsuarioFila } from './tipos';
+import type { UsuarioFila } from './base/tipos';
 
 const ESCALA = 3;
 const AHORA = new Date('2025-03-10T15:00:00Z');

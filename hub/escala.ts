@@ -1,9 +1,9 @@
 import type Database from 'better-sqlite3';
-import { type Azar, azarConSemilla, elegir, entre, siAzar } from './chat/azar';
+import { type Azar, azarConSemilla, elegir, entre, siAzar } from './base/azar';
 import { indexarMensajes } from './chat/esquema';
 import { nombrePersona } from './chat/semilla/nombres';
-import { iso } from './chat/tiempo';
-import type { TenantFila } from './tipos';
+import { iso } from './base/tiempo';
+import type { TenantFila } from './base/tipos';
 
 /** At N×, the demo hub holds N times this many contacts, and N times this many products. */
 export const CONTACTOS_POR_ESCALA = 1000;

@@ -7,7 +7,7 @@ import { iniciarSimulacion } from './chat/simulacion';
 import { leerConfig, PASSWORD_DEMO_POR_DEFECTO, type Config } from './config';
 import { abrirDb } from './db';
 import { crearLimiteLogin } from './intentos';
-import { crearReloj } from './reloj';
+import { crearReloj } from './base/reloj';
 import { sembrar } from './sembrar';
 
 function _borrarDatos(config: Config): void {

@@ -1,4 +1,4 @@
-import type { TenantFila, UsuarioFila } from './tipos';
+import type { TenantFila, UsuarioFila } from './base/tipos';
 
 export type PermisosJson = Record<string, unknown>;
 

@@ -3,10 +3,10 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 import type Database from 'better-sqlite3';
 import { Hono } from 'hono';
-import { condicionVisible } from './chat/visibilidad';
-import { noEncontrado } from './errores';
+import { condicionVisible } from './base/visibilidad';
+import { noEncontrado } from './base/errores';
 import { leerRango } from './rango';
-import type { Entorno, TenantFila, UsuarioFila } from './tipos';
+import type { Entorno, TenantFila, UsuarioFila } from './base/tipos';
 
 type MedioFila = { ruta: string; mime: string };
 

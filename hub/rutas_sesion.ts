@@ -2,13 +2,13 @@ import { getConnInfo } from '@hono/node-server/conninfo';
 import { type Context, Hono } from 'hono';
 import { tokenDe } from './autenticacion';
 import { armarBootstrap } from './bootstrap';
-import { ErrorHub, errorValidacion } from './errores';
-import { excedidos, faltantes, leerCampos } from './formulario';
+import { ErrorHub, errorValidacion } from './base/errores';
+import { excedidos, faltantes, leerCampos } from './base/formulario';
 import { type LimiteLogin, mensajeEspera } from './intentos';
 import { tenantJson, usuarioJson } from './registros';
-import { crearReloj, type Reloj } from './reloj';
+import { crearReloj, type Reloj } from './base/reloj';
 import { hashDeToken, nuevoToken, verificarPassword } from './seguridad';
-import type { Entorno, UsuarioFila } from './tipos';
+import type { Entorno, UsuarioFila } from './base/tipos';
 
 const CREDENCIALES_MALAS = 'El email o la contraseña no son correctos.';
 const EMAIL = /^[^\s@]+@[^\s@]+$/;

@@ -12,7 +12,7 @@ import { escalarDemo, PRODUCTOS_POR_ESCALA } from './escala';
 import { guardarMedio } from './guardar_medio';
 import { hashearPassword } from './seguridad';
 import { DIBUJOS, dibujarSticker } from './stickers';
-import type { TenantFila } from './tipos';
+import type { TenantFila } from './base/tipos';
 
 export type OpcionesSembrar = {
   ahora: Date;

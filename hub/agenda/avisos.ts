@@ -2,10 +2,10 @@ import type Database from 'better-sqlite3';
 
 import type { FilaConversacion } from '../chat/hilo';
 import { encolar, revisarEnvio } from '../chat/salientes';
-import { una } from '../chat/sql';
-import { puedeVer } from '../chat/visibilidad';
-import { ErrorHub } from '../errores';
-import type { UsuarioFila } from '../tipos';
+import { una } from '../base/sql';
+import { puedeVer } from '../base/visibilidad';
+import { ErrorHub } from '../base/errores';
+import type { UsuarioFila } from '../base/tipos';
 import { fechaParaCliente } from './tiempo';
 
 export type Aviso = 'agendada' | 'actualizada' | 'cancelada';

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import { todas, una } from '../chat/sql';
+import { todas, una } from '../base/sql';
 import { enlaceReservas, type Servicio } from '../publico/enlaces';
 import { franjasLibres } from './franjas';
 import { claveDia, diaSemana, masDias, msDe } from './tiempo';

@@ -1,13 +1,13 @@
 import { type Context, Hono } from 'hono';
 
 import { hechoConClave, leerClave, unaVez } from '../base/claves';
-import { todas, una } from '../chat/sql';
+import { todas, una } from '../base/sql';
 import { VISIBLE as CONTACTO_VISIBLE } from '../contactos/contactos';
-import { ErrorHub, errorValidacion } from '../errores';
-import { type Campos, leerCampos } from '../formulario';
+import { ErrorHub, errorValidacion } from '../base/errores';
+import { type Campos, leerCampos } from '../base/formulario';
 import { SERVICIO_LOCAL, type Servicio } from '../publico/enlaces';
-import { crearReloj, type Reloj } from '../reloj';
-import type { Entorno, UsuarioFila } from '../tipos';
+import { crearReloj, type Reloj } from '../base/reloj';
+import type { Entorno, UsuarioFila } from '../base/tipos';
 import { avisarAlCliente } from './avisos';
 import { altaCita, choqueCon, configAgenda, franjasDe, linkDeReservas } from './reglas';
 import { claveDia, leerDia, leerHora, masDias, msDe, ZONA_HUB } from './tiempo';

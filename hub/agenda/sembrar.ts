@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import type { TenantFila } from '../tipos';
+import type { TenantFila } from '../base/tipos';
 import { masDias, medianoche, msDe, relojHub, textoDe } from './tiempo';
 
 /** Opening hours of every seller: weekdays morning and afternoon, Saturday morning. */

@@ -7,7 +7,7 @@ import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 
 import type { Context } from 'hono';
 
-import { ErrorHub } from '../errores';
+import { ErrorHub } from '../base/errores';
 import { leerMultipart, limiteDe, MultipartRoto } from './multipart';
 
 /** The first bytes of an upload, kept in memory: enough to tell what the file is. */

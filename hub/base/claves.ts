@@ -1,8 +1,8 @@
 import type Database from 'better-sqlite3';
 import type { Context } from 'hono';
 
-import { ErrorHub, errorValidacion } from '../errores';
-import type { Entorno } from '../tipos';
+import { ErrorHub, errorValidacion } from './errores';
+import type { Entorno } from './tipos';
 
 /** The app's key of one create, kept across its retries. */
 export const CLAVE_CLIENTE = /^[A-Za-z0-9_-]{1,64}$/;

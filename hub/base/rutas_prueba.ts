@@ -2,8 +2,8 @@ import type Database from 'better-sqlite3';
 import { Hono } from 'hono';
 
 import { formulario } from '../entorno_prueba';
-import { responderError } from '../errores';
-import type { Entorno, TenantFila, UsuarioFila } from '../tipos';
+import { responderError } from './errores';
+import type { Entorno, TenantFila, UsuarioFila } from './tipos';
 
 export type Respuesta = { status: number; json: Record<string, unknown> };
 

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import { ejecutar } from '../chat/sql';
+import { ejecutar } from '../base/sql';
 import { claveBusqueda } from './productos';
 
 /** A product's fields as the routes and the seed write them; every member is what the row will hold. */

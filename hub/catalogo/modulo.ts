@@ -1,7 +1,7 @@
 import { createMiddleware } from 'hono/factory';
 
-import { ErrorHub } from '../errores';
-import type { Entorno, TenantFila } from '../tipos';
+import { ErrorHub } from '../base/errores';
+import type { Entorno, TenantFila } from '../base/tipos';
 
 export const CATALOGO_DESACTIVADO = 'El catálogo está desactivado para este hub.';
 

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import { todas, una } from '../chat/sql';
+import { todas, una } from '../base/sql';
 
 /** Products per page of the catalogue. */
 export const POR_PAGINA = 40;

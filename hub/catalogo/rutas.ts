@@ -6,13 +6,13 @@ import { createMiddleware } from 'hono/factory';
 
 import { autorDe, conClave, hechoConClave, leerClave, unaVez } from '../base/claves';
 import { tocarCatalogos } from '../catalogos';
-import { ejecutar, todas, una } from '../chat/sql';
-import { ErrorHub, noEncontrado } from '../errores';
-import { leerCampos } from '../formulario';
+import { ejecutar, todas, una } from '../base/sql';
+import { ErrorHub, noEncontrado } from '../base/errores';
+import { leerCampos } from '../base/formulario';
 import { registrarArchivo } from '../guardar_medio';
 import { usuarioJson } from '../registros';
-import { crearReloj, type Reloj } from '../reloj';
-import type { Entorno } from '../tipos';
+import { crearReloj, type Reloj } from '../base/reloj';
+import type { Entorno } from '../base/tipos';
 import { actualizarProducto, crearProducto } from './escritura';
 import { conCatalogo } from './modulo';
 import { buscarActivos, paginaCatalogo, productoDelHub, productosJson } from './productos';

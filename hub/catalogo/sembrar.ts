@@ -1,8 +1,8 @@
 import type Database from 'better-sqlite3';
 
-import { ejecutar } from '../chat/sql';
+import { ejecutar } from '../base/sql';
 import { guardarMedio } from '../guardar_medio';
-import type { TenantFila } from '../tipos';
+import type { TenantFila } from '../base/tipos';
 import { CATEGORIAS_DEMO, PRODUCTOS_DEMO, type ProductoDemo, VARIANTES_DEMO } from './datos_demo';
 import { fotoProducto } from './dibujos';
 import { crearProducto } from './escritura';

@@ -4,8 +4,8 @@ import path from 'node:path';
 import type { Context } from 'hono';
 
 import { type ArchivoRecibido, recibirSubida } from '../archivos/subida';
-import { ErrorHub, errorValidacion } from '../errores';
-import type { Entorno } from '../tipos';
+import { ErrorHub, errorValidacion } from '../base/errores';
+import type { Entorno } from '../base/tipos';
 
 /** Largest picture accepted, and most pictures per request. */
 export const TOPE_FOTO = 8 * 1024 * 1024;

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
-import { todas, una } from '../chat/sql';
-import { errorValidacion } from '../errores';
+import { todas, una } from '../base/sql';
+import { errorValidacion } from '../base/errores';
 import type { DatosProducto } from './escritura';
 import type { FormularioProducto } from './subidas';
 

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import { todas } from '../chat/sql';
+import { todas } from '../base/sql';
 
 type Fila = { tipo_id: number; tipo: string; valor_id: number | null; valor: string | null };
 

@@ -1,9 +1,9 @@
 import type { Context } from 'hono';
 
-import { ErrorHub } from '../errores';
-import type { Entorno } from '../tipos';
+import { ErrorHub } from '../base/errores';
+import type { Entorno } from '../base/tipos';
 import { buscarConversacion, type FilaConversacion } from './hilo';
-import { puedeVer } from './visibilidad';
+import { puedeVer } from '../base/visibilidad';
 
 /** Path pattern of a conversation id; anything else under /chat belongs to other routes. */
 export const ID = ':id{[0-9]+}';

@@ -1,14 +1,14 @@
 import { Hono } from 'hono';
 
-import { ErrorHub, errorValidacion } from '../errores';
-import { largo, leerCampos } from '../formulario';
-import type { Entorno } from '../tipos';
+import { ErrorHub, errorValidacion } from '../base/errores';
+import { largo, leerCampos } from '../base/formulario';
+import type { Entorno } from '../base/tipos';
 import { conversacionVisible, ID, idDeCampo, type OpcionesRutas } from './acceso';
 import { buscarConversacion } from './hilo';
 import { exigirNumero, guardarSaliente } from './salientes';
-import { ejecutar, una } from './sql';
-import { iso, ventanaAbierta } from './tiempo';
-import { puedeVer } from './visibilidad';
+import { ejecutar, una } from '../base/sql';
+import { iso, ventanaAbierta } from '../base/tiempo';
+import { puedeVer } from '../base/visibilidad';
 
 /** Hours a reminder can be set for. */
 export const PRESETS = ['1', '3', '6', '12'] as const;

@@ -7,14 +7,14 @@ import { type Context, Hono } from 'hono';
 import { linkDeReservas } from '../agenda/reglas';
 import { type ArchivoRecibido, descartar, LARGO_CABEZA, recibirSubida } from '../archivos/subida';
 import { nombreGuardable } from '../base/nombre_archivo';
-import { ErrorHub, errorValidacion } from '../errores';
-import { type Campos, largo, leerCampos } from '../formulario';
+import { ErrorHub, errorValidacion } from '../base/errores';
+import { type Campos, largo, leerCampos } from '../base/formulario';
 import { registrarArchivo } from '../guardar_medio';
 import { enlaceCatalogo, type Servicio } from '../publico/enlaces';
-import type { Entorno, TenantFila } from '../tipos';
+import type { Entorno, TenantFila } from '../base/tipos';
 import { conversacionVisible, ID, type OpcionesRutas } from './acceso';
 import { type FilaSaliente, guardarSaliente } from './salientes';
-import { una } from './sql';
+import { una } from '../base/sql';
 import { esperarSubida } from './subidas_retenidas';
 import { MENSAJE_ILEGIBLE, mensajeTamano, TAMANO_MAXIMO, type TipoArchivo, tipoDeArchivo } from './tipo_archivo';
 

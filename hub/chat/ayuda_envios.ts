@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { montarComo } from '../base/rutas_prueba';
-import type { TenantFila, UsuarioFila } from '../tipos';
+import type { TenantFila, UsuarioFila } from '../base/tipos';
 import { altaConversacion, altaMensaje, altaTenant, altaUsuario, dbDePrueba, relojDePrueba } from './ayuda_pruebas';
 import { avanzar } from './simulacion';
 import { rutasChat } from './rutas';

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 
 import { montarComo } from '../base/rutas_prueba';
 import { abrirDb } from '../db';
-import type { TenantFila, UsuarioFila } from '../tipos';
+import type { TenantFila, UsuarioFila } from '../base/tipos';
 import { type OpcionesChat, rutasChat } from './rutas';
 
 /** Helpers for the inbox's tests: a fresh database, rows made to measure, and a client of the routes. */

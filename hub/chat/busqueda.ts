@@ -1,9 +1,9 @@
 import type Database from 'better-sqlite3';
 
-import type { UsuarioFila } from '../tipos';
+import type { UsuarioFila } from '../base/tipos';
 import { contactoContiene, frase, MINIMO_INDICE, patronContiene } from '../contactos/busqueda';
-import { todas } from './sql';
-import { condicionVisible } from './visibilidad';
+import { todas } from '../base/sql';
+import { condicionVisible } from '../base/visibilidad';
 import { vistaPrevia } from './vista_previa';
 
 export const MINIMO_BUSQUEDA = 2;

@@ -1,11 +1,11 @@
 import type Database from 'better-sqlite3';
 
-import { errorValidacion } from '../errores';
-import { largo } from '../formulario';
+import { errorValidacion } from '../base/errores';
+import { largo } from '../base/formulario';
 import type { FilaConversacion } from './hilo';
 import { guardarSaliente } from './salientes';
-import { ejecutar, una } from './sql';
-import { iso } from './tiempo';
+import { ejecutar, una } from '../base/sql';
+import { iso } from '../base/tiempo';
 
 /** Longest text WhatsApp takes in one message; notes are held to the same. */
 export const LARGO_MAXIMO_MENSAJE = 4096;

@@ -1,13 +1,13 @@
 import { Hono } from 'hono';
 
-import { errorValidacion } from '../errores';
-import { leerCampos, validarLargos } from '../formulario';
-import { crearReloj, type Reloj } from '../reloj';
-import type { Entorno } from '../tipos';
+import { errorValidacion } from '../base/errores';
+import { leerCampos, validarLargos } from '../base/formulario';
+import { crearReloj, type Reloj } from '../base/reloj';
+import type { Entorno } from '../base/tipos';
 import { buscarConversacion } from './hilo';
-import { ejecutar } from './sql';
-import { iso } from './tiempo';
-import { puedeVer } from './visibilidad';
+import { ejecutar } from '../base/sql';
+import { iso } from '../base/tiempo';
+import { puedeVer } from '../base/visibilidad';
 
 const MAXIMO = 200;
 

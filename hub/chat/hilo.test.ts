@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { altaConversacion, altaMensaje, altaTenant, clienteChat, hubDeBeto } from './ayuda_pruebas';
-import { cotaAnterior } from './tiempo';
+import { cotaAnterior } from '../base/tiempo';
 
 const minuto = (i: number) => new Date(Date.UTC(2025, 5, 10, 8, 0) + i * 60_000).toISOString();
 

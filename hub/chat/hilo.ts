@@ -3,8 +3,8 @@ import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 import { type MensajeJson, mensajesJson, reaccionesDe } from './mensajes_json';
-import { ejecutar, todas, una } from './sql';
-import { ventanaAbierta } from './tiempo';
+import { ejecutar, todas, una } from '../base/sql';
+import { ventanaAbierta } from '../base/tiempo';
 
 export const TAMANO_PAGINA = 40;
 const MAXIMO_EDICIONES = 200;

@@ -1,9 +1,9 @@
 import type Database from 'better-sqlite3';
 
-import type { UsuarioFila } from '../tipos';
-import { todas, una } from './sql';
-import { haceMs, POR_VENCER_MS, VENTANA_MS } from './tiempo';
-import { condicionVisible, esAdmin } from './visibilidad';
+import type { UsuarioFila } from '../base/tipos';
+import { todas, una } from '../base/sql';
+import { haceMs, POR_VENCER_MS, VENTANA_MS } from '../base/tiempo';
+import { condicionVisible, esAdmin } from '../base/visibilidad';
 import { vistaPrevia } from './vista_previa';
 
 export const FILTROS = ['all', 'mine', 'unassigned', 'waiting', 'expiring', 'favorites', 'closed'] as const;

@@ -7,9 +7,9 @@ import { codificarPdf } from '../archivos/pdf';
 import { codificarPng } from '../archivos/lienzo';
 import { codificarWav } from '../archivos/wav';
 import { guardarMedio } from '../guardar_medio';
-import { azarConSemilla } from './azar';
+import { azarConSemilla } from '../base/azar';
 import { dibujoComprobante, dibujoPaisaje, dibujoPedido, dibujoProducto, dibujoSticker } from './escenas';
-import { todas } from './sql';
+import { todas } from '../base/sql';
 import { sintetizarVoz } from './voz';
 
 /** One registered file, with what a message needs to point at it. */

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import { type Parametros, todas } from './sql';
+import { type Parametros, todas } from '../base/sql';
 import { vistaPrevia } from './vista_previa';
 
 /** A message as the app reads it. */

@@ -1,10 +1,10 @@
 import type Database from 'better-sqlite3';
 
-import type { UsuarioFila } from '../tipos';
-import { ejecutar, una } from './sql';
+import type { UsuarioFila } from '../base/tipos';
+import { ejecutar, una } from '../base/sql';
 import { normalizarTelefono } from './telefono';
-import { iso } from './tiempo';
-import { puedeVer } from './visibilidad';
+import { iso } from '../base/tiempo';
+import { puedeVer } from '../base/visibilidad';
 
 export const TELEFONO_INVALIDO = 'Ese número no parece válido.';
 export const DE_OTRO_AGENTE =

@@ -5,14 +5,14 @@ import { conClave } from '../base/claves';
 import { tocarCatalogos } from '../catalogos';
 import { catalogoActivo } from '../catalogo/modulo';
 import { productoDelHub } from '../catalogo/productos';
-import { ErrorHub, errorValidacion } from '../errores';
-import { type Campos, largo, leerCampos } from '../formulario';
-import type { Entorno } from '../tipos';
-import { bs } from './semilla/guiones';
-import { conversacionVisible as conv } from './conversacion_ruta';
+import { ErrorHub, errorValidacion } from '../base/errores';
+import { type Campos, largo, leerCampos } from '../base/formulario';
+import type { Entorno } from '../base/tipos';
+import { bs } from '../../compartido/bolivianos';
+import { conversacionVisible as conv } from './acceso';
 import { guardarSaliente } from './salientes';
-import { ejecutar, una } from './sql';
-import { iso } from './tiempo';
+import { ejecutar, una } from '../base/sql';
+import { iso } from '../base/tiempo';
 
 /** Colour names the app offers for a new tag. */
 export const COLORES_ETIQUETA = ['blue', 'purple', 'amber', 'orange', 'green', 'red', 'gray'] as const;

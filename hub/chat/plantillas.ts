@@ -1,12 +1,12 @@
 import { Hono } from 'hono';
 
-import { ErrorHub, errorValidacion } from '../errores';
-import { type Campos, largo, leerCampos } from '../formulario';
-import type { Entorno, TenantFila, UsuarioFila } from '../tipos';
+import { ErrorHub, errorValidacion } from '../base/errores';
+import { type Campos, largo, leerCampos } from '../base/formulario';
+import type { Entorno, TenantFila, UsuarioFila } from '../base/tipos';
 import { conversacionVisible, ID, type OpcionesRutas } from './acceso';
 import { LARGO_MAXIMO_MENSAJE } from './envio';
 import { type FilaSaliente, guardarSaliente } from './salientes';
-import { una } from './sql';
+import { una } from '../base/sql';
 
 /** Lower-case names between double braces; "{{Nombre}}" or "{{dia-hora}}" are text as written. */
 const VARIABLE = /\{\{([a-z_0-9]+)\}\}/g;

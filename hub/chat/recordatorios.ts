@@ -1,9 +1,9 @@
 import type Database from 'better-sqlite3';
 
-import type { UsuarioFila } from '../tipos';
-import { ejecutar, todas, una } from './sql';
-import { iso } from './tiempo';
-import { condicionVisible } from './visibilidad';
+import type { UsuarioFila } from '../base/tipos';
+import { ejecutar, todas, una } from '../base/sql';
+import { iso } from '../base/tiempo';
+import { condicionVisible } from '../base/visibilidad';
 
 /** Most reminders one answer lists: the soonest. */
 const MAXIMO_RECORDATORIOS = 200;

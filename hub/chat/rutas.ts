@@ -4,11 +4,11 @@ import { type Context, Hono } from 'hono';
 import { conClave } from '../base/claves';
 import { respuestaGuardada } from '../base/guardadas';
 import { selloCatalogos } from '../catalogos';
-import { ErrorHub, errorValidacion } from '../errores';
-import { leerCampos, validarLargos } from '../formulario';
+import { ErrorHub, errorValidacion } from '../base/errores';
+import { leerCampos, validarLargos } from '../base/formulario';
 import { SERVICIO_LOCAL, type Servicio } from '../publico/enlaces';
-import { crearReloj, type Reloj } from '../reloj';
-import type { Entorno } from '../tipos';
+import { crearReloj, type Reloj } from '../base/reloj';
+import type { Entorno } from '../base/tipos';
 import { conversacionDe, ID, NO_ENCONTRADA } from './acceso';
 import { rutasAcciones } from './acciones';
 import { rutasAdjuntos } from './adjuntos';
@@ -29,7 +29,7 @@ import { contarColas, filtroAplicado, listarConversaciones, proximoCruce } from 
 import { abrirConversacion } from './nueva';
 import { rutasPanel } from './panel';
 import { abrirRecordatorio, recordatoriosPendientes } from './recordatorios';
-import { cotaAnterior, ventanaAbierta } from './tiempo';
+import { cotaAnterior, ventanaAbierta } from '../base/tiempo';
 
 export type OpcionesChat = {
   /** The hub's clock; tests set it. */

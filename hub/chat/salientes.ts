@@ -1,10 +1,10 @@
 import type Database from 'better-sqlite3';
 
 import { leerClave, unaVez } from '../base/claves';
-import { ErrorHub } from '../errores';
+import { ErrorHub } from '../base/errores';
 import type { FilaConversacion } from './hilo';
-import { ejecutar, una } from './sql';
-import { iso, ventanaAbierta } from './tiempo';
+import { ejecutar, una } from '../base/sql';
+import { iso, ventanaAbierta } from '../base/tiempo';
 
 export const VENTANA_CERRADA =
   'La ventana de 24 horas está cerrada. Usá una plantilla aprobada para retomar la conversación.';

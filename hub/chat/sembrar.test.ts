@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type Database from 'better-sqlite3';
 
-import type { TenantFila, UsuarioFila } from '../tipos';
+import type { TenantFila, UsuarioFila } from '../base/tipos';
 import { comprobarPdf, leerPng, leerZip } from '../ayuda_archivos';
 import { altaTenant, altaUsuario, clienteChat, dbDePrueba } from './ayuda_pruebas';
 import { sembrarChat } from './sembrar';

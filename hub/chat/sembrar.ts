@@ -1,12 +1,12 @@
 import type Database from 'better-sqlite3';
 
-import type { TenantFila } from '../tipos';
-import { type Azar, azarConSemilla, elegir, entre, siAzar } from './azar';
+import type { TenantFila } from '../base/tipos';
+import { type Azar, azarConSemilla, elegir, entre, siAzar } from '../base/azar';
 import { generarMediosChat } from './medios';
 import { type Final, guion, type Paso, plantillaSeguimiento } from './semilla/guiones';
 import { CLIENTE_MAYORISTA, nombreContacto, primerNombre, telefonoMovil } from './semilla/nombres';
-import { todas, una } from './sql';
-import { iso } from './tiempo';
+import { todas, una } from '../base/sql';
+import { iso } from '../base/tiempo';
 
 /** How each demo conversation stands at `ahora`; the queues of the chat list come out of these. */
 type Perfil =

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it, mock } from 'node:test';
 
-import { crearReloj } from '../reloj';
-import { azarConSemilla } from './azar';
+import { crearReloj } from '../base/reloj';
+import { azarConSemilla } from '../base/azar';
 import { altaConversacion, altaMensaje, dbDePrueba, hubDeBeto } from './ayuda_pruebas';
 import { avanzar, iniciarSimulacion } from './simulacion';
 

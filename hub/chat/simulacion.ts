@@ -1,10 +1,10 @@
 import type Database from 'better-sqlite3';
 
 import { avisarMensajeEntrante } from '../cuenta/push';
-import type { Reloj } from '../reloj';
-import { type Azar, elegir, entre, siAzar } from './azar';
-import { ejecutar, todas, una } from './sql';
-import { haceMs, iso, VENTANA_MS } from './tiempo';
+import type { Reloj } from '../base/reloj';
+import { type Azar, elegir, entre, siAzar } from '../base/azar';
+import { ejecutar, todas, una } from '../base/sql';
+import { haceMs, iso, VENTANA_MS } from '../base/tiempo';
 
 /**
  * WhatsApp's other end for the demo: outbound messages get their ticks, and now and then a client

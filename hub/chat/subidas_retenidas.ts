@@ -1,11 +1,11 @@
 import type Database from 'better-sqlite3';
 import { type Context, Hono } from 'hono';
 
-import { errorValidacion } from '../errores';
-import { leerCampos } from '../formulario';
-import type { Entorno } from '../tipos';
+import { errorValidacion } from '../base/errores';
+import { leerCampos } from '../base/formulario';
+import type { Entorno } from '../base/tipos';
 import { buscarConversacion } from './hilo';
-import { puedeVer } from './visibilidad';
+import { puedeVer } from '../base/visibilidad';
 
 // A journey that forgets to let go must not leave a request of the hub hanging for ever.
 const RETENCION_MAXIMA_MS = 60_000;

@@ -1,4 +1,4 @@
-import { type Azar } from './azar';
+import { type Azar } from '../base/azar';
 
 /**
  * A voice-like clip: a wandering pitch with a few harmonics, cut into syllables and phrases, with a

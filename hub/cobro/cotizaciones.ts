@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import { todas } from '../chat/sql';
+import { todas } from '../base/sql';
 import type { CotizacionCobrable } from './rutas';
 
 /** The contact's quotes still in play (a draft or sent, not sold, expired or annulled), newest first. */

@@ -1,4 +1,4 @@
-import { errorValidacion } from '../errores';
+import { errorValidacion } from '../base/errores';
 
 /** Most a single QR charge may ask for, in bolivianos. */
 export const MONTO_MAXIMO = 1_000_000;

@@ -10,7 +10,7 @@ import QRCode from 'qrcode';
 import { AHORA, altaConversacion, altaMensaje, altaTenant, altaUsuario, dbDePrueba } from '../chat/ayuda_pruebas';
 import { rutasChat } from '../chat/rutas';
 import { montarComo } from '../base/rutas_prueba';
-import type { UsuarioFila } from '../tipos';
+import type { UsuarioFila } from '../base/tipos';
 import { textoQr } from './qr';
 import { type CotizacionCobrable, rutasCobro } from './rutas';
 

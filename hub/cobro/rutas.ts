@@ -3,18 +3,18 @@ import type Database from 'better-sqlite3';
 import { type Context, Hono } from 'hono';
 
 import { productoDelHub } from '../catalogo/productos';
-import { conversacionVisible } from '../chat/conversacion_ruta';
-import { bs } from '../chat/semilla/guiones';
+import { conversacionVisible } from '../chat/acceso';
+import { bs } from '../../compartido/bolivianos';
 import { autorDe, hechoConClave, leerClave, unaVez } from '../base/claves';
 import { encolar, revisarEnvio } from '../chat/salientes';
-import { ejecutar, todas, una } from '../chat/sql';
-import { iso } from '../chat/tiempo';
-import { puedeVer } from '../chat/visibilidad';
-import { ErrorHub, errorValidacion } from '../errores';
-import { type Campos, largo, leerCampos } from '../formulario';
+import { ejecutar, todas, una } from '../base/sql';
+import { iso } from '../base/tiempo';
+import { puedeVer } from '../base/visibilidad';
+import { ErrorHub, errorValidacion } from '../base/errores';
+import { type Campos, largo, leerCampos } from '../base/formulario';
 import { guardarMedio } from '../guardar_medio';
-import { crearReloj, type Reloj } from '../reloj';
-import type { Entorno } from '../tipos';
+import { crearReloj, type Reloj } from '../base/reloj';
+import type { Entorno } from '../base/tipos';
 import { leerMonto } from './monto';
 import { pngQr, textoQr } from './qr';
 

@@ -1,4 +1,4 @@
-import type { Parametros } from '../chat/sql';
+import type { Parametros } from '../base/sql';
 
 /** The indexes are made of three-character pieces: shorter texts are looked for row by row. */
 export const MINIMO_INDICE = 3;

@@ -1,9 +1,9 @@
 import type Database from 'better-sqlite3';
-import { ejecutar, todas, una } from '../chat/sql';
-import { errorValidacion, noEncontrado } from '../errores';
+import { ejecutar, todas, una } from '../base/sql';
+import { errorValidacion, noEncontrado } from '../base/errores';
 import { idDe } from '../embudo/pipelines';
 import { contactoContiene } from './busqueda';
-import type { UsuarioFila } from '../tipos';
+import type { UsuarioFila } from '../base/tipos';
 
 /** Contacts per page (the whole demo hub fits in one); the answer's `next` asks for the following one. */
 export const TAMANO_PAGINA_CONTACTOS = 500;

@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
-import { leerCampos } from '../formulario';
-import type { Entorno } from '../tipos';
+import { leerCampos } from '../base/formulario';
+import type { Entorno } from '../base/tipos';
 import { guardarContacto, listarContactos } from './contactos';
 
 /** The agent's contacts under /api/m/contactos. */

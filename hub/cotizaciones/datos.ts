@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 
 import { bs } from '../../compartido/bolivianos';
 import { totalesDe } from '../../compartido/cotizacion_totales';
-import { ejecutar, todas, una } from '../chat/sql';
+import { ejecutar, todas, una } from '../base/sql';
 
 export type FilaCotizacion = {
   id: number;

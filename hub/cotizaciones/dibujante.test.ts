@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { type Banco, conToken, crearBanco } from '../entorno_prueba';
-import { ErrorHub } from '../errores';
+import { ErrorHub } from '../base/errores';
 import { Dibujante, MENSAJE_OCUPADO } from './dibujante';
 import type { DatosPdf } from './pdf';
 

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-import { ErrorHub } from '../errores';
+import { ErrorHub } from '../base/errores';
 import type { PedidoHilo, RespuestaHilo } from './hilo_pdf';
 import type { DatosPdf } from './pdf';
 

@@ -1,8 +1,8 @@
 import type Database from 'better-sqlite3';
 
 import { ZONA_HUB } from '../agenda/tiempo';
-import { ejecutar, una } from '../chat/sql';
-import type { TenantFila } from '../tipos';
+import { ejecutar, una } from '../base/sql';
+import type { TenantFila } from '../base/tipos';
 import { contactoDe, type FilaCotizacion, lineasDe, numeroTexto } from './datos';
 import type { DatosPdf } from './pdf';
 

@@ -6,14 +6,14 @@ import { autorDe, hechoConClave, leerClave, unaVez } from '../base/claves';
 import { conCatalogo } from '../catalogo/modulo';
 import { buscarConversacion, type FilaConversacion } from '../chat/hilo';
 import { encolar, revisarEnvio } from '../chat/salientes';
-import { ejecutar } from '../chat/sql';
-import { iso } from '../chat/tiempo';
-import { puedeVer } from '../chat/visibilidad';
-import { ErrorHub, noEncontrado } from '../errores';
-import { leerCampos } from '../formulario';
+import { ejecutar } from '../base/sql';
+import { iso } from '../base/tiempo';
+import { puedeVer } from '../base/visibilidad';
+import { ErrorHub, noEncontrado } from '../base/errores';
+import { leerCampos } from '../base/formulario';
 import { guardarMedio } from '../guardar_medio';
-import { crearReloj, type Reloj } from '../reloj';
-import type { Entorno } from '../tipos';
+import { crearReloj, type Reloj } from '../base/reloj';
+import type { Entorno } from '../base/tipos';
 import {
   borradorDeConversacion,
   buscarCotizacion,

@@ -1,9 +1,9 @@
 import type Database from 'better-sqlite3';
 
-import { azarConSemilla, elegir, entre, siAzar } from '../chat/azar';
-import { ejecutar, todas } from '../chat/sql';
-import { iso } from '../chat/tiempo';
-import type { TenantFila } from '../tipos';
+import { azarConSemilla, elegir, entre, siAzar } from '../base/azar';
+import { ejecutar, todas } from '../base/sql';
+import { iso } from '../base/tiempo';
+import type { TenantFila } from '../base/tipos';
 import { buscarCotizacion, centavos, crearCotizacion, escribirContenido, type LineaNueva } from './datos';
 import { guardarMembrete, type Membrete } from './membrete';
 

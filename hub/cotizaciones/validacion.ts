@@ -2,8 +2,8 @@ import type Database from 'better-sqlite3';
 
 import { descuentoGlobalValido, descuentoLineaValido } from '../../compartido/cotizacion_totales';
 import { leerClave } from '../base/claves';
-import { una } from '../chat/sql';
-import { ErrorHub, errorValidacion } from '../errores';
+import { una } from '../base/sql';
+import { ErrorHub, errorValidacion } from '../base/errores';
 import type { Contenido, DescuentoNuevo, LineaNueva } from './datos';
 
 /** Most lines one quote takes. */

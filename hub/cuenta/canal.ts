@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
-import { noEncontrado } from '../errores';
-import type { Entorno } from '../tipos';
+import { noEncontrado } from '../base/errores';
+import type { Entorno } from '../base/tipos';
 import { escucharToken } from './push';
 
 const codificar = (texto: string) => new TextEncoder().encode(texto);

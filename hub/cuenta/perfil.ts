@@ -5,11 +5,11 @@ import { bodyLimit } from 'hono/body-limit';
 import { tokenDe } from '../autenticacion';
 import { autorDe, hechoConClave, leerClave, unaVez } from '../base/claves';
 import { tocarCatalogos } from '../catalogos';
-import { ErrorHub, errorValidacion, noEncontrado } from '../errores';
-import { excedidos, faltantes, leerCampos } from '../formulario';
+import { ErrorHub, errorValidacion, noEncontrado } from '../base/errores';
+import { excedidos, faltantes, leerCampos } from '../base/formulario';
 import { guardarMedio } from '../guardar_medio';
 import { hashDeToken, hashearPassword, verificarPassword } from '../seguridad';
-import type { Entorno } from '../tipos';
+import type { Entorno } from '../base/tipos';
 
 export const PRESENCIAS = ['online', 'away', 'offline'] as const;
 export const LARGO_MINIMO_PASSWORD = 8;

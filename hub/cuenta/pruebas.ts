@@ -2,10 +2,10 @@ import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { Hono } from 'hono';
 import { sembrarAgendaComoAdmin } from '../agenda/sembrar';
-import { ErrorHub, errorValidacion, noEncontrado } from '../errores';
-import { leerCampos } from '../formulario';
-import { leerInstante, type Reloj } from '../reloj';
-import type { TenantFila } from '../tipos';
+import { ErrorHub, errorValidacion, noEncontrado } from '../base/errores';
+import { leerCampos } from '../base/formulario';
+import { leerInstante, type Reloj } from '../base/reloj';
+import type { TenantFila } from '../base/tipos';
 import { abiertos, avisarMensajeEntrante } from './push';
 import { armarReportes } from './reportes';
 

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { Hono } from 'hono';
-import { ErrorHub } from '../errores';
-import type { Entorno, TenantFila, UsuarioFila } from '../tipos';
+import { ErrorHub } from '../base/errores';
+import type { Entorno, TenantFila, UsuarioFila } from '../base/tipos';
 
 /** "150.5" or "150.50" to cents; a malformed stored amount counts as nothing rather than breaking the sum. */
 export function aCentavos(texto: string): bigint {

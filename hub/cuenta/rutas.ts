@@ -1,5 +1,5 @@
 import { Hono } from 'hono';
-import type { Entorno } from '../tipos';
+import type { Entorno } from '../base/tipos';
 import { rutaCanal } from './canal';
 import { rutasPerfil } from './perfil';
 import { rutasReportes } from './reportes';

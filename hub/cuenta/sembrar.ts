@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { TenantFila } from '../tipos';
+import type { TenantFila } from '../base/tipos';
 
 /** Seeded sales: seller's e-mail, cents, days before `ahora`. The quotes module adds real ones later. */
 const VENTAS_DEMO: Record<string, [string, number, number][]> = {

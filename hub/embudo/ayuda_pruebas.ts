@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { montarComo } from '../base/rutas_prueba';
 import { rutasContactos } from '../contactos/rutas';
-import type { TenantFila, UsuarioFila } from '../tipos';
+import type { TenantFila, UsuarioFila } from '../base/tipos';
 import { rutasEmbudo, rutasEstados } from './rutas';
 
 /** The funnel and contact routes as `usuario` of `tenant` calls them behind sign-in. */

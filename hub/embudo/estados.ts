@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { tocarCatalogos } from '../catalogos';
-import { ejecutar, todas, una } from '../chat/sql';
-import { errorValidacion, noEncontrado } from '../errores';
+import { ejecutar, todas, una } from '../base/sql';
+import { errorValidacion, noEncontrado } from '../base/errores';
 import { idDe, pipelineDe, pipelinePorDefecto, type FilaPipeline } from './pipelines';
 
 export const COLORES = ['blue', 'purple', 'amber', 'orange', 'green', 'red', 'gray'] as const;

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { todas, una } from '../chat/sql';
+import { todas, una } from '../base/sql';
 
 export type FilaPipeline = { id: number; nombre: string; por_defecto: number };
 

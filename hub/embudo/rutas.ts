@@ -1,10 +1,10 @@
 import { type Context, Hono } from 'hono';
 import { createMiddleware } from 'hono/factory';
 import { conClave } from '../base/claves';
-import { ErrorHub, noEncontrado } from '../errores';
-import { leerCampos, type Campos } from '../formulario';
-import { crearReloj, type Reloj } from '../reloj';
-import type { Entorno } from '../tipos';
+import { ErrorHub, noEncontrado } from '../base/errores';
+import { leerCampos, type Campos } from '../base/formulario';
+import { crearReloj, type Reloj } from '../base/reloj';
+import type { Entorno } from '../base/tipos';
 import { actualizar, activar, borrar, crear, listarEstados, reordenar } from './estados';
 import { pipelineDe, pipelineJson, pipelinePorDefecto, pipelinesDe } from './pipelines';
 import { columnas, mover } from './tablero';

@@ -1,9 +1,9 @@
 import type Database from 'better-sqlite3';
-import { type Azar, azarConSemilla, elegir, entre, siAzar } from '../chat/azar';
+import { type Azar, azarConSemilla, elegir, entre, siAzar } from '../base/azar';
 import { nombrePersona } from '../chat/semilla/nombres';
-import { ejecutar, todas, una } from '../chat/sql';
-import { iso } from '../chat/tiempo';
-import type { TenantFila } from '../tipos';
+import { ejecutar, todas, una } from '../base/sql';
+import { iso } from '../base/tiempo';
+import type { TenantFila } from '../base/tipos';
 
 export type OpcionesEmbudoDemo = {
   ahora: Date;

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
-import { ErrorHub, errorValidacion, noEncontrado } from '../errores';
-import { ejecutar, todas, una } from '../chat/sql';
-import { iso } from '../chat/tiempo';
+import { ErrorHub, errorValidacion, noEncontrado } from '../base/errores';
+import { ejecutar, todas, una } from '../base/sql';
+import { iso } from '../base/tiempo';
 import { idDe, type FilaPipeline } from './pipelines';
 
 /** Cards sent per column; the rest are counted in "more". */

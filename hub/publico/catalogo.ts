@@ -2,12 +2,12 @@ import fs from 'node:fs';
 
 import { Hono } from 'hono';
 
-import { bs } from '../chat/semilla/guiones';
-import { todas, una } from '../chat/sql';
+import { bs } from '../../compartido/bolivianos';
+import { todas, una } from '../base/sql';
 import { archivoDentro } from '../rutas_medios';
 import { html, pagina, paginaAviso } from './html';
 import type { EntornoPublico } from './hub_publico';
-import type { TenantFila } from '../tipos';
+import type { TenantFila } from '../base/tipos';
 
 export const POR_PAGINA = 24;
 

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { createMiddleware } from 'hono/factory';
 
 import { hubDeHost } from '../host';
-import type { TenantFila } from '../tipos';
+import type { TenantFila } from '../base/tipos';
 import { html, paginaAviso } from './html';
 import { origenDelHub, type Servicio } from './enlaces';
 

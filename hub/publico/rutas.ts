@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { Hono } from 'hono';
 
-import type { Reloj } from '../reloj';
+import type { Reloj } from '../base/reloj';
 import { rutasCatalogoPublico } from './catalogo';
 import { RUTA_CATALOGO, RUTA_OLVIDE, RUTA_RESERVAR, type Servicio } from './enlaces';
 import { hubPublico, type EntornoPublico } from './hub_publico';

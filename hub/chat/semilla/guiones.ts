@@ -1,4 +1,5 @@
-import { type Azar, elegir, entre, siAzar } from '../azar';
+import { type Azar, elegir, entre, siAzar } from '../../base/azar';
+import { bs } from '../../../compartido/bolivianos';
 import type { MediosChat } from '../medios';
 
 /** One message of a demo thread, before it gets its time and ids. */
@@ -38,12 +39,6 @@ const DOMICILIOS = [
   { latitude: -17.7951, longitude: -63.1966, name: 'Barrio Hamacas, Santa Cruz' },
   { latitude: -16.5106, longitude: -68.1645, name: 'Ciudad Satélite, El Alto' },
 ];
-
-/** Amount in bolivianos the way the shop writes it: Bs 1.234,50. */
-export function bs(monto: number): string {
-  const [entero, decimales] = monto.toFixed(2).split('.');
-  return `Bs ${entero.replace(/\B(?=(\d{3})+(?!\d))/g, '.')},${decimales}`;
-}
 
 const cli = (tipo: Paso['tipo'], cuerpo: string | null, extra: Partial<Paso> = {}): Paso => ({ de: 'cliente', tipo, cuerpo, ...extra });
 const age = (tipo: Paso['tipo'], cuerpo: string | null, extra: Partial<Paso> = {}): Paso => ({ de: 'agente', tipo, cuerpo, ...extra });

@@ -1,4 +1,4 @@
-import { type Azar, elegir, entre, siAzar } from '../azar';
+import { type Azar, elegir, entre, siAzar } from '../../base/azar';
 
 /** Names and numbers of the demo's clients, as a shop in Bolivia would have them. */
 

@@ -1,4 +1,4 @@
-import type { UsuarioFila } from '../tipos';
+import type { UsuarioFila } from './tipos';
 
 /**
  * Who may see a conversation: an admin sees the whole inbox; an agent sees their own conversations

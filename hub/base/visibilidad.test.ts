@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { AHORA, altaConversacion, altaMensaje, altaUsuario, clienteChat, hubDeBeto } from './ayuda_pruebas';
+import { AHORA, altaConversacion, altaMensaje, altaUsuario, clienteChat, hubDeBeto } from '../chat/ayuda_pruebas';
 
 const RECIENTE = '2025-06-10T11:00:00.000Z';
 

@@ -373,3 +373,28 @@ export function descartarLocal(detalle: HiloDetalle, id: string): HiloDetalle {
 export function buscarMensaje(detalle: HiloDetalle, id: string): Mensaje | undefined {
   return detalle.mensajes.find((m) => m.id === id);
 }
+
+/**
+ * A full load that a later poll overtook: the poll's messages, notes, status and window are newer and stay; what
+ * only a full load carries (favourite, assignee, contact, catalogue, last quote) is taken from it, and any of its
+ * messages not shown yet join.
+ */
+export function aplicarCargaTardia(
+  actual: HiloDetalle,
+  nuevo: HiloDetalle,
+  r: JsonObjeto,
+  retiro: Retiro,
+): { detalle: HiloDetalle; quitados: string[] } {
+  const { mensajes, quitados } = _unirMensajes(actual.mensajes, [...nuevo.mensajes], retiro(_leerMensajes(r).recibidos));
+  return {
+    detalle: _copia(actual, {
+      mensajes: _lista(mensajes),
+      favorita: nuevo.favorita,
+      asignado: nuevo.asignado,
+      contacto: nuevo.contacto,
+      catalogoId: nuevo.catalogoId,
+      ultimaCotizacion: nuevo.ultimaCotizacion,
+    }),
+    quitados,
+  };
+}

@@ -94,7 +94,7 @@ test('every push that names a valid conversation is heard at once, data-only one
   const oidos: string[] = [];
   const dejar = push.alLlegar((id) => oidos.push(id));
   fcm.recibirPush({ titulo: 'Rosa', cuerpo: 'Hola', datos: { conversation_id: '42' } });
-  fcm.recibirPush({ datos: { conversation_id: 43 } });
+  fcm.recibirPush({ datos: { conversation_id: ' 43 ' } });
   fcm.recibirPush({ datos: { conversation_id: '../7' } });
   fcm.recibirPush({ titulo: 'Rosa', cuerpo: 'Hola' });
   expect(oidos).toEqual(['42', '43']);

@@ -22,11 +22,11 @@ export async function subirMedio(
 }
 
 export async function enviarUbicacion(id: string, p: { latitud: number; longitud: number }): Promise<void> {
-  await Api.I.post(_ruta(id, '/ubicacion'), { coords: `${p.latitud},${p.longitud}`, client_id: claveCliente() });
+  await Api.I.post(_ruta(id, '/ubicacion'), { coords: `${p.latitud},${p.longitud}` });
 }
 
 export async function enviarSticker(id: string, stickerId: string): Promise<void> {
-  await Api.I.post(_ruta(id, `/sticker/${seg(stickerId)}`), { client_id: claveCliente() });
+  await Api.I.post(_ruta(id, `/sticker/${seg(stickerId)}`));
 }
 
 /** The links the attachment sheet sends as they are. */
@@ -53,9 +53,9 @@ export async function enviarProducto(id: string, productoId: string, nativo: boo
 }
 
 export async function enviarPlantilla(id: string, nombre: string, vars: Record<string, string> | null): Promise<void> {
-  await Api.I.post(_ruta(id, '/plantilla'), { template: nombre, vars: vars ?? undefined, client_id: claveCliente() });
+  await Api.I.post(_ruta(id, '/plantilla'), { template: nombre, vars: vars ?? undefined });
 }
 
 export async function enviarRapida(id: string, rapidaId: string): Promise<void> {
-  await Api.I.post(_ruta(id, `/rapida/${seg(rapidaId)}`), { client_id: claveCliente() });
+  await Api.I.post(_ruta(id, `/rapida/${seg(rapidaId)}`));
 }

@@ -3,7 +3,7 @@
 
 import { useQuery } from '@tanstack/react-query';
 
-import { Api } from '../../api';
+import { Api, ApiError, Decimal } from '../../api';
 import { CobroPendiente, CotizacionAbierta } from '../../modelos/cobro';
 import { HiloDetalle } from '../../modelos/conversacion';
 import { Producto } from '../../modelos/producto';
@@ -29,6 +29,11 @@ export async function leerCobrosPendientes(id: string): Promise<CobroPendiente[]
 
 export async function confirmarCobro(cobroId: string): Promise<void> {
   await Api.I.post(`/cobro/${seg(cobroId)}/confirmar`);
+}
+
+/** A confirmation refused because the charge was confirmed elsewhere meanwhile: it is no longer pending. */
+export function yaNoPendiente(error: unknown): boolean {
+  return error instanceof ApiError && error.codigo === 409;
 }
 
 /** The panel's CRM changes, each one POST with its fields. */
@@ -77,8 +82,26 @@ export async function leerCotizacionesCobro(id: string): Promise<CotizacionAbier
   return filasLegibles(await Api.I.get(_ruta(id, '/cobro/cotizaciones')), 'cotizaciones', CotizacionAbierta.fromJson);
 }
 
-export async function enviarCobro(id: string, campos: Record<string, unknown>, clave: string): Promise<void> {
-  await Api.I.post(_ruta(id, '/cobro/enviar'), { ...campos, client_id: clave });
+/** What a charge QR is for: an open quote, a product at its price, or an amount typed by the agent. */
+export type PedidoCobro =
+  | { tipo: 'cotizacion'; cotizacionId: string }
+  | { tipo: 'producto'; productoId: string }
+  | { tipo: 'monto'; monto: number; descripcion: string };
+
+function _camposCobro(p: PedidoCobro): Record<string, unknown> {
+  switch (p.tipo) {
+    case 'cotizacion':
+      return { tipo: 'cotizacion', cotizacion_id: p.cotizacionId };
+    case 'producto':
+      return { tipo: 'producto', producto_id: p.productoId };
+    case 'monto':
+      return { tipo: 'monto', monto: new Decimal(p.monto), descripcion: p.descripcion };
+  }
+}
+
+/** Sends the charge QR; `clave` is repeated by a retry of the same charge, so the hub sends it once. */
+export async function enviarCobro(id: string, p: PedidoCobro, clave: string): Promise<void> {
+  await Api.I.post(_ruta(id, '/cobro/enviar'), { ..._camposCobro(p), client_id: clave });
 }
 
 export function useCobrosPendientes(id: string) {

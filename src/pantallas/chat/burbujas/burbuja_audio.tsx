@@ -11,7 +11,7 @@ import { archivos, audio, type EstadoAudio, type ReproductorAudio } from '../../
 import { TemaQuirvo, useTema } from '../../../core/tema';
 import { useMontado } from '../../../ui/ganchos';
 import { aviso } from '../../../ui/overlay';
-import { _enNombre, bajarMedio } from './medios';
+import { _enNombre, bajarMedio } from '../../../core/hub/chat/medios';
 
 const VERDE = '#1DAB61';
 const VELOCIDADES = [1, 1.5, 2];

@@ -3,7 +3,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Api } from '../../../core/api';
+import { direccionMedio } from '../../../core/hub/chat/medios';
 import { Fechas } from '../../../core/fechas';
 import type { Mensaje } from '../../../core/modelos/conversacion';
 import { Colores, TemaQuirvo, useTema, type TemaApp } from '../../../core/tema';
@@ -112,7 +112,7 @@ export function Video({ mensaje, alMantener }: { mensaje: Mensaje; alMantener: (
   return (
     <View>
       <Pressable
-        onPress={url ? () => void empujar(VisorVideo, { url: Api.I.absoluta(url) }) : undefined}
+        onPress={url ? () => void empujar(VisorVideo, { url: direccionMedio(url) }) : undefined}
         onLongPress={alMantener}
         disabled={!url}
         style={[estilos.caja, estilos.video]}

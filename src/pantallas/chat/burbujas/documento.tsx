@@ -9,7 +9,7 @@ import { TemaQuirvo, useTema } from '../../../core/tema';
 import { useMontado } from '../../../ui/ganchos';
 import { aviso } from '../../../ui/overlay';
 import { ROJO } from './con_meta';
-import { _enNombre, bajarMedio } from './medios';
+import { _enNombre, bajarMedio } from '../../../core/hub/chat/medios';
 
 /** The kind of file, from its media type. */
 export function _etiqueta(mime: string | null): string {

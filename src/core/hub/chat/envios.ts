@@ -6,6 +6,8 @@ import { seg } from '../ruta';
 import { claveCliente } from './clave';
 import { idEnviado } from './hilo';
 
+export type { ArchivoLocal };
+
 const _ruta = (id: string, sufijo: string) => `/chat/${seg(id)}${sufijo}`;
 
 /** One file of the thread, with the key its retries repeat; answers the id the hub gave it. */

@@ -1,10 +1,17 @@
 // The thread's reads and its typed sends. The change merging reads the answers itself (it needs each message's
 // client key), so loads hand it the body beside the model read from it.
 
-import { Api, type JsonObjeto } from '../../api';
+import { Api, ApiError, type JsonObjeto } from '../../api';
 import { HiloDetalle } from '../../modelos/conversacion';
 import { ErrorLectura, textoForma } from '../../modelos/lectores';
 import { seg } from '../ruta';
+
+export type { JsonObjeto };
+
+/** The hub's own words for a request it refused; null for one that never got an answer. */
+export function mensajeDelHub(error: unknown): string | null {
+  return error instanceof ApiError ? error.mensaje : null;
+}
 
 export const clavesHilo = {
   todo: ['chat', 'hilo'] as const,

@@ -3,7 +3,6 @@
 
 import { useCallback, useMemo } from 'react';
 
-import { ApiError } from '../../../core/api';
 import {
   alternarFavorita,
   cerrarConversacion,
@@ -13,6 +12,7 @@ import {
   reenviarMensaje,
   transferirConversacion,
 } from '../../../core/hub/chat/acciones';
+import { mensajeDelHub } from '../../../core/hub/chat/hilo';
 import { CitaMensaje, type Conversacion, type Mensaje } from '../../../core/modelos/conversacion';
 import type { Bootstrap } from '../../../core/modelos/referencia';
 import type { Portapapeles } from '../../../core/plataforma';
@@ -27,7 +27,7 @@ import { HojaReenviar } from './hoja_reenviar';
 import type { ValorMenu } from './menu_hilo';
 
 function _aviso(ctx: ContextoHilo, e: unknown, otra = SIN_CONEXION_ENVIO): void {
-  if (ctx.montado()) ctx.aviso(e instanceof ApiError ? e.mensaje : otra);
+  if (ctx.montado()) ctx.aviso(mensajeDelHub(e) ?? otra);
 }
 
 /** A mark whose failure the product does not show ("favorito", "no-leido", "cerrar"). */

@@ -1,7 +1,6 @@
 // The sends of the attachment sheet, the templates and the quick replies. Each is a small async function over the
 // thread's context: it checks the thread is still shown after every await and shows every failure.
 
-import { ApiError, type ArchivoLocal } from '../../../core/api';
 import {
   enviarEnlace,
   enviarPlantilla as mandarPlantilla,
@@ -10,7 +9,9 @@ import {
   enviarSticker,
   enviarUbicacion as mandarUbicacion,
   esEnlace,
+  type ArchivoLocal,
 } from '../../../core/hub/chat/envios';
+import { mensajeDelHub } from '../../../core/hub/chat/hilo';
 import type { Bootstrap, Plantilla, Snippet, StickerItem, TenantInfo } from '../../../core/modelos/referencia';
 import { PermisoNegado, type SelectorDocumentos, type ServicioUbicacion } from '../../../core/plataforma';
 import { mostrarDialogo, mostrarHoja } from '../../../ui/overlay';
@@ -56,7 +57,7 @@ export type DependenciasAdjuntos = {
 };
 
 function _falla(ctx: ContextoHilo, e: unknown, otra = SIN_CONEXION_ENVIO): void {
-  if (ctx.montado()) ctx.aviso(e instanceof ApiError ? e.mensaje : otra);
+  if (ctx.montado()) ctx.aviso(mensajeDelHub(e) ?? otra);
 }
 
 /** Runs one send of the thread and polls for the message it made; false when it failed (already shown). */

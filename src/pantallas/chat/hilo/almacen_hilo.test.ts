@@ -1,6 +1,6 @@
-import { Api } from '../../../core/api';
 import type { HiloDetalle } from '../../../core/modelos/conversacion';
 import { FetchFalso } from '../../../prueba/fetch_falso';
+import { sesionDePrueba } from '../../../prueba/render';
 import { diferido } from '../../../prueba/tiempo';
 import { AlmacenHilo } from './almacen_hilo';
 
@@ -19,10 +19,7 @@ function hiloJson(conversacion: Json = {}, extra: Json = {}): Json {
   };
 }
 
-beforeEach(() => {
-  Api.I.base = 'https://demo.quirvo.test';
-  Api.I.token = 't';
-});
+beforeEach(() => sesionDePrueba());
 
 const ids = (d: HiloDetalle | null) => d?.mensajes.map((m) => m.id);
 

@@ -2,9 +2,8 @@
 // each answer merged into one HiloDetalle. The screen reads it with useSyncExternalStore; a poll whose answer
 // changes nothing drawn notifies nobody.
 
-import { ApiError } from '../../../core/api';
 import { subirMedio } from '../../../core/hub/chat/envios';
-import { enviarTexto, leerCambios, leerHilo, leerViejos } from '../../../core/hub/chat/hilo';
+import { enviarTexto, leerCambios, leerHilo, leerViejos, mensajeDelHub } from '../../../core/hub/chat/hilo';
 import { type CitaMensaje, type HiloDetalle, type Mensaje } from '../../../core/modelos/conversacion';
 import { ErrorLectura } from '../../../core/modelos/lectores';
 import type { ArchivoSaliente } from '../adjuntos/envios';
@@ -129,7 +128,8 @@ export class AlmacenHilo {
       this._poner(detalle);
     } catch (e) {
       if (!this._vivo) return;
-      if (e instanceof ApiError) this._ponerError(e.mensaje);
+      const delHub = mensajeDelHub(e);
+      if (delHub !== null) this._ponerError(delHub);
       else if (this.detalle === null) this._ponerError(e instanceof ErrorLectura ? NO_LEGIBLE : SIN_CONEXION_CARGA);
     } finally {
       this._cargasEnCurso--;
@@ -209,7 +209,7 @@ export class AlmacenHilo {
     } catch (e) {
       const actual = this.detalle;
       if (this._envios.fallido(m.id) && this._vivo && actual) {
-        this._poner(marcarFallido(actual, m.id, e instanceof ApiError ? e.mensaje : SIN_CONEXION_ENVIO));
+        this._poner(marcarFallido(actual, m.id, mensajeDelHub(e) ?? SIN_CONEXION_ENVIO));
       }
     }
     if (this._vivo) await this.cambios();

@@ -4,8 +4,7 @@
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
-import { ApiError } from '../../../core/api';
-import { enviarNota } from '../../../core/hub/chat/hilo';
+import { enviarNota, mensajeDelHub } from '../../../core/hub/chat/hilo';
 import { CitaMensaje, type Mensaje } from '../../../core/modelos/conversacion';
 import type { Snippet } from '../../../core/modelos/referencia';
 import { PushQuirvo } from '../../../core/push';
@@ -93,7 +92,7 @@ export function HiloPantalla({ conversacionId }: { conversacionId: string }) {
         if (!montado()) return;
         // The composer already cleared its field: the note goes back so nothing typed is lost.
         composer.current?.ponerTexto(texto);
-        _aviso(e instanceof ApiError ? e.mensaje : NOTA_SIN_CONEXION);
+        _aviso(mensajeDelHub(e) ?? NOTA_SIN_CONEXION);
       }
     },
     [almacen, conversacionId, montado, _aviso],

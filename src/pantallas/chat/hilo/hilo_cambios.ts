@@ -2,7 +2,7 @@
 // bookkeeping of the agent's own sends. Pure: every function returns the same HiloDetalle (and the same Mensaje
 // instances) when nothing drawn changed, so the list re-renders only what moved.
 
-import type { JsonObjeto } from '../../../core/api';
+import type { JsonObjeto } from '../../../core/hub/chat/hilo';
 import { CitaMensaje, HiloDetalle, Mensaje, NotaInterna } from '../../../core/modelos/conversacion';
 import { bandera, lista, textoForma, textoOpt } from '../../../core/modelos/lectores';
 import type { Recibido } from '../envios';
@@ -256,11 +256,6 @@ export function aplicarCambios(detalle: HiloDetalle, r: JsonObjeto, retiro: Reti
 /** A change answer that says it left messages out: the thread must be loaded again. */
 export function esIncompleta(r: JsonObjeto): boolean {
   return r.incomplete === true;
-}
-
-/** The signature a full load answers, or '' (the next poll then starts over) when it has none. */
-export function firmaDeCarga(r: JsonObjeto): string {
-  return r.sig === undefined || r.sig === null ? '' : textoForma(r, 'sig', '');
 }
 
 /** The "before" query of an older page: the date in UTC, ISO-8601 with milliseconds and "Z". */

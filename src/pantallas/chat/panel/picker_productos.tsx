@@ -6,6 +6,7 @@ import { ActivityIndicator, Switch, Text, TextInput } from 'react-native-paper';
 import { useProductos } from '../../../core/hub/chat/panel';
 import { Fechas } from '../../../core/fechas';
 import type { Producto } from '../../../core/modelos/producto';
+import { ColoresPanel } from '../../../core/paleta';
 import { Colores, TemaQuirvo, useTema } from '../../../core/tema';
 import { useRetardo } from '../../../ui/ganchos';
 import { ImagenRed } from '../../../ui/imagen_red';
@@ -147,7 +148,7 @@ const estilos = StyleSheet.create({
   // Three columns with 10-pixel gaps; the cell is 0.74 as wide as it is tall.
   celda: { width: '31%', aspectRatio: 0.74 },
   foto: { flex: 1, borderRadius: 10, overflow: 'hidden' },
-  sinFoto: { backgroundColor: '#E3F1EC', alignItems: 'center', justifyContent: 'center' },
+  sinFoto: { backgroundColor: ColoresPanel.marcaSuave, alignItems: 'center', justifyContent: 'center' },
   nombre: { fontWeight: '600', marginTop: 4 },
   precio: { fontWeight: '700' },
   tachado: { textDecorationLine: 'line-through', fontSize: 12 },

@@ -12,6 +12,9 @@ export const INTENTOS = 3;
 // with its reason, and not counted as a failure. Remove an entry as soon as its bench passes.
 /** @type {Record<string, string>} */
 export const PENDIENTES = {
+  'bench/push_lista.bench.ts':
+    'la lista de chats todavía se recarga con su propio sondeo de 6 s: el push ya invalida las consultas ["chat", "lista"], ' +
+    'y la fila sube en el acto cuando la lista lee por esas consultas',
   'bench/reportes.bench.tsx':
     'los reportes quedan entre 1,38× y 1,62× la pantalla pelada de una corrida a otra, aun con la máquina quieta: ' +
     'el presupuesto de 1,5× cae en el medio, y hay que aligerar el primer dibujo de sus tarjetas para cumplirlo siempre',

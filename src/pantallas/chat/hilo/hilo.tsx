@@ -9,7 +9,7 @@ import { CitaMensaje, type Mensaje } from '../../../core/modelos/conversacion';
 import type { Snippet } from '../../../core/modelos/referencia';
 import { PushQuirvo } from '../../../core/push';
 import { TemaQuirvo, useTema } from '../../../core/tema';
-import { useIntervalo, useMontado } from '../../../ui/ganchos';
+import { useIntervalo, useMontado, useUnaVez } from '../../../ui/ganchos';
 import { aviso, mostrarHoja } from '../../../ui/overlay';
 import { useSesion } from '../../../ui/sesion';
 import { documentos, fotos, portapapeles, ubicacion } from '../../../core/plataforma';
@@ -166,6 +166,10 @@ export function HiloPantalla({ conversacionId }: { conversacionId: string }) {
   const depsMensaje = useMemo(() => ({ portapapeles, responder: _citar }), [_citar]);
   const accionesMensaje = useAccionesMensaje(ctx, depsMensaje);
 
+  // One sheet or screen at a time, however fast a bubble or the title is tapped.
+  const cotizacion = useUnaVez().correr;
+  const fallido = useUnaVez().correr;
+  const ficha = useUnaVez().correr;
   const acciones = useMemo<AccionesFila>(
     () => ({
       onResponder: (m) => {
@@ -173,18 +177,16 @@ export function HiloPantalla({ conversacionId }: { conversacionId: string }) {
         if (enServidor(m)) _citar(CitaMensaje.deMensaje(m));
       },
       onMenu: accionesMensaje.menuMensaje,
-      onCotizar: () => void abrirCotizadorDeConversacion(conversacionId, almacen.detalle?.contacto.titulo),
-      onFallido: (m) => void _alTocarFallido(m),
+      onCotizar: () => void cotizacion(() => abrirCotizadorDeConversacion(conversacionId, almacen.detalle?.contacto.titulo)),
+      onFallido: (m) => void fallido(() => _alTocarFallido(m)),
     }),
-    [_alTocarFallido, almacen, conversacionId, _citar, accionesMensaje],
+    [_alTocarFallido, almacen, conversacionId, _citar, accionesMensaje, cotizacion, fallido],
   );
 
   // The client panel opens once however fast the title is tapped; it redraws from each reload of the thread.
-  const fichaAbierta = useRef(false);
   const _abrirFicha = useCallback(() => {
     const detalle = almacen.detalle;
-    if (detalle === null || fichaAbierta.current) return;
-    fichaAbierta.current = true;
+    if (detalle === null) return;
     const onCambio = async () => {
       const antes = almacen.detalle;
       await almacen.cargar();
@@ -194,10 +196,8 @@ export function HiloPantalla({ conversacionId }: { conversacionId: string }) {
     const titulo = detalle.contacto.titulo;
     const cotizar = (conversacion: string, cotizacionId?: string) =>
       void (cotizacionId ? abrirCotizador({ cotizacionId, conversacionId: conversacion, subtitulo: titulo }) : abrirCotizadorDeConversacion(conversacion, titulo));
-    void abrirPanelCliente(conversacionId, { sesion, detalle, onCambio, abrirCotizador: cotizar }).finally(() => {
-      fichaAbierta.current = false;
-    });
-  }, [almacen, conversacionId, sesion]);
+    void ficha(() => abrirPanelCliente(conversacionId, { sesion, detalle, onCambio, abrirCotizador: cotizar }));
+  }, [almacen, conversacionId, sesion, ficha]);
 
   const _cancelarRespuesta = useCallback(() => setRespondiendo(null), []);
   const _reintentar = useCallback(() => void almacen.recargar(), [almacen]);

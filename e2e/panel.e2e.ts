@@ -14,7 +14,15 @@ async function hiloPropio(page: Page, hub = 'demo', email = 'admin@demo.test') {
 }
 
 // The backdrop's top edge: a tall sheet covers its middle.
-const cerrarHoja = (page: Page) => page.getByTestId('hoja-fondo').last().click({ position: { x: 20, y: 20 } });
+/** A tap outside the top sheet; one that lands in the sheet's first moments (not taken for a dismissal) is tried again. */
+async function cerrarHoja(page: Page) {
+  const fondos = page.getByTestId('hoja-fondo');
+  const abiertas = await fondos.count();
+  await expect(async () => {
+    await fondos.last().click({ position: { x: 20, y: 20 } });
+    await expect(fondos).toHaveCount(abiertas - 1, { timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
+}
 
 test('la etapa se mueve desde la ficha, se quita al tocarla otra vez y el filtro de la lista coincide', async ({ page }) => {
   const { nombre } = await hiloPropio(page);

@@ -130,6 +130,31 @@ test.describe('adjuntos', () => {
     await expect(salientes(hilo).last()).toContainText('Tu pedido #A-12 ya está listo para retirar');
   });
 
+  test('una plantilla de dos variables que el hub rechaza deja el diálogo con lo escrito, y sale al completarla', async ({ page }) => {
+    const { hilo } = await hiloPropio(page, { ventana: false });
+    await hilo.getByTestId('banner-plantillas').click();
+    await page.getByTestId('hoja-plantillas').getByTestId('fila-plantilla-recordatorio_cita').click();
+    await page.getByTestId('variable-fecha').fill('lunes 15');
+    await page.getByTestId('variables-enviar').click();
+    await expect(page.getByTestId('aviso')).toContainText('hora');
+    await expect(page.getByTestId('variable-fecha')).toHaveValue('lunes 15');
+    await page.getByTestId('variable-hora').fill('10:30');
+    await page.getByTestId('variables-enviar').click();
+    await expect(page.getByTestId('variable-fecha')).toHaveCount(0);
+    await expect(salientes(hilo).last()).toContainText('tu cita del lunes 15 a las 10:30');
+  });
+
+  test('un doble toque en el clip deja abierta la hoja de adjuntos', async ({ page }) => {
+    const { hilo } = await hiloPropio(page);
+    await hilo.getByTestId('composer-adjuntar').dblclick();
+    const hoja = page.getByTestId('hoja-adjuntos');
+    await expect(hoja).toBeVisible();
+    // Past the sheet's first moments, where a second tap is not taken for a dismissal.
+    await page.waitForTimeout(600);
+    await expect(hoja).toHaveCount(1);
+    await expect(hoja).toBeVisible();
+  });
+
   test('una respuesta rápida con imagen por «/» se manda al momento', async ({ page }) => {
     const { hilo } = await hiloPropio(page);
     await hilo.getByTestId('composer-campo').fill('/graci');

@@ -1,5 +1,6 @@
 
-import { abrirPorBusqueda, entrar, escribirYEnviar, sinNombreAccesible } from './ayudas';
+import { codificarPng, lienzo } from '../hub/archivos/lienzo';
+import { abrirPorBusqueda, adjuntar, entrar, escribirYEnviar, pedirApi, sinNombreAccesible, telefonoNuevo } from './ayudas';
 import { expect, test } from './prueba';
 
 test('cada botón del hilo tiene nombre, cada burbuja se lee como una frase y cada día es un encabezado', async ({ page }) => {
@@ -67,4 +68,53 @@ test('una nota de voz que el navegador no puede decodificar avisa y no queda com
   await expect(boton).toHaveAttribute('aria-label', 'Reproducir');
   await expect(hilo.locator('[data-testid$="-velocidad"]')).toHaveCount(0);
   expect(errores).toEqual([]);
+});
+
+test('un hilo que termina en una foto y un sticker abre en su mensaje más nuevo, y ahí se queda', async ({ page }) => {
+  await entrar(page, 'demo', 'admin@demo.test');
+  const nombre = `Cliente ${Math.random().toString(36).slice(2, 8)}`;
+  const r = await pedirApi(page, '/chat/nueva', { campos: { phone: telefonoNuevo(), name: nombre } });
+  const id = String(r.json.conversation_id);
+  expect((await pedirApi(page, '/prueba/entrantes', { campos: { conversation_id: id, cantidad: '30', texto: 'Consulta' } })).status).toBe(200);
+  let hilo = await abrirPorBusqueda(page, nombre);
+
+  // A tall picture: its bubble is drawn 200 high until the picture is read, then twice that.
+  const selector = page.waitForEvent('filechooser');
+  await adjuntar(page, hilo, 'galeria');
+  await (await selector).setFiles({ name: 'vidriera.png', mimeType: 'image/png', buffer: codificarPng(lienzo(360, 720)) });
+  await page.getByRole('button', { name: 'Sin texto' }).click();
+  await adjuntar(page, hilo, 'sticker');
+  await page.getByTestId('hoja-stickers').locator('[data-testid^="elegir-sticker-"]').first().click();
+  await expect(hilo.locator('[data-testid^="burbuja-local-"]')).toHaveCount(0);
+  await expect(hilo.locator('[data-testid^="sticker-"]')).toHaveCount(1);
+
+  await page.getByTestId('hilo').getByTestId('volver').first().click();
+  await expect(page.getByTestId('hilo')).toHaveCount(0);
+  // The pictures come late, as on a phone's network: the rows are laid out before they are read.
+  await page.route(/\/api\/m\/media\//, async (ruta) => {
+    await new Promise((listo) => setTimeout(listo, 700));
+    await ruta.fallback();
+  });
+  // Back on the search that opened it: the same result opens it afresh.
+  await page.locator('[data-testid^="resultado-"]', { hasText: nombre }).first().click();
+  hilo = page.getByTestId('hilo');
+
+  // How far the lowest bubble drawn ends above the list's bottom edge (negative: below it, out of sight).
+  const holgura = () =>
+    hilo.evaluate((el) => {
+      const lista = el.querySelector('[data-testid="lista-mensajes"]');
+      if (lista === null) return null;
+      const fondo = lista.getBoundingClientRect().bottom;
+      const bajos = [...lista.querySelectorAll('[data-testid^="burbuja-"]')].map((b) => b.getBoundingClientRect()).filter((c) => c.height > 0);
+      return bajos.length === 0 ? null : fondo - Math.max(...bajos.map((c) => c.bottom));
+    });
+  const cargadas = () =>
+    hilo.evaluate((el) => [...el.querySelectorAll('img')].filter((i) => i.getBoundingClientRect().height > 0).every((i) => i.complete && i.naturalWidth > 0));
+  await expect.poll(cargadas).toBe(true);
+  await expect.poll(holgura).toBeGreaterThanOrEqual(0);
+  expect(await holgura()).toBeLessThan(24);
+  // Still there once every row has settled: the bubbles drawn, the pictures read, and a few frames later.
+  await page.evaluate(() => new Promise((listo) => requestAnimationFrame(() => requestAnimationFrame(listo))));
+  expect(await holgura()).toBeGreaterThanOrEqual(0);
+  expect(await holgura()).toBeLessThan(24);
 });

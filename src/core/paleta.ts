@@ -153,3 +153,60 @@ export const Colores = {
   textoNota: '#5C5440',
   textoNotaOscura: '#D6CDAE',
 } as const;
+
+/** The thread's own colours: bubbles, banners, players and viewers. */
+export const ColoresChat = {
+  negro: '#000000',
+  // Shadows of the day chip, the bubbles and the in-app banners.
+  sombra: '#000000',
+  sombraBurbuja: '#00000012',
+  sombraTexto: '#00000099',
+  // Text inside bubbles, each reaching 4.5:1 on the bubble it sits on.
+  metaSaliente: '#56666E',
+  metaSalienteOscura: '#B9D2CB',
+  agenteOscuro: '#7FE3AE',
+  fallo: '#B42318',
+  falloOscuro: '#FFB4AB',
+  enlaceBurbuja: '#01699A',
+  enlaceBurbujaOscuro: '#9ADBF7',
+  notaTitulo: '#735B00',
+  notaTituloOscura: '#F2D27A',
+  notaBorde: '#E6C84A99',
+  // The 24-hour window banner.
+  ventana: '#FFE8A3',
+  ventanaTexto: '#5C4400',
+  // The closed-conversation banner and a picture still loading.
+  franja: '#E4E6E8',
+  franjaOscura: '#2A3942',
+  cargandoMedio: '#DFE3E6',
+  fondoVideo: '#1F2A30',
+  veloVideo: '#00000073',
+  // A quote's left bar: the sender's colour for the client, violet for the agent.
+  citaAgente: '#9C27B0',
+  citaFondo: '#0000000D',
+  citaFondoOscuro: '#00000040',
+  // The voice note's track and speed pill.
+  pistaAudio: '#C8CDD0',
+  pistaAudioOscura: '#3B4A54',
+  pildoraAudio: '#E3E6E8',
+  documentoFondo: '#DC26261F',
+  ubicacionFondo: '#125F4A26',
+} as const;
+
+/** The client panel's sales pieces; meanings, not decoration. */
+export const ColoresPanel = {
+  /** Pending charge card. */
+  cobroBorde: '#FDE68A',
+  cobroFondo: '#FFFBEB',
+  cobroIcono: '#D97706',
+  cobroFondoOscuro: '#3A2E10',
+  /** Picker cell without a picture, chosen quote or product in the charge sheet. */
+  marcaSuave: '#E3F1EC',
+  marcaSuaveOscura: '#17362D',
+  /** A quote's status. */
+  vendida: '#16A34A',
+  enviada: '#2563EB',
+  vencida: '#EA580C',
+  anulada: '#DC2626',
+  otroEstado: '#6B7280',
+} as const;

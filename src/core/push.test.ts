@@ -89,6 +89,20 @@ test('a foreground push is shown on the channel with its own id; equal texts add
   expect(new Set(ids).size).toBe(3);
 });
 
+test('every push that names a valid conversation is heard at once, data-only ones too; a listener that left hears nothing', async () => {
+  const { push } = await arrancar();
+  const oidos: string[] = [];
+  const dejar = push.alLlegar((id) => oidos.push(id));
+  fcm.recibirPush({ titulo: 'Rosa', cuerpo: 'Hola', datos: { conversation_id: '42' } });
+  fcm.recibirPush({ datos: { conversation_id: ' 43 ' } });
+  fcm.recibirPush({ datos: { conversation_id: '../7' } });
+  fcm.recibirPush({ titulo: 'Rosa', cuerpo: 'Hola' });
+  expect(oidos).toEqual(['42', '43']);
+  dejar();
+  fcm.recibirPush({ datos: { conversation_id: '42' } });
+  expect(oidos).toEqual(['42', '43']);
+});
+
 test.each([
   ['a tapped local notification', (f: typeof fcm) => {
     f.recibirPush({ id: '9', titulo: 'Rosa', cuerpo: 'Hola', datos: { conversation_id: '42' } });

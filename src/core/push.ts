@@ -41,6 +41,7 @@ export class Push {
   private _registrado = false;
   private _oyenteRenovacion = false;
   private _contador = 0;
+  private readonly _alLlegar = new Set<(conversacionId: string) => void>();
 
   /** Start-up: push service, permission, channel, listeners, the launching notification. Never fails. */
   async init(): Promise<void> {
@@ -55,7 +56,10 @@ export class Push {
       await this._servicio.pedirPermiso();
       await this._servicio.crearCanal(CANAL);
       this._servicio.alTocar((datos) => this._abrirDesde(datos));
-      this._servicio.alRecibir((m) => void this._mostrar(m));
+      this._servicio.alRecibir((m) => {
+        this._avisarLlegada(m);
+        void this._mostrar(m);
+      });
       const lanzadora = await this._servicio.lanzadora();
       if (lanzadora) this._pendiente = _conversacion(lanzadora);
       this._entregarPendiente();
@@ -110,6 +114,12 @@ export class Push {
     if (id !== null) this.alAbrir?.(id);
   }
 
+  /** Word of every push that names a conversation, as it arrives: what shows it refreshes at once. */
+  alLlegar(fn: (conversacionId: string) => void): () => void {
+    this._alLlegar.add(fn);
+    return () => this._alLlegar.delete(fn);
+  }
+
   /** Tests put a fake device service in place. */
   _usar(servicio: Notificaciones): void {
     this._servicio = servicio;
@@ -124,6 +134,18 @@ export class Push {
       if (!(this._sesion?.logueado ?? true)) return;
       Api.I.post('/dispositivo', { token, platform: this._servicio.plataforma }).catch(() => undefined);
     });
+  }
+
+  private _avisarLlegada(m: MensajePush): void {
+    const id = _conversacion(m.datos);
+    if (id === null) return;
+    for (const fn of this._alLlegar) {
+      try {
+        fn(id);
+      } catch (error) {
+        console.debug(`Push sin refrescar: ${_texto(error)}`);
+      }
+    }
   }
 
   private async _mostrar(m: MensajePush): Promise<void> {

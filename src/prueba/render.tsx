@@ -41,14 +41,15 @@ export function renderConApp(ui: ReactElement, opciones: { sesion?: Sesion; oscu
   const sesion = opciones.sesion ?? sesionDePrueba();
   const resultado = render(
     <SafeAreaProvider initialMetrics={METRICAS}>
-      <PaperProvider theme={opciones.oscuro ? TemaQuirvo.oscuro : TemaQuirvo.claro}>
-        <ProveedorSesion sesion={sesion}>
-          <ProveedorConsultas cliente={crearClienteConsultas({ reintentos: false })}>
+      {/* Outside Paper's provider, as in the app: sheets and dialogs are drawn in its portal host and read queries too. */}
+      <ProveedorConsultas cliente={crearClienteConsultas({ reintentos: false })}>
+        <PaperProvider theme={opciones.oscuro ? TemaQuirvo.oscuro : TemaQuirvo.claro}>
+          <ProveedorSesion sesion={sesion}>
             {ui}
             <HostOverlay />
-          </ProveedorConsultas>
-        </ProveedorSesion>
-      </PaperProvider>
+          </ProveedorSesion>
+        </PaperProvider>
+      </ProveedorConsultas>
     </SafeAreaProvider>,
   );
   return { ...resultado, sesion };

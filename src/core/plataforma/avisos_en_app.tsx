@@ -6,7 +6,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colores } from '../paleta';
+import { Colores, ColoresChat } from '../paleta';
 
 export type Banner = { id: string; titulo: string; cuerpo: string; alTocar: () => void };
 
@@ -91,7 +91,7 @@ const estilos = StyleSheet.create({
     padding: 12,
     borderRadius: 14,
     backgroundColor: Colores.barraOscura,
-    shadowColor: '#000',
+    shadowColor: ColoresChat.sombra,
     shadowOpacity: 0.25,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },

@@ -3,6 +3,10 @@
 // Every send carries a client key ("client_id"), made once per typed message and kept across retries, so the hub
 // stores it once and its copy is recognised whichever answer brings it. Text sends use it today; media sends reuse it.
 
+import { claveCliente } from '../../core/hub/chat/clave';
+
+export { claveCliente };
+
 export type FaseEnvio = 'pendiente' | 'enviado' | 'fallido';
 
 /** A message as an answer brought it: its server id and the client key it was stored with, if any. */
@@ -16,15 +20,6 @@ type Envio = {
   /** Request counter when the send succeeded: only a request started later can carry its copy. */
   tras: number;
 };
-
-const LARGO_CLAVE = 24;
-
-/** A fresh client key: 24 letters and digits, unique enough per device and conversation. */
-export function claveCliente(): string {
-  let clave = Date.now().toString(36);
-  while (clave.length < LARGO_CLAVE) clave += Math.floor(Math.random() * 36).toString(36);
-  return clave.slice(0, LARGO_CLAVE);
-}
 
 export class RastreadorEnvios {
   private readonly _envios = new Map<string, Envio>();

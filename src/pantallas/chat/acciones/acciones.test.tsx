@@ -235,7 +235,7 @@ describe('message actions', () => {
     f.en('GET /chat', { json: lista });
     const flujo = await empezar(() => menuMensaje(h.ctx, mensaje({}), d));
     fireEvent.press(screen.getByText('Reenviar'));
-    await act(async () => undefined);
+    expect(await screen.findAllByLabelText(/^Reenviar a /)).toHaveLength(2);
     expect(screen.getAllByLabelText(/^Reenviar a /).map((x) => x.props.accessibilityLabel)).toEqual([
       'Reenviar a Rosa Quispe',
       'Reenviar a +59170000000',
@@ -252,8 +252,7 @@ describe('message actions', () => {
     f.en('GET /chat', new TypeError('Network request failed'));
     const flujo = await empezar(() => menuMensaje(h.ctx, mensaje({}), d));
     fireEvent.press(screen.getByText('Reenviar'));
-    await act(async () => undefined);
-    expect(screen.getByText('No se pudieron cargar las conversaciones. Revisá tu conexión.')).toBeTruthy();
+    expect(await screen.findByText('No se pudieron cargar las conversaciones. Revisá tu conexión.')).toBeTruthy();
     const tarde = diferido();
     f.en('GET /chat', () => tarde.promesa);
     fireEvent.press(screen.getByText('Reintentar'));

@@ -1,14 +1,24 @@
 // The thread's menu actions and the actions on one message: small async functions over the thread's context,
 // each run once at a time, checking the thread is still shown after every await.
 
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 
-import { Api, ApiError } from '../../../core/api';
+import {
+  alternarFavorita,
+  cerrarConversacion,
+  crearRecordatorio as mandarRecordatorio,
+  marcarNoLeida,
+  reaccionar,
+  reenviarMensaje,
+  transferirConversacion,
+} from '../../../core/hub/chat/acciones';
+import { mensajeDelHub } from '../../../core/hub/chat/hilo';
 import { CitaMensaje, type Conversacion, type Mensaje } from '../../../core/modelos/conversacion';
 import type { Bootstrap } from '../../../core/modelos/referencia';
 import type { Portapapeles } from '../../../core/plataforma';
+import { useUnaVez } from '../../../ui/ganchos';
 import { mostrarDialogo, mostrarHoja } from '../../../ui/overlay';
-import { type ContextoHilo, idEnRuta, rutaHilo } from '../adjuntos/contexto';
+import type { ContextoHilo } from '../adjuntos/contexto';
 import { SIN_CONEXION_ENVIO } from '../adjuntos/envios';
 import { DialogoTransferir, type Transferencia } from './dialogo_transferir';
 import { type AccionMensaje, HojaMensaje, enServidor, puedeCopiarse } from './hoja_mensaje';
@@ -17,14 +27,13 @@ import { HojaReenviar } from './hoja_reenviar';
 import type { ValorMenu } from './menu_hilo';
 
 function _aviso(ctx: ContextoHilo, e: unknown, otra = SIN_CONEXION_ENVIO): void {
-  if (ctx.montado()) ctx.aviso(e instanceof ApiError ? e.mensaje : otra);
+  if (ctx.montado()) ctx.aviso(mensajeDelHub(e) ?? otra);
 }
 
-/** A POST whose failure the product does not show ("favorito", "no-leido", "cerrar"). */
-async function _callado(ruta: string | null): Promise<void> {
-  if (ruta === null) return;
+/** A mark whose failure the product does not show ("favorito", "no-leido", "cerrar"). */
+async function _callado(marcar: (id: string) => Promise<void>, id: string): Promise<void> {
   try {
-    await Api.I.post(ruta);
+    await marcar(id);
   } catch {
     // Refused or lost: the reload (or the chat list) shows the server's state.
   }
@@ -36,12 +45,9 @@ export async function transferir(ctx: ContextoHilo, bootstrap: Bootstrap | null)
     <DialogoTransferir agentes={bootstrap.agentes} equipos={bootstrap.equipos} cerrar={cerrar} />
   ));
   if (!t || !ctx.montado()) return;
-  const agente = t.agente === null ? null : idEnRuta(t.agente);
-  const equipo = t.equipo === null ? null : idEnRuta(t.equipo);
-  const ruta = rutaHilo(ctx.id, '/transferir');
-  if ((agente === null && equipo === null) || ruta === null) return;
+  if (t.agente === null && t.equipo === null) return;
   try {
-    await Api.I.post(ruta, { assigned_user_id: agente ?? undefined, team_id: equipo ?? undefined });
+    await transferirConversacion(ctx.id, t);
   } catch (e) {
     _aviso(ctx, e);
     return;
@@ -53,10 +59,9 @@ export async function transferir(ctx: ContextoHilo, bootstrap: Bootstrap | null)
 
 export async function crearRecordatorio(ctx: ContextoHilo): Promise<void> {
   const r = await mostrarHoja<Recordatorio>((cerrar) => <HojaRecordatorio cerrar={cerrar} />);
-  const ruta = rutaHilo(ctx.id, '/recordatorio');
-  if (!r || !ctx.montado() || ruta === null) return;
+  if (!r || !ctx.montado()) return;
   try {
-    await Api.I.post(ruta, { preset: r.preset, note: r.nota });
+    await mandarRecordatorio(ctx.id, r);
   } catch (e) {
     _aviso(ctx, e, 'No se pudo crear el recordatorio. Revisá tu conexión.');
     return;
@@ -67,12 +72,8 @@ export async function crearRecordatorio(ctx: ContextoHilo): Promise<void> {
 export async function reenviar(ctx: ContextoHilo, m: Mensaje): Promise<void> {
   const destino = await mostrarHoja<Conversacion>((cerrar) => <HojaReenviar actualId={ctx.id} cerrar={cerrar} />);
   if (!destino || !ctx.montado()) return;
-  const ruta = rutaHilo(ctx.id, '/reenviar');
-  const mensajeId = idEnRuta(m.id);
-  const destinoId = idEnRuta(destino.id);
-  if (ruta === null || mensajeId === null || destinoId === null) return;
   try {
-    await Api.I.post(ruta, { message_id: mensajeId, to_conversation_id: destinoId });
+    await reenviarMensaje(ctx.id, m.id, destino.id);
   } catch (e) {
     _aviso(ctx, e);
     return;
@@ -94,10 +95,8 @@ export async function menuMensaje(ctx: ContextoHilo, m: Mensaje, d: Dependencias
   if (a.tipo !== 'copiar' && !enServidor(m)) return;
   switch (a.tipo) {
     case 'reaccion': {
-      const ruta = rutaHilo(ctx.id, '/reaccionar');
-      if (ruta === null) return;
       try {
-        await Api.I.post(ruta, { message_id: m.id, emoji: a.emoji });
+        await reaccionar(ctx.id, m.id, a.emoji);
       } catch (e) {
         _aviso(ctx, e);
         return;
@@ -126,42 +125,46 @@ export async function menuMensaje(ctx: ContextoHilo, m: Mensaje, d: Dependencias
  * the agent taps is always the server's; "no-leído" and "cerrar" leave the thread whatever the server said.
  */
 export function useMenuHilo(ctx: ContextoHilo, bootstrap: Bootstrap | null) {
-  const [bloqueados, setBloqueados] = useState<ReadonlySet<ValorMenu>>(new Set());
-  const enCurso = useRef(new Set<ValorMenu>());
+  const transferencia = useUnaVez();
+  const favorito = useUnaVez();
+  const noLeido = useUnaVez();
+  const cierre = useUnaVez();
+  const [t, f, n, c] = [transferencia.ocupado, favorito.ocupado, noLeido.ocupado, cierre.ocupado];
+  const bloqueados = useMemo<ReadonlySet<ValorMenu>>(() => {
+    const enCurso: [ValorMenu, boolean][] = [['transferir', t], ['favorito', f], ['noleido', n], ['cerrar', c]];
+    return new Set(enCurso.filter(([, si]) => si).map(([v]) => v));
+  }, [t, f, n, c]);
 
-  const bloquear = useCallback((v: ValorMenu, si: boolean) => {
-    if (si) enCurso.current.add(v);
-    else enCurso.current.delete(v);
-    setBloqueados(new Set(enCurso.current));
-  }, []);
-
+  const correrTransferir = transferencia.correr;
+  const correrFavorito = favorito.correr;
+  const correrNoLeido = noLeido.correr;
+  const correrCierre = cierre.correr;
   const elegir = useCallback(
     async (v: ValorMenu) => {
-      if (enCurso.current.has(v)) return;
-      bloquear(v, true);
-      try {
-        switch (v) {
-          case 'transferir':
-            await transferir(ctx, bootstrap);
-            return;
-          case 'favorito':
-            await _callado(rutaHilo(ctx.id, '/favorito'));
+      switch (v) {
+        case 'transferir':
+          await correrTransferir(() => transferir(ctx, bootstrap));
+          return;
+        case 'favorito':
+          await correrFavorito(async () => {
+            await _callado(alternarFavorita, ctx.id);
             if (ctx.montado()) await ctx.cargar();
-            return;
-          case 'noleido':
-            await _callado(rutaHilo(ctx.id, '/no-leido'));
+          });
+          return;
+        case 'noleido':
+          await correrNoLeido(async () => {
+            await _callado(marcarNoLeida, ctx.id);
             if (ctx.montado()) ctx.salir();
-            return;
-          case 'cerrar':
-            await _callado(rutaHilo(ctx.id, '/cerrar'));
+          });
+          return;
+        case 'cerrar':
+          await correrCierre(async () => {
+            await _callado(cerrarConversacion, ctx.id);
             if (ctx.montado()) ctx.salir();
-        }
-      } finally {
-        if (ctx.montado()) bloquear(v, false);
-        else enCurso.current.delete(v);
+          });
       }
     },
-    [ctx, bootstrap, bloquear],
+    [ctx, bootstrap, correrTransferir, correrFavorito, correrNoLeido, correrCierre],
   );
 
   return useMemo(() => ({ bloqueados, elegir }), [bloqueados, elegir]);

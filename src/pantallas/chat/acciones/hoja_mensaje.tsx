@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Divider, List, Text, TouchableRipple } from 'react-native-paper';
 
 import type { Mensaje } from '../../../core/modelos/conversacion';
-import { idEnRuta } from '../adjuntos/contexto';
+import { esLocal } from '../hilo/hilo_cambios';
 
 export const REACCIONES = ['👍', '❤\uFE0F', '😂', '😮', '😢', '🙏'] as const;
 
@@ -14,7 +14,7 @@ export type AccionMensaje =
 
 /** Whether the server knows the message: one still pending or failed here has no id there to act on. */
 export function enServidor(m: Mensaje): boolean {
-  return !m.pendiente && idEnRuta(m.id) !== null;
+  return !m.pendiente && !esLocal(m);
 }
 
 export function puedeCopiarse(m: Mensaje): boolean {

@@ -3,12 +3,13 @@
 import { useMemo } from 'react';
 
 import type { Mensaje } from '../../../core/modelos/conversacion';
-import { type ContextoHilo, useUnaVez } from '../adjuntos/contexto';
+import { useUnaVez } from '../../../ui/ganchos';
+import type { ContextoHilo } from '../adjuntos/contexto';
 import { crearRecordatorio, type DependenciasMensaje, menuMensaje } from './acciones';
 
 export function useAccionesMensaje(ctx: ContextoHilo, d: DependenciasMensaje) {
-  const recordatorio = useUnaVez();
-  const mensaje = useUnaVez();
+  const recordatorio = useUnaVez().correr;
+  const mensaje = useUnaVez().correr;
   return useMemo(
     () => ({
       recordatorio: () => void recordatorio(() => crearRecordatorio(ctx)),

@@ -233,11 +233,14 @@ describe('location, stickers and links', () => {
     const flujo = await empezar(() => usarAdjunto('sticker', h.ctx, h.d));
     fireEvent.press(screen.getByLabelText('Sticker 1'));
     await flujo.terminar();
-    // An id unfit for a path is never sent.
+    // An id that is not digits goes as one encoded segment: it cannot climb out of the route.
     const otro = await empezar(() => usarAdjunto('sticker', h.ctx, h.d));
     fireEvent.press(screen.getByLabelText('Sticker 2'));
     await otro.terminar();
-    expect(h.posts()).toEqual([['/chat/5/sticker/2', {}]]);
+    expect(h.posts()).toEqual([
+      ['/chat/5/sticker/2', {}],
+      ['/chat/5/sticker/..%2F3', {}],
+    ]);
   });
 
   it('sends the links, going to the end for all but the catalogue, and shows the refusal', async () => {
@@ -267,16 +270,16 @@ describe('location, stickers and links', () => {
     act(() => cerrarTodo());
     await vacio.terminar();
 
-    expect(h.posts()).toEqual([['/chat/5/producto/11', { nativo: '1' }]]);
+    expect(h.posts()).toEqual([['/chat/5/producto/11', { nativo: '1', client_id: expect.stringMatching(/^[0-9a-z]{24}$/) }]]);
     expect(h.ctx.cambios).toHaveBeenCalledTimes(1);
     expect(h.ctx.irAlFinal).toHaveBeenCalledTimes(1);
   });
 
-  it('never puts an unchecked conversation id into a path', async () => {
+  it('never puts an unchecked conversation id into a path: it goes as one encoded segment', async () => {
     const h = preparar({}, '5/../../perfil');
     await usarAdjunto('catalogo', h.ctx, h.d);
     await usarAdjunto('ubicacion', h.ctx, h.d);
-    expect(h.fetch.pedidos).toEqual([]);
+    expect(h.fetch.pedidos.map((p) => p.ruta)).toEqual(['/chat/5%2F..%2F..%2Fperfil/catalogo', '/chat/5%2F..%2F..%2Fperfil/ubicacion']);
   });
 });
 
@@ -344,6 +347,31 @@ describe('templates and quick replies', () => {
       ['/chat/5/plantilla', { template: 'pedido_listo', 'vars[pedido]': '#12' }],
       ['/chat/5/plantilla', { template: 'pedido_listo' }],
     ]);
+  });
+
+  it('a refused send keeps the dialog open with what was typed; the next "Enviar" sends it and closes', async () => {
+    const h = preparar();
+    h.fetch.en('POST /chat/5/plantilla', { status: 422, json: { message: 'Falta la variable fecha.' } });
+    const flujo = await empezar(() => enviarPlantilla(h.ctx, bootstrap(plantillas)));
+    fireEvent.press(screen.getByText('pedido_listo'));
+    await act(async () => undefined);
+    fireEvent.changeText(screen.getByTestId('variable-pedido'), '#12');
+    fireEvent.changeText(screen.getByTestId('variable-fecha'), 'lunes');
+    await act(async () => fireEvent.press(screen.getByText('Enviar')));
+    expect(h.avisos).toEqual(['Falta la variable fecha.']);
+    expect(screen.getByTestId('variable-pedido').props.value).toBe('#12');
+    expect(screen.getByTestId('variable-fecha').props.value).toBe('lunes');
+    expect(h.ctx.irAlFinal).not.toHaveBeenCalled();
+
+    h.fetch.en('POST /chat/5/plantilla', { json: { ok: true } });
+    fireEvent.press(screen.getByText('Enviar'));
+    await flujo.terminar();
+    expect(screen.queryByTestId('variable-pedido')).toBeNull();
+    expect(h.posts().map(([, campos]) => campos)).toEqual([
+      { template: 'pedido_listo', 'vars[pedido]': '#12', 'vars[fecha]': 'lunes' },
+      { template: 'pedido_listo', 'vars[pedido]': '#12', 'vars[fecha]': 'lunes' },
+    ]);
+    expect(h.ctx.irAlFinal).toHaveBeenCalledTimes(1);
   });
 
   it('a plain quick reply only fills the composer; one with media or a location is sent by the hub', async () => {

@@ -1,13 +1,23 @@
 // The sends of the attachment sheet, the templates and the quick replies. Each is a small async function over the
 // thread's context: it checks the thread is still shown after every await and shows every failure.
 
-import { Api, ApiError, type ArchivoLocal, type JsonObjeto } from '../../../core/api';
+import {
+  enviarEnlace,
+  enviarPlantilla as mandarPlantilla,
+  enviarProducto,
+  enviarRapida,
+  enviarSticker,
+  enviarUbicacion as mandarUbicacion,
+  esEnlace,
+  type ArchivoLocal,
+} from '../../../core/hub/chat/envios';
+import { mensajeDelHub } from '../../../core/hub/chat/hilo';
 import type { Bootstrap, Plantilla, Snippet, StickerItem, TenantInfo } from '../../../core/modelos/referencia';
 import { PermisoNegado, type SelectorDocumentos, type ServicioUbicacion } from '../../../core/plataforma';
 import { mostrarDialogo, mostrarHoja } from '../../../ui/overlay';
 import { abrirCobro } from '../panel/cobro';
 import { elegirProducto } from '../panel/picker_productos';
-import { type ContextoHilo, idEnRuta, rutaHilo } from './contexto';
+import type { ContextoHilo } from './contexto';
 import { pedirLeyenda } from './dialogo_leyenda';
 import { HojaAdjuntos } from './hoja_adjuntos';
 import { DialogoVariables, HojaPlantillas } from './hoja_plantillas';
@@ -46,23 +56,14 @@ export type DependenciasAdjuntos = {
   abrirCotizador?: () => Promise<unknown>;
 };
 
-/** Uploads one file of the thread; the thread's send tracker calls it, with the key it keeps across retries. */
-export async function subirMedio(conversacionId: string, archivo: ArchivoSaliente, clave: string): Promise<JsonObjeto> {
-  const ruta = rutaHilo(conversacionId, '/media');
-  if (ruta === null) throw new ApiError('No encontramos esa conversación.', 404);
-  return Api.I.subir(ruta, { uri: archivo.uri, nombre: archivo.nombre }, { caption: archivo.leyenda || undefined, client_id: clave });
-}
-
 function _falla(ctx: ContextoHilo, e: unknown, otra = SIN_CONEXION_ENVIO): void {
-  if (ctx.montado()) ctx.aviso(e instanceof ApiError ? e.mensaje : otra);
+  if (ctx.montado()) ctx.aviso(mensajeDelHub(e) ?? otra);
 }
 
-/** POSTs one send of the thread and polls for the message it made; false when it failed (already shown). */
-async function _post(ctx: ContextoHilo, sufijo: string, campos: Record<string, unknown> = {}): Promise<boolean> {
-  const ruta = rutaHilo(ctx.id, sufijo);
-  if (ruta === null) return false;
+/** Runs one send of the thread and polls for the message it made; false when it failed (already shown). */
+async function _post(ctx: ContextoHilo, enviar: (id: string) => Promise<void>): Promise<boolean> {
   try {
-    await Api.I.post(ruta, campos);
+    await enviar(ctx.id);
   } catch (e) {
     _falla(ctx, e);
     return false;
@@ -86,7 +87,7 @@ export async function enviarUbicacion(ctx: ContextoHilo, servicio: ServicioUbica
     const p = await servicio.posicion(ESPERA_UBICACION_MS);
     // The agent may have left the thread while the fix came: nothing is sent then.
     if (!ctx.montado()) return;
-    await _post(ctx, '/ubicacion', { coords: `${p.latitud},${p.longitud}` });
+    await _post(ctx, (id) => mandarUbicacion(id, p));
   } catch {
     if (ctx.montado()) ctx.aviso(SIN_UBICACION);
   }
@@ -99,16 +100,8 @@ export async function elegirSticker(ctx: ContextoHilo, stickers: StickerItem[]):
   }
   const elegido = await mostrarHoja<StickerItem>((cerrar) => <HojaStickers stickers={stickers} cerrar={cerrar} />);
   if (!elegido || !ctx.montado()) return;
-  const id = idEnRuta(elegido.id);
-  if (id !== null) await _post(ctx, `/sticker/${id}`);
+  await _post(ctx, (id) => enviarSticker(id, elegido.id));
 }
-
-const ENLACES: Partial<Record<ValorAdjunto, string>> = {
-  catalogo: '/catalogo',
-  catalogo_link: '/catalogo-link',
-  agenda_link: '/agenda/link',
-  agenda_horarios: '/agenda/horarios',
-};
 
 /** Picks the file a media tile asks for; null when the agent cancelled or the file cannot go. */
 async function _archivo(
@@ -161,16 +154,10 @@ async function _enviarElegido(
 async function _enviarProducto(ctx: ContextoHilo, catalogoId: string | null): Promise<void> {
   const eleccion = await elegirProducto({ catalogId: catalogoId });
   if (eleccion === undefined || !ctx.montado()) return;
-  const id = idEnRuta(eleccion.producto.id);
-  if (id === null) {
-    ctx.aviso('No encontramos ese producto.');
-    return;
-  }
-  if (await _post(ctx, `/producto/${id}`, { nativo: eleccion.nativo })) ctx.irAlFinal();
+  if (await _post(ctx, (id) => enviarProducto(id, eleccion.producto.id, eleccion.nativo))) ctx.irAlFinal();
 }
 
 async function _cobrar(ctx: ContextoHilo): Promise<void> {
-  if (idEnRuta(ctx.id) === null) return;
   const enviado = await abrirCobro(ctx.id);
   if (enviado !== true || !ctx.montado()) return;
   await ctx.cambios();
@@ -204,11 +191,8 @@ export async function usarAdjunto(valor: ValorAdjunto, ctx: ContextoHilo, d: Dep
       return _enviarProducto(ctx, d.catalogoId);
     case 'cobro':
       return _cobrar(ctx);
-    default: {
-      const sufijo = ENLACES[valor];
-      if (sufijo === undefined) return;
-      if ((await _post(ctx, sufijo)) && valor !== 'catalogo') ctx.irAlFinal();
-    }
+    default:
+      if (esEnlace(valor) && (await _post(ctx, (id) => enviarEnlace(id, valor))) && valor !== 'catalogo') ctx.irAlFinal();
   }
 }
 
@@ -230,15 +214,16 @@ export async function enviarPlantilla(ctx: ContextoHilo, bootstrap: Bootstrap | 
   const p = await mostrarHoja<Plantilla>((cerrar) => <HojaPlantillas plantillas={plantillas} cerrar={cerrar} />);
   if (!p || !ctx.montado()) return;
   const variables = variablesDe(p.cuerpo);
-  let vars: Record<string, string> | null = null;
-  if (variables.length > 0) {
-    const valores = await mostrarDialogo<Record<string, string>>((cerrar) => (
-      <DialogoVariables plantilla={p} variables={variables} cerrar={cerrar} />
-    ));
-    if (!valores || !ctx.montado()) return;
-    vars = valoresDados(valores);
+  const enviar = (vars: Record<string, string> | null) => _post(ctx, (id) => mandarPlantilla(id, p.nombre, vars));
+  if (variables.length === 0) {
+    if (await enviar(null)) ctx.irAlFinal();
+    return;
   }
-  if (await _post(ctx, '/plantilla', { template: p.nombre, vars: vars ?? undefined })) ctx.irAlFinal();
+  // The dialog stays open with what was typed until the hub took the send: a refusal loses nothing.
+  const enviada = await mostrarDialogo<true>((cerrar) => (
+    <DialogoVariables plantilla={p} variables={variables} enviar={(valores) => enviar(valoresDados(valores))} cerrar={cerrar} />
+  ));
+  if (enviada && ctx.montado()) ctx.irAlFinal();
 }
 
 /**
@@ -250,6 +235,5 @@ export async function usarSnippet(ctx: ContextoHilo, s: Snippet, alComposer: (te
     alComposer(s.cuerpo);
     return;
   }
-  const id = idEnRuta(s.id);
-  if (id !== null) await _post(ctx, `/rapida/${id}`);
+  await _post(ctx, (id) => enviarRapida(id, s.id));
 }

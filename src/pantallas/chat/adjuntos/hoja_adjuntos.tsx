@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
+import { Colores } from '../../../core/paleta';
 import type { Tile, ValorAdjunto } from './tiles';
 
 const COLUMNAS = 4;
@@ -19,7 +20,7 @@ export function HojaAdjuntos({ tiles, cerrar }: { tiles: Tile[]; cerrar: (v: Val
           testID={`adjunto-${tile.valor}`}
         >
           <View style={[estilos.circulo, { backgroundColor: tile.color }]}>
-            <Icon source={tile.icono} size={26} color="#FFFFFF" />
+            <Icon source={tile.icono} size={26} color={Colores.blanco} />
           </View>
           <Text variant="labelMedium" style={estilos.etiqueta} numberOfLines={2}>
             {tile.etiqueta}

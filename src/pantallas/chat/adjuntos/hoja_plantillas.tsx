@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import type { Plantilla } from '../../../core/modelos/referencia';
+import { useUnaVez } from '../../../ui/ganchos';
+import { useRetenerAbierta } from '../../../ui/overlay';
 import { Colores, useTema } from '../../../core/tema';
 
 // Rows enough to fill the sheet at once; the rest follow once the sheet has slid in, so drawing them does not
@@ -52,17 +54,25 @@ export function HojaPlantillas({ plantillas, cerrar }: { plantillas: Plantilla[]
   );
 }
 
-/** One field per variable, empty at first; closes with the values only through "Enviar". */
+/** One field per variable, empty at first; "Enviar" sends them and the dialog closes only once the send went. */
 export function DialogoVariables({
   plantilla,
   variables,
+  enviar,
   cerrar,
 }: {
   plantilla: Plantilla;
   variables: string[];
-  cerrar: (valores?: Record<string, string>) => void;
+  enviar: (valores: Record<string, string>) => Promise<boolean>;
+  cerrar: (enviada?: true) => void;
 }) {
   const [valores, setValores] = useState<Record<string, string>>(() => Object.fromEntries(variables.map((v) => [v, ''])));
+  const { correr, ocupado } = useUnaVez();
+  useRetenerAbierta(ocupado);
+  const _enviar = () =>
+    void correr(async () => {
+      if (await enviar(valores)) cerrar(true);
+    });
   return (
     <>
       <Dialog.Title>{plantilla.nombre}</Dialog.Title>
@@ -80,10 +90,10 @@ export function DialogoVariables({
         ))}
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => cerrar()} testID="variables-cancelar">
+        <Button onPress={() => cerrar()} disabled={ocupado} testID="variables-cancelar">
           Cancelar
         </Button>
-        <Button onPress={() => cerrar(valores)} testID="variables-enviar">
+        <Button onPress={_enviar} loading={ocupado} disabled={ocupado} testID="variables-enviar">
           Enviar
         </Button>
       </Dialog.Actions>

@@ -4,7 +4,8 @@
 import { useMemo } from 'react';
 
 import type { Snippet } from '../../../core/modelos/referencia';
-import { type ContextoHilo, useUnaVez } from './contexto';
+import { useUnaVez } from '../../../ui/ganchos';
+import type { ContextoHilo } from './contexto';
 import { abrirAdjuntos, type DependenciasAdjuntos, enviarPlantilla, fotoDeCamara, usarSnippet } from './envios';
 
 export type DependenciasEnvios = DependenciasAdjuntos & {
@@ -13,10 +14,10 @@ export type DependenciasEnvios = DependenciasAdjuntos & {
 };
 
 export function useEnviosHilo(ctx: ContextoHilo, d: DependenciasEnvios) {
-  const adjuntos = useUnaVez();
-  const camara = useUnaVez();
-  const plantillas = useUnaVez();
-  const rapida = useUnaVez();
+  const adjuntos = useUnaVez().correr;
+  const camara = useUnaVez().correr;
+  const plantillas = useUnaVez().correr;
+  const rapida = useUnaVez().correr;
   return useMemo(
     () => ({
       abrirAdjuntos: () => void adjuntos(() => abrirAdjuntos(ctx, d)),

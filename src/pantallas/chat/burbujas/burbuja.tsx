@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions, type Accessibil
 
 import type { Mensaje } from '../../../core/modelos/conversacion';
 import { haptica } from '../../../core/plataforma';
+import { ColoresChat } from '../../../core/paleta';
 import { TemaQuirvo, useTema } from '../../../core/tema';
 import { empujar } from '../../../ui/navegacion';
 import { TextoWa } from '../../../ui/texto_wa';
@@ -262,7 +263,7 @@ const estilos = StyleSheet.create({
   sigueGrupo: { marginTop: 2, marginBottom: 0 },
   conReacciones: { marginBottom: 14 },
   burbuja: { borderRadius: 12 },
-  sombra: { boxShadow: '0px 1px 1px rgba(0, 0, 0, 0.07)' },
+  sombra: { boxShadow: `0px 1px 1px ${ColoresChat.sombraBurbuja}` },
   esquinaIzquierda: { borderTopLeftRadius: 4 },
   esquinaDerecha: { borderTopRightRadius: 4 },
   rellenoMedia: { padding: 3 },

@@ -8,12 +8,12 @@ import { IconButton } from 'react-native-paper';
 import { Fechas } from '../../../core/fechas';
 import type { Mensaje } from '../../../core/modelos/conversacion';
 import { archivos, audio, type EstadoAudio, type ReproductorAudio } from '../../../core/plataforma';
-import { TemaQuirvo, useTema } from '../../../core/tema';
+import { ColoresChat } from '../../../core/paleta';
+import { Colores, TemaQuirvo, useTema } from '../../../core/tema';
 import { useMontado } from '../../../ui/ganchos';
 import { aviso } from '../../../ui/overlay';
-import { _enNombre, bajarMedio } from './medios';
+import { _enNombre, bajarMedio } from '../../../core/hub/chat/medios';
 
-const VERDE = '#1DAB61';
 const VELOCIDADES = [1, 1.5, 2];
 
 /** The next rate of the pill: 1 → 1.5 → 2 → 1. */
@@ -113,7 +113,7 @@ export function BurbujaAudio({ mensaje }: { mensaje: Mensaje }) {
     <View style={estilos.caja} testID={`audio-${mensaje.id}`}>
       {cargando ? (
         <View style={estilos.boton}>
-          <ActivityIndicator size="small" color={VERDE} testID={`audio-${mensaje.id}-cargando`} accessibilityLabel="Cargando audio" />
+          <ActivityIndicator size="small" color={Colores.acento} testID={`audio-${mensaje.id}-cargando`} accessibilityLabel="Cargando audio" />
         </View>
       ) : (
         <IconButton
@@ -133,9 +133,9 @@ export function BurbujaAudio({ mensaje }: { mensaje: Mensaje }) {
           maximumValue={1}
           value={fraccion}
           disabled={reproductor === null}
-          minimumTrackTintColor={VERDE}
-          maximumTrackTintColor={TemaQuirvo.esOscuro(tema) ? '#3B4A54' : '#C8CDD0'}
-          thumbTintColor={VERDE}
+          minimumTrackTintColor={Colores.acento}
+          maximumTrackTintColor={TemaQuirvo.esOscuro(tema) ? ColoresChat.pistaAudioOscura : ColoresChat.pistaAudio}
+          thumbTintColor={Colores.acento}
           onSlidingComplete={(v) => void reproductor?.buscar(Math.round(largoMs * v)).catch(() => undefined)}
           accessibilityLabel="Posición del audio"
           testID={`audio-${mensaje.id}-barra`}
@@ -147,7 +147,7 @@ export function BurbujaAudio({ mensaje }: { mensaje: Mensaje }) {
           {reproductor !== null && (
             <Pressable
               onPress={cambiarVelocidad}
-              style={[estilos.pildora, { backgroundColor: TemaQuirvo.esOscuro(tema) ? '#3B4A54' : '#E3E6E8' }]}
+              style={[estilos.pildora, { backgroundColor: TemaQuirvo.esOscuro(tema) ? ColoresChat.pistaAudioOscura : ColoresChat.pildoraAudio }]}
               accessibilityRole="button"
               accessibilityLabel={`Velocidad ${velocidad}×`}
               testID={`audio-${mensaje.id}-velocidad`}

@@ -3,9 +3,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Api } from '../../../core/api';
+import { direccionMedio } from '../../../core/hub/chat/medios';
 import { Fechas } from '../../../core/fechas';
 import type { Mensaje } from '../../../core/modelos/conversacion';
+import { ColoresChat } from '../../../core/paleta';
 import { Colores, TemaQuirvo, useTema, type TemaApp } from '../../../core/tema';
 import { ImagenRed } from '../../../ui/imagen_red';
 import { empujar } from '../../../ui/navegacion';
@@ -19,7 +20,7 @@ const ALTO_MAXIMO = 400;
 const ANCHO_STICKER = 150;
 
 function _gris(tema: TemaApp): string {
-  return TemaQuirvo.esOscuro(tema) ? '#2A3942' : '#DFE3E6';
+  return TemaQuirvo.esOscuro(tema) ? ColoresChat.franjaOscura : ColoresChat.cargandoMedio;
 }
 
 /** The height of a picture shown 260 wide, from its own size (kept within bounds). */
@@ -112,7 +113,7 @@ export function Video({ mensaje, alMantener }: { mensaje: Mensaje; alMantener: (
   return (
     <View>
       <Pressable
-        onPress={url ? () => void empujar(VisorVideo, { url: Api.I.absoluta(url) }) : undefined}
+        onPress={url ? () => void empujar(VisorVideo, { url: direccionMedio(url) }) : undefined}
         onLongPress={alMantener}
         disabled={!url}
         style={[estilos.caja, estilos.video]}
@@ -155,12 +156,12 @@ export function Sticker({ mensaje }: { mensaje: Mensaje }) {
 const estilos = StyleSheet.create({
   caja: { borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   foto: { width: ANCHO, borderRadius: 8, overflow: 'hidden' },
-  video: { width: ANCHO, height: 180, backgroundColor: '#1F2A30' },
+  video: { width: ANCHO, height: 180, backgroundColor: ColoresChat.fondoVideo },
   play: {
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: ColoresChat.veloVideo,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -2,14 +2,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CitaMensaje } from '../../../core/modelos/conversacion';
-import { TemaQuirvo, type TemaApp } from '../../../core/tema';
+import { ColoresChat } from '../../../core/paleta';
+import { Colores, TemaQuirvo, type TemaApp } from '../../../core/tema';
 
-const VERDE = '#1DAB61';
-const VIOLETA = '#9C27B0';
 
 export function _cita(cita: CitaMensaje, tema: TemaApp, idMensaje: string) {
-  const color = cita.propio ? VERDE : VIOLETA;
-  const fondo = TemaQuirvo.esOscuro(tema) ? 'rgba(0,0,0,0.25)' : 'rgba(0,0,0,0.05)';
+  const color = cita.propio ? Colores.acento : ColoresChat.citaAgente;
+  const fondo = TemaQuirvo.esOscuro(tema) ? ColoresChat.citaFondoOscuro : ColoresChat.citaFondo;
   return (
     <View style={[estilos.caja, { backgroundColor: fondo, borderLeftColor: color }]} testID={`cita-${idMensaje}`}>
       <Text style={[estilos.quien, { color }]}>{cita.propio ? 'Vos' : 'Cliente'}</Text>

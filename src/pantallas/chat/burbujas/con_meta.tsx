@@ -4,11 +4,10 @@ import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle 
 
 import { Fechas } from '../../../core/fechas';
 import type { Mensaje } from '../../../core/modelos/conversacion';
+import { ColoresChat } from '../../../core/paleta';
 import { Colores, useTema } from '../../../core/tema';
 import { colorMeta } from './colores';
 
-export const ROJO = '#DC2626';
-const AZUL_LEIDO = '#53BDEB';
 
 export type Tilde = { icono: 'clock-outline' | 'check-all' | 'check'; leido: boolean; etiqueta: string };
 
@@ -21,7 +20,7 @@ export function _tilde(m: Mensaje): Tilde | null {
   return { icono: 'check', leido: false, etiqueta: m.status === 'failed' ? 'No enviado' : 'Enviado' };
 }
 
-const SOMBRA: TextStyle = { textShadowColor: 'rgba(0,0,0,0.6)', textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 2 };
+const SOMBRA: TextStyle = { textShadowColor: ColoresChat.sombraTexto, textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 2 };
 
 /** Not memoised on its own: the message changes in place, and the bubble around it decides when to redraw. */
 export function ConMeta({
@@ -42,7 +41,7 @@ export function ConMeta({
     <View style={[estilos.fila, style]} testID={`meta-${mensaje.id}`}>
       {mensaje.status === 'failed' && (
         <View accessible accessibilityLabel="Error al enviar" testID={`meta-error-${mensaje.id}`}>
-          <MaterialCommunityIcons name="alert-circle" size={14} color={ROJO} />
+          <MaterialCommunityIcons name="alert-circle" size={14} color={Colores.rojo} />
         </View>
       )}
       <Text style={[estilos.hora, { color: secundario }, sombra]}>{Fechas.hora(mensaje.fecha)}</Text>
@@ -51,7 +50,7 @@ export function ConMeta({
           <MaterialCommunityIcons
             name={tilde.icono}
             size={15}
-            color={tilde.leido ? AZUL_LEIDO : secundario}
+            color={tilde.leido ? Colores.azulLeido : secundario}
             style={sombra}
             testID={`tilde-${mensaje.id}-${tilde.icono}`}
           />

@@ -5,11 +5,11 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { Mensaje } from '../../../core/modelos/conversacion';
 import { archivos } from '../../../core/plataforma';
-import { TemaQuirvo, useTema } from '../../../core/tema';
+import { ColoresChat } from '../../../core/paleta';
+import { Colores, TemaQuirvo, useTema } from '../../../core/tema';
 import { useMontado } from '../../../ui/ganchos';
 import { aviso } from '../../../ui/overlay';
-import { ROJO } from './con_meta';
-import { _enNombre, bajarMedio } from './medios';
+import { _enNombre, bajarMedio } from '../../../core/hub/chat/medios';
 
 /** The kind of file, from its media type. */
 export function _etiqueta(mime: string | null): string {
@@ -75,9 +75,9 @@ export function Documento({ mensaje, alMantener }: { mensaje: Mensaje; alMantene
     >
       <View style={estilos.icono}>
         {abriendo ? (
-          <ActivityIndicator size="small" color={ROJO} testID={`documento-${mensaje.id}-abriendo`} />
+          <ActivityIndicator size="small" color={Colores.rojo} testID={`documento-${mensaje.id}-abriendo`} />
         ) : (
-          <MaterialCommunityIcons name="file-document-outline" size={24} color={ROJO} />
+          <MaterialCommunityIcons name="file-document-outline" size={24} color={Colores.rojo} />
         )}
       </View>
       <View style={estilos.textos}>
@@ -98,7 +98,7 @@ const estilos = StyleSheet.create({
     width: 42,
     height: 42,
     borderRadius: 8,
-    backgroundColor: 'rgba(220,38,38,0.12)',
+    backgroundColor: ColoresChat.documentoFondo,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -4,11 +4,11 @@ import { Icon } from 'react-native-paper';
 
 import { Fechas } from '../../../core/fechas';
 import type { NotaInterna } from '../../../core/modelos/conversacion';
+import { ColoresChat } from '../../../core/paleta';
 import { TemaQuirvo, useTema } from '../../../core/tema';
 import { colorNota } from './colores';
 
 // 0xFFE6C84A at 60 %.
-const BORDE = '#E6C84A99';
 
 /** An internal note of the agents, centred in the thread; the client never sees it. */
 export const BurbujaNota = memo(function BurbujaNota({ nota, testID }: { nota: NotaInterna; testID?: string }) {
@@ -36,7 +36,7 @@ export const BurbujaNota = memo(function BurbujaNota({ nota, testID }: { nota: N
 
 const estilos = StyleSheet.create({
   fila: { alignItems: 'center', marginVertical: 6, paddingHorizontal: 10 },
-  burbuja: { borderWidth: 1, borderColor: BORDE, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 6 },
+  burbuja: { borderWidth: 1, borderColor: ColoresChat.notaBorde, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 6 },
   cabecera: { flexDirection: 'row', alignItems: 'center', gap: 4, marginBottom: 2 },
   autor: { fontWeight: '700', fontSize: 12 },
   cuerpo: { fontSize: 14.5, lineHeight: 19 },

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Mensaje } from '../../../core/modelos/conversacion';
 import { textoForma } from '../../../core/modelos/lectores';
 import { abrirMapa } from '../../../core/plataforma';
+import { ColoresChat } from '../../../core/paleta';
 import { Colores, TemaQuirvo, useTema } from '../../../core/tema';
 import { aviso } from '../../../ui/overlay';
 
@@ -45,7 +46,7 @@ const estilos = StyleSheet.create({
     width: 220,
     height: 100,
     borderRadius: 8,
-    backgroundColor: 'rgba(18,95,74,0.15)',
+    backgroundColor: ColoresChat.ubicacionFondo,
     alignItems: 'center',
     justifyContent: 'center',
   },

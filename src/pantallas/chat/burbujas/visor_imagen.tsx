@@ -4,6 +4,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Appbar } from 'react-native-paper';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
+import { ColoresChat } from '../../../core/paleta';
 import { Colores } from '../../../core/tema';
 import { ImagenRed } from '../../../ui/imagen_red';
 import { useCerrarPantalla } from '../../../ui/navegacion';
@@ -81,7 +82,7 @@ export function VisorImagen({ url, id }: { url: string; id: string }) {
 }
 
 const estilos = StyleSheet.create({
-  pantalla: { flex: 1, backgroundColor: '#000000' },
-  barra: { backgroundColor: '#000000' },
+  pantalla: { flex: 1, backgroundColor: ColoresChat.negro },
+  barra: { backgroundColor: ColoresChat.negro },
   lienzo: { flex: 1, overflow: 'hidden' },
 });

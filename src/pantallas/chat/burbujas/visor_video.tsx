@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Appbar } from 'react-native-paper';
 
 import { useVideo, VistaVideo } from '../../../core/plataforma';
+import { ColoresChat } from '../../../core/paleta';
 import { Colores } from '../../../core/tema';
 import { useFuenteRed } from '../../../ui/imagen_red';
 import { useCerrarPantalla } from '../../../ui/navegacion';
@@ -39,8 +40,8 @@ export function VisorVideo({ url }: { url: string }) {
 }
 
 const estilos = StyleSheet.create({
-  pantalla: { flex: 1, backgroundColor: '#000000' },
-  barra: { backgroundColor: '#000000' },
+  pantalla: { flex: 1, backgroundColor: ColoresChat.negro },
+  barra: { backgroundColor: ColoresChat.negro },
   lienzo: { flex: 1 },
   centro: { alignItems: 'center', justifyContent: 'center' },
   error: { color: Colores.blanco, fontSize: 15 },

@@ -1,20 +1,19 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 
+import { ColoresChat } from '../../../core/paleta';
 import { TemaQuirvo, useTema } from '../../../core/tema';
 
-const AMBAR = '#FFE8A3';
-const AMBAR_TEXTO = '#5C4400';
 
 /** The 24-hour window is closed: only an approved template can start the talk again. */
 export function BannerVentana({ onPlantillas }: { onPlantillas: () => void }) {
   return (
-    <View style={[estilos.franja, { backgroundColor: AMBAR }]} testID="banner-ventana">
-      <Icon source="clock-alert-outline" size={18} color={AMBAR_TEXTO} />
-      <Text style={[estilos.texto, { color: AMBAR_TEXTO }]}>
+    <View style={[estilos.franja, { backgroundColor: ColoresChat.ventana }]} testID="banner-ventana">
+      <Icon source="clock-alert-outline" size={18} color={ColoresChat.ventanaTexto} />
+      <Text style={[estilos.texto, { color: ColoresChat.ventanaTexto }]}>
         Ventana de 24h cerrada: solo podés retomar con un mensaje aprobado.
       </Text>
-      <Button mode="text" compact textColor={AMBAR_TEXTO} onPress={onPlantillas} testID="banner-plantillas">
+      <Button mode="text" compact textColor={ColoresChat.ventanaTexto} onPress={onPlantillas} testID="banner-plantillas">
         Plantillas
       </Button>
     </View>
@@ -23,7 +22,7 @@ export function BannerVentana({ onPlantillas }: { onPlantillas: () => void }) {
 
 export function BannerCerrada() {
   const tema = useTema();
-  const fondo = TemaQuirvo.esOscuro(tema) ? '#2A3942' : '#E4E6E8';
+  const fondo = TemaQuirvo.esOscuro(tema) ? ColoresChat.franjaOscura : ColoresChat.franja;
   return (
     <View style={[estilos.franja, estilos.centrada, { backgroundColor: fondo }]} testID="banner-cerrada">
       <Text style={[estilos.texto, estilos.textoCentrado, { color: TemaQuirvo.textoSecundario(tema) }]}>

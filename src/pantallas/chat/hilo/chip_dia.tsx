@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ColoresChat } from '../../../core/paleta';
 import { Colores, TemaQuirvo, useTema } from '../../../core/tema';
 
 /** The day label over the first element of each day. */
@@ -22,7 +23,7 @@ const estilos = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 5,
     borderRadius: 8,
-    shadowColor: '#000000',
+    shadowColor: ColoresChat.sombra,
     shadowOpacity: 0.08,
     shadowRadius: 1,
     shadowOffset: { width: 0, height: 1 },

@@ -9,6 +9,7 @@ import { renderConApp } from '../../../prueba/render';
 import { cerrarTodo } from '../../../ui/overlay';
 import { ESPERA_CARGA_MS, HiloPantalla } from './hilo';
 import { avanzar, diferido } from '../../../prueba/tiempo';
+import { PushQuirvo } from '../../../core/push';
 
 // Bubbles and composer are drawn by their own components; here they only show what the thread hands them.
 type MockPropsBurbuja = { mensaje: Mensaje; primeroDelGrupo: boolean; onResponder: () => void; onTocar?: () => void };
@@ -375,6 +376,27 @@ describe('modo nota', () => {
   });
 });
 
+describe('push', () => {
+  test('un push de esta conversación trae sus cambios en el acto; uno de otra no pide nada', async () => {
+    const fetch = new FetchFalso()
+      .en('GET /chat/7', { json: hiloJson({ sig: 'f0' }) })
+      .en('GET /chat/7/cambios', { json: { sig: 'f1', window_open: true, messages: [msj('3', '2024-05-01T10:06:00Z')] } });
+    const oyentes = new Set<(id: string) => void>();
+    const espia = jest.spyOn(PushQuirvo, 'alLlegar').mockImplementation((fn) => {
+      oyentes.add(fn);
+      return () => oyentes.delete(fn);
+    });
+    await abrir(fetch);
+    const llega = (id: string) => act(async () => oyentes.forEach((fn) => fn(id)));
+    await llega('8');
+    expect(fetch.de('GET', '/chat/7/cambios')).toHaveLength(0);
+    await llega('7');
+    expect(fetch.de('GET', '/chat/7/cambios')).toHaveLength(1);
+    expect(screen.getByTestId('burbuja-3')).toBeTruthy();
+    espia.mockRestore();
+  });
+});
+
 describe('mensajes anteriores', () => {
   const cerca = () =>
     fireEvent.scroll(screen.getByTestId('lista-mensajes'), {
@@ -495,6 +517,30 @@ describe('respuestas que llegan tarde, dos veces o fuera de orden', () => {
     expect(screen.getByTestId('burbuja-3')).toBeTruthy();
 
     await act(async () => primera.resolver({ json: hiloJson() }));
+    expect(screen.getByTestId('burbuja-3')).toBeTruthy();
+  });
+
+  test('"Marcar favorita" con la recarga lenta y un sondeo que contesta antes: el menú pasa a "Quitar de favoritas ★"', async () => {
+    const recarga = diferido();
+    let cargas = 0;
+    const fetch = new FetchFalso()
+      .en('GET /chat/7', () => (++cargas === 1 ? { json: hiloJson() } : recarga.promesa))
+      .en('POST /chat/7/favorito', { json: { ok: true } })
+      .en('GET /chat/7/cambios', { json: { sig: 'f1', window_open: true, messages: [msj('3', '2024-05-01T10:06:00Z')] } });
+    await abrir(fetch);
+    fireEvent.press(screen.getByTestId('menu-hilo'));
+    await avanzar(500);
+    fireEvent.press(screen.getByTestId('menu-favorito'));
+    await avanzar(0);
+    expect(fetch.de('POST', '/chat/7/favorito')).toHaveLength(1);
+    await avanzar(4000);
+    expect(screen.getByTestId('burbuja-3')).toBeTruthy();
+
+    const conversacion = { ...(hiloJson().conversation as Json), favorite: true };
+    await act(async () => recarga.resolver({ json: hiloJson({ conversation: conversacion }) }));
+    fireEvent.press(screen.getByTestId('menu-hilo'));
+    await avanzar(500);
+    expect(screen.getByText('Quitar de favoritas ★')).toBeTruthy();
     expect(screen.getByTestId('burbuja-3')).toBeTruthy();
   });
 

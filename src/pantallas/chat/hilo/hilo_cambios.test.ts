@@ -1,4 +1,4 @@
-import type { JsonObjeto } from '../../../core/api';
+import type { JsonObjeto } from '../../../core/hub/chat/hilo';
 import { CitaMensaje, HiloDetalle } from '../../../core/modelos/conversacion';
 import {
   agregarLocal,

@@ -2,7 +2,7 @@
 // bookkeeping of the agent's own sends. Pure: every function returns the same HiloDetalle (and the same Mensaje
 // instances) when nothing drawn changed, so the list re-renders only what moved.
 
-import type { JsonObjeto } from '../../../core/api';
+import type { JsonObjeto } from '../../../core/hub/chat/hilo';
 import { CitaMensaje, HiloDetalle, Mensaje, NotaInterna } from '../../../core/modelos/conversacion';
 import { bandera, lista, textoForma, textoOpt } from '../../../core/modelos/lectores';
 import type { Recibido } from '../envios';
@@ -258,11 +258,6 @@ export function esIncompleta(r: JsonObjeto): boolean {
   return r.incomplete === true;
 }
 
-/** The signature a full load answers, or '' (the next poll then starts over) when it has none. */
-export function firmaDeCarga(r: JsonObjeto): string {
-  return r.sig === undefined || r.sig === null ? '' : textoForma(r, 'sig', '');
-}
-
 /** The "before" query of an older page: the date in UTC, ISO-8601 with milliseconds and "Z". */
 export function fechaAntes(fecha: Date): string {
   return fecha.toISOString();
@@ -372,4 +367,29 @@ export function descartarLocal(detalle: HiloDetalle, id: string): HiloDetalle {
 
 export function buscarMensaje(detalle: HiloDetalle, id: string): Mensaje | undefined {
   return detalle.mensajes.find((m) => m.id === id);
+}
+
+/**
+ * A full load that a later poll overtook: the poll's messages, notes, status and window are newer and stay; what
+ * only a full load carries (favourite, assignee, contact, catalogue, last quote) is taken from it, and any of its
+ * messages not shown yet join.
+ */
+export function aplicarCargaTardia(
+  actual: HiloDetalle,
+  nuevo: HiloDetalle,
+  r: JsonObjeto,
+  retiro: Retiro,
+): { detalle: HiloDetalle; quitados: string[] } {
+  const { mensajes, quitados } = _unirMensajes(actual.mensajes, [...nuevo.mensajes], retiro(_leerMensajes(r).recibidos));
+  return {
+    detalle: _copia(actual, {
+      mensajes: _lista(mensajes),
+      favorita: nuevo.favorita,
+      asignado: nuevo.asignado,
+      contacto: nuevo.contacto,
+      catalogoId: nuevo.catalogoId,
+      ultimaCotizacion: nuevo.ultimaCotizacion,
+    }),
+    quitados,
+  };
 }

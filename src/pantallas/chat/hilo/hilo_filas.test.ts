@@ -1,4 +1,4 @@
-import type { JsonObjeto } from '../../../core/api';
+import type { JsonObjeto } from '../../../core/hub/chat/hilo';
 import * as fc from 'fast-check';
 
 import { HiloDetalle, Mensaje, NotaInterna } from '../../../core/modelos/conversacion';

@@ -15,6 +15,8 @@ import { BurbujaNota } from '../burbujas/nota_burbuja';
 
 /** Distance from the oldest message, in logical pixels, at which the next older page is asked for. */
 export const CERCA_DEL_PRINCIPIO = 300;
+/** Within this distance of the end the agent is at the newest message, and the list keeps them there. */
+const PEGADO_AL_FINAL = 48;
 
 export type AccionesFila = {
   onResponder: (m: Mensaje) => void;
@@ -117,6 +119,18 @@ export const ListaMensajes = memo(function ListaMensajes({ filas, acciones, onCe
     [],
   );
 
+  // At the newest message: from the opening, after "go to the end", and whenever the agent scrolls back down.
+  // Rows drawn from estimated sizes and pictures read after they were laid out change the height below the
+  // view, which the list's own position keeping does not follow: each commit puts the end back in view.
+  const pegado = useRef(true);
+  const ultimoDesplazamiento = useRef(0);
+  const alConfirmar = useCallback(() => {
+    const actual = lista.current;
+    if (!pegado.current || !actual) return;
+    const falta = actual.getChildContainerDimensions().height - actual.getWindowSize().height - actual.getAbsoluteLastScrollOffset();
+    if (falta > 1) actual.scrollToEnd({ animated: false });
+  }, []);
+
   const revisarPrincipio = useCallback(() => {
     const actual = lista.current;
     if (cargada.current && actual && actual.getAbsoluteLastScrollOffset() < CERCA_DEL_PRINCIPIO) cerca.current();
@@ -137,7 +151,13 @@ export const ListaMensajes = memo(function ListaMensajes({ filas, acciones, onCe
 
   useImperativeHandle(
     ref,
-    () => ({ irAlFinal: () => lista.current?.scrollToEnd({ animated: false }), revisarPrincipio }),
+    () => ({
+      irAlFinal: () => {
+        pegado.current = true;
+        lista.current?.scrollToEnd({ animated: false });
+      },
+      revisarPrincipio,
+    }),
     [revisarPrincipio],
   );
 
@@ -148,7 +168,13 @@ export const ListaMensajes = memo(function ListaMensajes({ filas, acciones, onCe
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (e.nativeEvent.contentOffset.y < CERCA_DEL_PRINCIPIO) onCercaDelPrincipio();
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      const y = contentOffset.y;
+      // Only a move towards the top lets go of the end: rows growing below move nothing up.
+      if (contentSize.height - layoutMeasurement.height - y <= PEGADO_AL_FINAL) pegado.current = true;
+      else if (y < ultimoDesplazamiento.current - 1) pegado.current = false;
+      ultimoDesplazamiento.current = y;
+      if (y < CERCA_DEL_PRINCIPIO) onCercaDelPrincipio();
     },
     [onCercaDelPrincipio],
   );
@@ -163,6 +189,7 @@ export const ListaMensajes = memo(function ListaMensajes({ filas, acciones, onCe
       maintainVisibleContentPosition={POSICION}
       drawDistance={distancia}
       onLoad={alCargar}
+      onCommitLayoutEffect={alConfirmar}
       onScroll={onScroll}
       scrollEventThrottle={16}
       keyboardShouldPersistTaps="handled"

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { FetchFalso } from '../../../prueba/fetch_falso';
 import { renderConApp } from '../../../prueba/render';
-import { diferido } from '../../../prueba/tiempo';
+import { avanzar, diferido } from '../../../prueba/tiempo';
 import { cerrarTodo } from '../../../ui/overlay';
 import { abrirCobro, SIN_RESPUESTA_COBRO } from './cobro';
 
@@ -115,17 +115,22 @@ describe('charge sheet', () => {
     expect(resultado()).toBe(true);
   });
 
-  it('sends one charge for a double tap, with a spinner in the button meanwhile', async () => {
+  it('sends one charge for a double tap, with a spinner in the button meanwhile; a tap outside does not close it while it goes', async () => {
     const tarde = diferido();
     const f = api(() => tarde.promesa);
     const resultado = abrir();
     fireEvent.press(await screen.findByText('Monto'));
     fireEvent.changeText(screen.getByTestId('cobro-monto'), '20');
+    await avanzar(500);
     fireEvent.press(screen.getByTestId('cobro-enviar'));
     fireEvent.press(screen.getByTestId('cobro-enviar'));
     await act(async () => {});
     expect(screen.queryByText('Enviar QR')).toBeNull();
     expect(f.de('POST', '/chat/5/cobro/enviar')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('hoja-fondo'));
+    await act(async () => {});
+    expect(screen.getByTestId('cobro-monto').props.value).toBe('20');
+    expect(resultado()).toBe('pendiente');
     await act(async () => tarde.resolver({ json: { ok: true } }));
     expect(resultado()).toBe(true);
   });

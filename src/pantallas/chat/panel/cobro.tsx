@@ -1,19 +1,19 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 
-import { Api, ApiError, Decimal } from '../../../core/api';
+import { type PedidoCobro, enviarCobro, useCotizacionesCobro } from '../../../core/hub/chat/panel';
 import { Fechas } from '../../../core/fechas';
-import { CotizacionAbierta } from '../../../core/modelos/cobro';
+import type { CotizacionAbierta } from '../../../core/modelos/cobro';
 import { numeroCotizacion } from '../../../core/modelos/cotizacion';
-import { lista } from '../../../core/modelos/lectores';
 import type { Producto } from '../../../core/modelos/producto';
 import { numeroEscrito } from '../../../core/modelos/producto_numeros';
 import { Colores, TemaQuirvo, useTema } from '../../../core/tema';
-import { useMontado } from '../../../ui/ganchos';
+import { useMontado, useUnaVez } from '../../../ui/ganchos';
 import { claveCliente } from '../envios';
-import { aviso, mostrarHoja } from '../../../ui/overlay';
+import { aviso, mostrarHoja, useRetenerAbierta } from '../../../ui/overlay';
+import { mensajeDeError } from '../../../ui/vista_carga';
 import { ColoresPanel } from './colores';
 import { elegirProducto } from './picker_productos';
 
@@ -31,78 +31,60 @@ export function CobroModal({ conversacionId, alEnviar }: { conversacionId: strin
   const tema = useTema();
   const montado = useMontado();
   const [modo, setModo] = useState<Modo>('cotizacion');
-  const [cargandoCotizaciones, setCargandoCotizaciones] = useState(true);
-  const [cotizaciones, setCotizaciones] = useState<CotizacionAbierta[]>([]);
+  const consulta = useCotizacionesCobro(conversacionId);
+  // Without an answer the empty text shows; the other tabs still work.
+  const cargandoCotizaciones = consulta.isPending;
+  const cotizaciones = consulta.data ?? [];
   const [cotizacion, setCotizacion] = useState<CotizacionAbierta | null>(null);
   const [producto, setProducto] = useState<Producto | null>(null);
   const [monto, setMonto] = useState('');
   const [descripcion, setDescripcion] = useState('');
-  const [enviando, setEnviando] = useState(false);
-  const ocupado = useRef(false);
-  const eligiendo = useRef(false);
+  const envio = useUnaVez();
+  const eleccion = useUnaVez();
+  const enviando = envio.ocupado;
+  // The sheet stays open while the charge goes, so what was typed is there if the hub refuses it.
+  useRetenerAbierta(enviando);
   // The same charge retried after a lost answer keeps its key, so the hub sends it once.
   const clave = useRef<{ firma: string; clave: string } | null>(null);
-  const base = `/chat/${encodeURIComponent(conversacionId)}`;
 
-  useEffect(() => {
-    void (async () => {
-      try {
-        const r = await Api.I.get(`${base}/cobro/cotizaciones`);
-        const leidas = lista(r, 'cotizaciones', CotizacionAbierta.fromJson);
-        if (montado()) setCotizaciones(leidas);
-      } catch {
-        // The empty text shows; the other tabs still work.
-      }
-      if (montado()) setCargandoCotizaciones(false);
-    })();
-  }, [base, montado]);
-
-  function campos(): Record<string, unknown> | string {
+  function pedido(): PedidoCobro | string {
     switch (modo) {
       case 'cotizacion':
-        return cotizacion === null ? 'Elegí una cotización.' : { tipo: 'cotizacion', cotizacion_id: cotizacion.id };
+        return cotizacion === null ? 'Elegí una cotización.' : { tipo: 'cotizacion', cotizacionId: cotizacion.id };
       case 'producto':
-        return producto === null ? 'Elegí un producto.' : { tipo: 'producto', producto_id: producto.id };
+        return producto === null ? 'Elegí un producto.' : { tipo: 'producto', productoId: producto.id };
       case 'monto': {
         const n = numeroEscrito(monto);
         if (n === null || !(n > 0)) return 'Poné un monto válido.';
-        return { tipo: 'monto', monto: new Decimal(n), descripcion: descripcion.trim() };
+        return { tipo: 'monto', monto: n, descripcion: descripcion.trim() };
       }
     }
   }
 
-  async function enviar() {
-    if (ocupado.current) return;
-    const c = campos();
+  function enviar() {
+    if (enviando) return;
+    const c = pedido();
     if (typeof c === 'string') {
       aviso(c);
       return;
     }
-    ocupado.current = true;
-    setEnviando(true);
-    const firma = JSON.stringify(c);
-    if (clave.current?.firma !== firma) clave.current = { firma, clave: claveCliente() };
-    try {
-      await Api.I.post(`${base}/cobro/enviar`, { ...c, client_id: clave.current.clave });
-      if (montado()) alEnviar();
-    } catch (e) {
-      if (montado()) aviso(e instanceof ApiError ? e.mensaje : SIN_RESPUESTA_COBRO, { duracion: 6000 });
-    } finally {
-      ocupado.current = false;
-      if (montado()) setEnviando(false);
-    }
+    void envio.correr(async () => {
+      const firma = JSON.stringify(c);
+      if (clave.current?.firma !== firma) clave.current = { firma, clave: claveCliente() };
+      try {
+        await enviarCobro(conversacionId, c, clave.current.clave);
+        if (montado()) alEnviar();
+      } catch (e) {
+        if (montado()) aviso(mensajeDeError(e, SIN_RESPUESTA_COBRO), { duracion: 6000 });
+      }
+    });
   }
 
-  async function cambiarProducto() {
-    if (eligiendo.current) return;
-    eligiendo.current = true;
-    try {
+  const cambiarProducto = () =>
+    eleccion.correr(async () => {
       const e = await elegirProducto();
       if (e && montado()) setProducto(e.producto);
-    } finally {
-      eligiendo.current = false;
-    }
-  }
+    });
 
   const secundario = TemaQuirvo.textoSecundario(tema);
   const suave = tema.dark ? ColoresPanel.marcaSuaveOscura : ColoresPanel.marcaSuave;

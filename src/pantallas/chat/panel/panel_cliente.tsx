@@ -1,28 +1,37 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, Menu, Text } from 'react-native-paper';
 
-import { Api, ApiError } from '../../../core/api';
-import { CobroPendiente } from '../../../core/modelos/cobro';
+import { enviarProducto } from '../../../core/hub/chat/envios';
+import {
+  type CambioPanel,
+  cambiarPanel,
+  clavesPanel,
+  confirmarCobro as mandarConfirmacion,
+  leerFicha,
+  useCobrosPendientes,
+  yaNoPendiente,
+} from '../../../core/hub/chat/panel';
+import type { CobroPendiente } from '../../../core/modelos/cobro';
 import { HiloDetalle } from '../../../core/modelos/conversacion';
-import { lista } from '../../../core/modelos/lectores';
 import type { Sesion } from '../../../core/sesion';
 import type { Producto } from '../../../core/modelos/producto';
 import { Colores, TemaQuirvo, useTema } from '../../../core/tema';
 import { Avatar } from '../../../ui/avatar';
-import { useMontado } from '../../../ui/ganchos';
+import { useMontado, useUnaVez } from '../../../ui/ganchos';
 import { aviso, mostrarHoja } from '../../../ui/overlay';
 import { ProveedorSesion, useSesion } from '../../../ui/sesion';
-import { Reintentar } from '../../../ui/vista_carga';
+import { mensajeDeError, Reintentar } from '../../../ui/vista_carga';
 import { type AbrirCotizador, abrirCotizadorRegistrado } from './cotizador_registro';
 import { dialogoNuevaEtiqueta, pedirNombreGrupo, elegirItem } from './dialogos_panel';
-import { enviarProducto } from './envios';
 import { elegirProducto } from './picker_productos';
 import { ChipUltimaCotizacion, conAlfa, NotasPanel, Seccion, TarjetaCobro } from './secciones_panel';
 
 const ERROR_CARGA = 'No se pudo cargar la ficha. Revisá tu conexión.';
 const ERROR_CAMBIO = 'No se pudo guardar el cambio. Revisá tu conexión.';
 const ERROR_CONFIRMAR = 'No se pudo confirmar el pago. Revisá tu conexión.';
+const SIN_COBROS: readonly CobroPendiente[] = [];
 
 export type OpcionesPanel = {
   /** The app's session: sheets float outside the screens' providers, so it is handed in. */
@@ -58,67 +67,36 @@ export function PanelCliente({
   const sesion = useSesion();
   const tema = useTema();
   const montado = useMontado();
-  const [detalle, setDetalle] = useState<HiloDetalle | null>(opciones.detalle ?? null);
-  const [error, setError] = useState<string | null>(null);
-  const [cobros, setCobros] = useState<CobroPendiente[]>([]);
-  const [cargandoCobros, setCargandoCobros] = useState(true);
+  const consultas = useQueryClient();
+  const claveFicha = clavesPanel.ficha(conversacionId);
+  // The thread's record is the first answer; the panel loads its own only when it was opened without one.
+  const dado = opciones.detalle ?? undefined;
+  const ficha = useQuery({
+    queryKey: claveFicha,
+    queryFn: () => leerFicha(conversacionId),
+    initialData: dado,
+    staleTime: dado === undefined ? 0 : Infinity,
+  });
+  const detalle = ficha.data ?? null;
+  const cobrosPendientes = useCobrosPendientes(conversacionId);
+  // Without an answer the section stays hidden; the rest of the panel works.
+  const cobros = cobrosPendientes.data ?? SIN_COBROS;
   const [confirmando, setConfirmando] = useState<string | null>(null);
-  const [ocupado, setOcupado] = useState(false);
   const [menuFuente, setMenuFuente] = useState(false);
-  // One action at a time, however fast the taps come; the flag in state only draws it.
-  const enCurso = useRef(false);
-  const base = `/chat/${encodeURIComponent(conversacionId)}`;
+  // One action at a time, however fast the taps come.
+  const { correr, ocupado } = useUnaVez();
   const bootstrap = sesion.bootstrap;
   const secundario = TemaQuirvo.textoSecundario(tema);
 
-  const cargarDetalle = useCallback(async () => {
-    try {
-      const d = HiloDetalle.fromJson(await Api.I.get(base));
-      if (!montado()) return;
-      setDetalle(d);
-      setError(null);
-    } catch {
-      if (montado()) setError(ERROR_CARGA);
-    }
-  }, [base, montado]);
-
-  useEffect(() => {
-    void (async () => {
-      if (opciones.detalle == null) await cargarDetalle();
-    })();
-    void (async () => {
-      try {
-        const r = await Api.I.get(`${base}/cobro/pendientes`);
-        const leidos = lista(r, 'cobros', CobroPendiente.fromJson);
-        if (montado()) setCobros(leidos);
-      } catch {
-        // Without an answer the section stays hidden; the rest of the panel works.
-      }
-      if (montado()) setCargandoCobros(false);
-    })();
-    // Loaded once, when the panel opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  /** Claims the one action slot; false when another action runs. */
-  function tomar(): boolean {
-    if (enCurso.current) return false;
-    enCurso.current = true;
-    setOcupado(true);
-    return true;
-  }
-
-  function soltar() {
-    enCurso.current = false;
-    if (montado()) setOcupado(false);
-  }
+  const sinCobro = (id: string) =>
+    consultas.setQueryData<CobroPendiente[]>(clavesPanel.cobros(conversacionId), (l) => l?.filter((x) => x.id !== id));
 
   /** Sends a change, lets the thread reload, and redraws from the reloaded conversation. */
-  async function accion(sufijo: string, campos: Record<string, string>, ok?: string, tocaReferencia = false) {
+  async function accion(cambio: CambioPanel, ok?: string, tocaReferencia = false) {
     try {
-      await Api.I.post(`${base}${sufijo}`, campos);
+      await cambiarPanel(conversacionId, cambio);
     } catch (e) {
-      if (montado()) aviso(e instanceof ApiError ? e.mensaje : ERROR_CAMBIO);
+      if (montado()) aviso(mensajeDeError(e, ERROR_CAMBIO));
       return;
     }
     if (tocaReferencia) void sesion.refrescarBootstrap();
@@ -129,44 +107,36 @@ export function PanelCliente({
       // The panel reloads on its own below.
     }
     if (!montado()) return;
-    if (recargado instanceof HiloDetalle) setDetalle(recargado);
-    else await cargarDetalle();
+    if (recargado instanceof HiloDetalle) consultas.setQueryData(claveFicha, recargado);
+    else await consultas.fetchQuery({ queryKey: claveFicha, queryFn: () => leerFicha(conversacionId) }).catch(() => undefined);
     if (ok !== undefined && montado()) aviso(ok);
   }
 
-  async function enAccion(fn: () => Promise<void>) {
-    if (!tomar()) return;
-    try {
-      await fn();
-    } finally {
-      soltar();
-    }
-  }
+  const enAccion = (fn: () => Promise<void>) => correr(fn);
 
-  async function confirmarCobro(c: CobroPendiente) {
-    if (!tomar()) return;
-    setConfirmando(c.id);
-    try {
-      await Api.I.post(`/cobro/${encodeURIComponent(c.id)}/confirmar`);
-      if (!montado()) return;
-      setCobros((l) => l.filter((x) => x.id !== c.id));
-      aviso('Pago confirmado.', { duracion: 4000 });
-    } catch (e) {
-      if (!montado()) return;
-      // Confirmed elsewhere meanwhile: it is no longer pending.
-      if (e instanceof ApiError && e.codigo === 409) setCobros((l) => l.filter((x) => x.id !== c.id));
-      aviso(e instanceof ApiError ? e.mensaje : ERROR_CONFIRMAR);
-    } finally {
-      if (montado()) setConfirmando(null);
-      soltar();
-    }
-  }
+  const confirmarCobro = (c: CobroPendiente) =>
+    correr(async () => {
+      setConfirmando(c.id);
+      try {
+        await mandarConfirmacion(c.id);
+        if (!montado()) return;
+        sinCobro(c.id);
+        aviso('Pago confirmado.', { duracion: 4000 });
+      } catch (e) {
+        if (!montado()) return;
+        // Confirmed elsewhere meanwhile: it is no longer pending.
+        if (yaNoPendiente(e)) sinCobro(c.id);
+        aviso(mensajeDeError(e, ERROR_CONFIRMAR));
+      } finally {
+        if (montado()) setConfirmando(null);
+      }
+    });
 
   if (detalle === null) {
     return (
       <View style={estilos.centro} testID="panel-cliente">
-        {error !== null ? (
-          <Reintentar mensaje={error} onReintentar={() => void cargarDetalle()} />
+        {ficha.isError ? (
+          <Reintentar mensaje={ERROR_CARGA} onReintentar={() => void ficha.refetch()} />
         ) : (
           <ActivityIndicator accessibilityLabel="Cargando" testID="cargando" />
         )}
@@ -194,11 +164,11 @@ export function PanelCliente({
         try {
           if (opciones.onEnviarProducto) await opciones.onEnviarProducto(e.producto, e.nativo);
           else {
-            await enviarProducto(conversacionId, e.producto, e.nativo);
+            await enviarProducto(conversacionId, e.producto.id, e.nativo);
             await opciones.onCambio?.();
           }
         } catch (err) {
-          aviso(err instanceof ApiError ? err.mensaje : 'No se pudo enviar el producto. Revisá tu conexión.');
+          aviso(mensajeDeError(err, 'No se pudo enviar el producto. Revisá tu conexión.'));
         }
       }
       if (montado()) cerrar();
@@ -207,8 +177,8 @@ export function PanelCliente({
   const tocarEstado = (id: string, nombre: string) =>
     enAccion(() =>
       contacto.estado?.id === id
-        ? accion('/estado', { state_id: '' }, 'Estado quitado')
-        : accion('/estado', { state_id: id }, `Movido a ${nombre}`),
+        ? accion({ tipo: 'estado', estadoId: '' }, 'Estado quitado')
+        : accion({ tipo: 'estado', estadoId: id }, `Movido a ${nombre}`),
     );
 
   const agregarEtiqueta = () =>
@@ -216,10 +186,10 @@ export function PanelCliente({
       const tiene = new Set(contacto.etiquetas.map((t) => t.id));
       const s = await elegirItem((bootstrap?.etiquetas ?? []).filter((t) => !tiene.has(t.id)), 'Nueva etiqueta…', true);
       if (s === undefined || !montado()) return;
-      if (!s.nueva) return accion('/tag', { tag_id: s.item.id });
+      if (!s.nueva) return accion({ tipo: 'etiqueta', etiquetaId: s.item.id });
       const nueva = await dialogoNuevaEtiqueta();
       if (nueva === undefined || !montado()) return;
-      await accion('/tag', { new_tag_name: nueva.nombre, new_tag_color: nueva.color }, undefined, true);
+      await accion({ tipo: 'etiqueta_nueva', nombre: nueva.nombre, color: nueva.color }, undefined, true);
     });
 
   const agregarGrupo = () =>
@@ -227,10 +197,10 @@ export function PanelCliente({
       const tiene = new Set(contacto.grupos.map((g) => g.id));
       const s = await elegirItem(gruposHub.filter((g) => !tiene.has(g.id)), 'Nuevo grupo…', false);
       if (s === undefined || !montado()) return;
-      if (!s.nueva) return accion('/grupo', { group_id: s.item.id });
+      if (!s.nueva) return accion({ tipo: 'grupo', grupoId: s.item.id });
       const texto = (await pedirNombreGrupo())?.trim() ?? '';
       if (texto === '' || !montado()) return;
-      await accion('/grupo', { new_group: texto }, undefined, true);
+      await accion({ tipo: 'grupo_nuevo', nombre: texto }, undefined, true);
     });
 
   return (
@@ -275,7 +245,7 @@ export function PanelCliente({
         </Seccion>
       )}
 
-      {!cargandoCobros && cobros.length > 0 && (
+      {cobros.length > 0 && (
         <Seccion titulo="Cobros pendientes" testID="panel-cobros">
           {cobros.map((c) => (
             <TarjetaCobro
@@ -329,7 +299,7 @@ export function PanelCliente({
               title={f.nombre}
               onPress={() => {
                 setMenuFuente(false);
-                void enAccion(() => accion('/fuente', { source_id: f.id }));
+                void enAccion(() => accion({ tipo: 'fuente', fuenteId: f.id }));
               }}
               testID={`fuente-${f.id || 'ninguna'}`}
             />
@@ -343,7 +313,7 @@ export function PanelCliente({
             <Chip
               key={t.id}
               style={{ backgroundColor: conAlfa(TemaQuirvo.deNombre(t.color), 0.15) }}
-              onClose={() => void enAccion(() => accion('/tag/quitar', { tag_id: t.id }))}
+              onClose={() => void enAccion(() => accion({ tipo: 'quitar_etiqueta', etiquetaId: t.id }))}
               closeIconAccessibilityLabel={`Quitar etiqueta ${t.nombre}`}
               disabled={ocupado}
               testID={`etiqueta-${t.nombre}`}
@@ -363,7 +333,7 @@ export function PanelCliente({
             {contacto.grupos.map((g) => (
               <Chip
                 key={g.id}
-                onClose={() => void enAccion(() => accion('/grupo/quitar', { group_id: g.id }))}
+                onClose={() => void enAccion(() => accion({ tipo: 'quitar_grupo', grupoId: g.id }))}
                 closeIconAccessibilityLabel={`Quitar del grupo ${g.nombre}`}
                 disabled={ocupado}
                 testID={`grupo-${g.nombre}`}

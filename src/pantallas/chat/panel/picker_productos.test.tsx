@@ -69,6 +69,7 @@ describe('product picker', () => {
     await avanzar(350);
     expect(api.pedidos).toHaveLength(3);
     await act(async () => tarde.resolver({ json: { products: [polera] } }));
+    await avanzar(0);
     expect(screen.getByText('Gorra')).toBeTruthy();
     expect(screen.queryByText('Polera básica')).toBeNull();
   });

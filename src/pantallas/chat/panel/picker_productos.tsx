@@ -1,14 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Switch, Text, TextInput } from 'react-native-paper';
 
-import { Api } from '../../../core/api';
+import { useProductos } from '../../../core/hub/chat/panel';
 import { Fechas } from '../../../core/fechas';
-import { lista } from '../../../core/modelos/lectores';
-import { Producto } from '../../../core/modelos/producto';
+import type { Producto } from '../../../core/modelos/producto';
+import { ColoresPanel } from '../../../core/paleta';
 import { Colores, TemaQuirvo, useTema } from '../../../core/tema';
-import { useMontado, useRetardo } from '../../../ui/ganchos';
+import { useRetardo } from '../../../ui/ganchos';
 import { ImagenRed } from '../../../ui/imagen_red';
 import { mostrarHoja } from '../../../ui/overlay';
 import { Reintentar } from '../../../ui/vista_carga';
@@ -31,47 +31,16 @@ export const abrirPickerProductos = elegirProducto;
 
 export function PickerProductos({ catalogId, alElegir }: { catalogId: string | null; alElegir: (e: EleccionProducto) => void }) {
   const tema = useTema();
-  const montado = useMontado();
   const [busqueda, setBusqueda] = useState('');
-  const [productos, setProductos] = useState<Producto[]>([]);
-  const [cargando, setCargando] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  // The text last searched: each one is its own query, so the newest search's answer is the one drawn.
+  const [buscada, setBuscada] = useState('');
+  const consulta = useProductos(buscada);
+  const productos = consulta.data ?? [];
+  const cargando = consulta.data === undefined && (consulta.isPending || consulta.isFetching);
   const [nativo, setNativo] = useState(false);
-  // Latest search wins: an answer to an older one is dropped.
-  const generacion = useRef(0);
   const elegido = useRef(false);
 
-  // Sets state only once the answer is in; the callers show the spinner first.
-  const pedir = useCallback(
-    async (texto: string) => {
-      const mia = ++generacion.current;
-      const q = texto.trim();
-      try {
-        const r = await Api.I.get('/chat/productos.json', q === '' ? {} : { query: { q } });
-        const leidos = lista(r, 'products', Producto.fromJson);
-        if (!montado() || mia !== generacion.current) return;
-        setProductos(leidos);
-        setError(null);
-      } catch {
-        if (!montado() || mia !== generacion.current) return;
-        setError(ERROR_BUSQUEDA);
-      }
-      setCargando(false);
-    },
-    [montado],
-  );
-
-  const buscar = (texto: string) => {
-    setCargando(true);
-    void pedir(texto);
-  };
-  const { programar } = useRetardo(buscar, 350);
-
-  useEffect(() => {
-    void (async () => {
-      await pedir('');
-    })();
-  }, [pedir]);
+  const { programar } = useRetardo((texto: string) => setBuscada(texto.trim()), 350);
 
   const alEscribir = (texto: string) => {
     setBusqueda(texto);
@@ -118,8 +87,8 @@ export function PickerProductos({ catalogId, alElegir }: { catalogId: string | n
         <View style={estilos.centro}>
           <ActivityIndicator accessibilityLabel="Cargando" testID="cargando" />
         </View>
-      ) : error !== null ? (
-        <Reintentar mensaje={error} onReintentar={() => buscar(busqueda)} />
+      ) : consulta.isError ? (
+        <Reintentar mensaje={ERROR_BUSQUEDA} onReintentar={() => void consulta.refetch()} />
       ) : productos.length === 0 ? (
         <View style={estilos.centro}>
           <Text style={estilos.centrado}>Sin productos. Cargalos en el panel (solo admin).</Text>
@@ -179,7 +148,7 @@ const estilos = StyleSheet.create({
   // Three columns with 10-pixel gaps; the cell is 0.74 as wide as it is tall.
   celda: { width: '31%', aspectRatio: 0.74 },
   foto: { flex: 1, borderRadius: 10, overflow: 'hidden' },
-  sinFoto: { backgroundColor: '#E3F1EC', alignItems: 'center', justifyContent: 'center' },
+  sinFoto: { backgroundColor: ColoresPanel.marcaSuave, alignItems: 'center', justifyContent: 'center' },
   nombre: { fontWeight: '600', marginTop: 4 },
   precio: { fontWeight: '700' },
   tachado: { textDecorationLine: 'line-through', fontSize: 12 },

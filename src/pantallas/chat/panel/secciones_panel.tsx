@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import type { JsonObjeto } from '../../../core/api';
+import type { JsonObjeto } from '../../../core/hub/chat/hilo';
 import { Fechas } from '../../../core/fechas';
 import type { CobroPendiente } from '../../../core/modelos/cobro';
 import type { NotaInterna } from '../../../core/modelos/conversacion';

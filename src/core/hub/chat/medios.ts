@@ -1,6 +1,11 @@
-// Downloading a message's media file and naming it in the temporary directory.
+// A message's media: its address made absolute, its bytes downloaded, its name in the temporary directory.
 
-import { Api } from '../../../core/api';
+import { Api } from '../../api';
+
+/** A media address the hub gave relative to itself, made absolute (for a player that fetches it itself). */
+export function direccionMedio(url: string): string {
+  return Api.I.absoluta(url);
+}
 
 /**
  * The bytes of a media address. The hub's own addresses go through `Api.bajar`, which adds the base and the

@@ -1,0 +1,10 @@
+// The client key every create carries: made once per send and repeated by its retries, so the hub stores it once.
+
+const LARGO_CLAVE = 24;
+
+/** A fresh client key: 24 letters and digits, unique enough per device and conversation. */
+export function claveCliente(): string {
+  let clave = Date.now().toString(36);
+  while (clave.length < LARGO_CLAVE) clave += Math.floor(Math.random() * 36).toString(36);
+  return clave.slice(0, LARGO_CLAVE);
+}

@@ -13,6 +13,7 @@ export type PaginaCotizaciones = { cotizaciones: CotItem[]; esAdmin: boolean; pa
 export const clavesCotizaciones = {
   todo: ['cotizaciones'] as const,
   lista: (estado: string | null) => ['cotizaciones', 'lista', estado] as const,
+  cotizacion: (id: string | null, conversacionId: string | null) => ['cotizaciones', 'cotizacion', id, conversacionId] as const,
 };
 
 export async function leerPaginaCotizaciones(estado: string | null, pagina: number): Promise<PaginaCotizaciones> {

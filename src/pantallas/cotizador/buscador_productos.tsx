@@ -13,7 +13,7 @@ import { TemaQuirvo, useTema } from '../../core/tema';
 import { useMontado, useRetardo } from '../../ui/ganchos';
 import { ImagenRed } from '../../ui/imagen_red';
 import { mostrarHoja } from '../../ui/overlay';
-import { tinte, VERDE } from './colores';
+import { Colores, tinte } from '../../core/paleta';
 
 export const ESPERA_BUSQUEDA_MS = 350;
 const SIN_CONEXION = 'No se pudo buscar. Revisá tu conexión.';
@@ -47,7 +47,7 @@ function FilaProducto({ p, elegir }: { p: Producto; elegir: (p: Producto) => voi
         {p.sku ? <Text style={[estilos.chico, { color: secundario }]}>{`SKU ${p.sku}`}</Text> : null}
       </View>
       <View style={estilos.precios}>
-        <Text style={[estilos.precio, p.tienePromo ? { color: VERDE } : null]}>{precio}</Text>
+        <Text style={[estilos.precio, p.tienePromo ? { color: Colores.verde } : null]}>{precio}</Text>
         {p.tienePromo && <Text style={[estilos.chico, estilos.tachado, { color: secundario }]}>{Fechas.bs(p.precio)}</Text>}
       </View>
     </Pressable>

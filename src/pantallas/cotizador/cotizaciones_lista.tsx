@@ -12,7 +12,7 @@ import { _i, lista } from '../../core/modelos/lectores';
 import { TemaQuirvo, useTema } from '../../core/tema';
 import { BarraApp } from '../../ui/barra';
 import { useMontado } from '../../ui/ganchos';
-import { tinte } from './colores';
+import { Colores, tinte } from '../../core/paleta';
 import { abrirCotizador } from './cotizador';
 import { CotItem } from './cot_item';
 
@@ -102,7 +102,7 @@ const Cabecera = memo(function Cabecera({ estado, filtrar }: { estado: string | 
                 accessibilityState={{ selected: elegido }}
                 testID={`filtro-${f.clave ?? 'todas'}`}
               >
-                <Text style={[estilos.chipTexto, { color: elegido ? tema.quirvo.appBar : '#FFFFFF' }]}>{f.etiqueta}</Text>
+                <Text style={[estilos.chipTexto, { color: elegido ? tema.quirvo.appBar : Colores.blanco }]}>{f.etiqueta}</Text>
               </Pressable>
             );
           })}
@@ -256,8 +256,8 @@ const estilos = StyleSheet.create({
   flex: { flex: 1 },
   chips: { gap: 8, paddingHorizontal: 12, paddingBottom: 10 },
   chip: { borderRadius: 16, paddingHorizontal: 14, paddingVertical: 6, borderWidth: 1 },
-  chipElegido: { backgroundColor: '#FFFFFF', borderColor: '#FFFFFF' },
-  chipLibre: { backgroundColor: 'rgba(255,255,255,0.14)', borderColor: 'rgba(255,255,255,0.3)' },
+  chipElegido: { backgroundColor: Colores.blanco, borderColor: Colores.blanco },
+  chipLibre: { backgroundColor: tinte(Colores.blanco, 0.14), borderColor: tinte(Colores.blanco, 0.3) },
   chipTexto: { fontSize: 13, fontWeight: '600' },
   centro: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   texto: { textAlign: 'center' },

@@ -36,19 +36,20 @@ export function sesionDePrueba(d: DatosSesion = {}): Sesion {
   return sesion;
 }
 
-/** Renders a screen as the app does: Paper theme, safe area, the session and the overlay host. */
+/** Renders a screen as the app does: Paper theme, safe area, the session and the overlay host. Server state wraps the
+ *  theme, as in the app, so sheets and dialogs (drawn at the theme's portal) reach it too. */
 export function renderConApp(ui: ReactElement, opciones: { sesion?: Sesion; oscuro?: boolean } & RenderOptions = {}) {
   const sesion = opciones.sesion ?? sesionDePrueba();
   const resultado = render(
     <SafeAreaProvider initialMetrics={METRICAS}>
-      <PaperProvider theme={opciones.oscuro ? TemaQuirvo.oscuro : TemaQuirvo.claro}>
-        <ProveedorSesion sesion={sesion}>
-          <ProveedorConsultas cliente={crearClienteConsultas({ reintentos: false })}>
+      <ProveedorSesion sesion={sesion}>
+        <ProveedorConsultas cliente={crearClienteConsultas({ reintentos: false })}>
+          <PaperProvider theme={opciones.oscuro ? TemaQuirvo.oscuro : TemaQuirvo.claro}>
             {ui}
             <HostOverlay />
-          </ProveedorConsultas>
-        </ProveedorSesion>
-      </PaperProvider>
+          </PaperProvider>
+        </ProveedorConsultas>
+      </ProveedorSesion>
     </SafeAreaProvider>,
   );
   return { ...resultado, sesion };

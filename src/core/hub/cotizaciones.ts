@@ -4,7 +4,7 @@ import { useInfiniteQuery } from '@tanstack/react-query';
 import { Api, type JsonObjeto } from '../api';
 import { type Cotizacion, cotizacionDeJson, cuerpoGuardar } from '../modelos/cotizacion';
 import { _i, objetoSiEs } from '../modelos/lectores';
-import { CotItem } from '../../pantallas/cotizador/cot_item';
+import { CotItem } from '../modelos/cot_item';
 import { filasLegibles } from './filas';
 import { seg } from './ruta';
 

@@ -162,3 +162,21 @@ test('un diálogo se anuncia como diálogo', async () => {
   await screen.findByText('¿Salir?');
   expect(screen.getByTestId('dialogo').props.role).toBe('dialog');
 });
+
+test('al cerrarse una hoja por una de sus entradas, un escudo toma el segundo toque del doble toque', async () => {
+  jest.useFakeTimers();
+  try {
+    montar();
+    act(() => {
+      void mostrarHoja<string>((cerrar) => <Button onPress={() => cerrar('mover')}>Mover a…</Button>);
+    });
+    fireEvent.press(await screen.findByText('Mover a…'));
+    expect(screen.getByTestId('escudo-overlay')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(450);
+    });
+    expect(screen.queryByTestId('escudo-overlay')).toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
+});

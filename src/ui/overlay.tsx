@@ -31,6 +31,20 @@ const oyentes = new Set<() => void>();
 // The second tap of a double tap that opened an overlay lands on its backdrop: that one is not a dismissal.
 const GRACIA_MS = 400;
 const EntradaActual = createContext<number | null>(null);
+// And the second tap of a double tap on an entry that closed its sheet lands on the screen: for as long, a shield
+// takes the taps where the overlay was.
+const ESCUDO_MS = 400;
+let escudoHasta = 0;
+let escudoTimer: ReturnType<typeof setTimeout> | null = null;
+
+function levantarEscudo() {
+  escudoHasta = Date.now() + ESCUDO_MS;
+  if (escudoTimer !== null) clearTimeout(escudoTimer);
+  escudoTimer = setTimeout(() => {
+    escudoTimer = null;
+    avisar();
+  }, ESCUDO_MS);
+}
 // Overlays with a request under way: a tap outside or the back button leaves them open.
 const retenidas = new Set<number>();
 
@@ -72,6 +86,7 @@ function abrir<T>(tipo: Entrada['tipo'], contenido: (cerrar: Cerrar<T>) => React
       if (cerrado) return;
       cerrado = true;
       entradas = entradas.filter((e) => e.id !== id);
+      levantarEscudo();
       avisar();
       resolver(valor as T | undefined);
     };
@@ -152,11 +167,11 @@ export function cerrarTodo(): void {
 
 function useEstadoOverlay() {
   useSyncExternalStore(suscribir, () => version);
-  return { entradas, aviso: avisoActual, abajo: Math.max(0, ...reservas.values()) };
+  return { entradas, aviso: avisoActual, abajo: Math.max(0, ...reservas.values()), escudo: Date.now() < escudoHasta };
 }
 
 export function HostOverlay() {
-  const { entradas: abiertas, aviso: actual, abajo } = useEstadoOverlay();
+  const { entradas: abiertas, aviso: actual, abajo, escudo } = useEstadoOverlay();
 
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -170,6 +185,9 @@ export function HostOverlay() {
 
   return (
     <Portal>
+      {escudo && abiertas.length === 0 && (
+        <View style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} testID="escudo-overlay" />
+      )}
       {abiertas.map((e) =>
         e.tipo === 'dialogo' ? (
           <EntradaActual.Provider key={e.id} value={e.id}>

@@ -4,7 +4,6 @@ import { useCallback, useMemo, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, FAB, Icon, Searchbar, Text } from 'react-native-paper';
 
-import { ApiError } from '../../core/api';
 import {
   borrarCategoria,
   clavesCatalogo,
@@ -14,6 +13,7 @@ import {
   renombrarCategoria,
   usePaginasCatalogo,
 } from '../../core/hub/catalogo';
+import { codigoDelHub, mensajeDelHub } from '../../core/hub/errores';
 import type { Producto } from '../../core/modelos/producto';
 import type { ItemSimple } from '../../core/modelos/referencia';
 import { TemaQuirvo, useTema } from '../../core/tema';
@@ -95,7 +95,8 @@ export function CatalogoPantalla() {
         try {
           await accion();
         } catch (error) {
-          if (error instanceof ApiError && montado()) aviso(error.mensaje);
+          const delHub = mensajeDelHub(error);
+          if (delHub !== null && montado()) aviso(delHub);
         }
       }),
     [correr, montado],
@@ -161,7 +162,7 @@ export function CatalogoPantalla() {
 
   const renderItem: ListRenderItem<Producto> = useCallback(({ item }) => <TarjetaProducto producto={item} alTocar={_abrirEditor} />, [_abrirEditor]);
 
-  const codigo = consulta.data === undefined && consulta.error instanceof ApiError ? consulta.error.codigo : 0;
+  const codigo = consulta.data === undefined ? codigoDelHub(consulta.error) : 0;
   const sinPermiso = codigo === 403;
   const desactivado = codigo === 409;
   const normal = !sinPermiso && !desactivado;

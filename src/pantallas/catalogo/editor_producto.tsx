@@ -2,8 +2,9 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, HelperText, List, Menu, Switch, TextInput } from 'react-native-paper';
 
-import { ApiError, Decimal } from '../../core/api';
 import { borrarProducto, guardarProducto, useVariantes } from '../../core/hub/catalogo';
+import { mensajeDelHub } from '../../core/hub/errores';
+import { Decimal } from '../../core/modelos/escritores';
 import type { Producto } from '../../core/modelos/producto';
 import { numeroEscrito, numTxt } from '../../core/modelos/producto_numeros';
 import type { VarianteTipo } from '../../core/modelos/producto_variantes';
@@ -113,7 +114,7 @@ export function EditorProductoPantalla({ producto, categorias }: PropsEditor) {
         // Leaving a screen that is already gone would close the one under it.
         if (montado()) cerrar(true);
       } catch (error) {
-        aviso(error instanceof ApiError ? error.mensaje : 'No se pudo guardar. Probá de nuevo.');
+        aviso(mensajeDelHub(error) ?? 'No se pudo guardar. Probá de nuevo.');
         setGuardando(false);
       }
     });
@@ -136,7 +137,7 @@ export function EditorProductoPantalla({ producto, categorias }: PropsEditor) {
         terminado.current = true;
         if (montado()) cerrar(true);
       } catch (error) {
-        aviso(error instanceof ApiError ? error.mensaje : 'No se pudo eliminar.');
+        aviso(mensajeDelHub(error) ?? 'No se pudo eliminar.');
         setEliminando(false);
       }
     });

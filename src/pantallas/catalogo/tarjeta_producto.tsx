@@ -3,13 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { Fechas } from '../../core/fechas';
-import type { JsonObjeto } from '../../core/api';
 import type { Producto } from '../../core/modelos/producto';
 import { Colores, TemaQuirvo, useTema } from '../../core/tema';
 import { ImagenRed } from '../../ui/imagen_red';
 import { PaletaCatalogo } from './paleta';
 
-const _valor = (v: JsonObjeto) => {
+const _valor = (v: Producto['variantes'][number]) => {
   const t = v.value;
   return typeof t === 'string' || typeof t === 'number' ? String(t) : '';
 };

@@ -1,7 +1,6 @@
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Card, Chip, FAB, IconButton } from 'react-native-paper';
 
-import { ApiError } from '../../core/api';
 import {
   borrarTipoVariante,
   borrarValorVariante,
@@ -11,6 +10,7 @@ import {
   renombrarValorVariante,
   useVariantes,
 } from '../../core/hub/catalogo';
+import { mensajeDelHub } from '../../core/hub/errores';
 import type { VarianteTipo, VarianteValor } from '../../core/modelos/producto_variantes';
 import { TemaQuirvo, useTema } from '../../core/tema';
 import { BarraApp } from '../../ui/barra';
@@ -44,7 +44,8 @@ export function GestionVariantesPantalla() {
       aviso(exito);
       void _recargar();
     } catch (e) {
-      if (e instanceof ApiError && montado()) aviso(e.mensaje);
+      const delHub = mensajeDelHub(e);
+      if (delHub !== null && montado()) aviso(delHub);
     }
   }
 

@@ -11,7 +11,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text, TextInput } from 'react-native-paper';
 
-import { ApiError } from '../../core/api';
 import {
   anularCotizacion,
   bajarPdfCotizacion,
@@ -21,6 +20,7 @@ import {
   leerCotizacion,
   registrarVenta,
 } from '../../core/hub/cotizaciones';
+import { mensajeDelHub } from '../../core/hub/errores';
 import { agregarProducto, type Cotizacion, type DescuentoGlobal, estadoCotizacion, type LineaCotizacion, nombrePdf } from '../../core/modelos/cotizacion';
 import { descuentoLineaValido } from '../../core/modelos/cotizacion_totales';
 import { Colores, tinte } from '../../core/paleta';
@@ -146,7 +146,7 @@ export function CotizadorPantalla({ cotizacionId, conversacionId, subtitulo }: P
         aplicar(c, opciones.conservarEdicion);
         setCarga({ cargando: false, error: null });
       } catch (e) {
-        setCarga({ cargando: false, error: e instanceof ApiError ? e.mensaje : SIN_CONEXION_CARGA });
+        setCarga({ cargando: false, error: mensajeDelHub(e) ?? SIN_CONEXION_CARGA });
       }
     },
     [aplicar, cliente, cotizacionId, conversacionId],
@@ -161,8 +161,9 @@ export function CotizadorPantalla({ cotizacionId, conversacionId, subtitulo }: P
   const _trasFallo = useCallback(
     (e: unknown, mensaje: string) => {
       if (!montado()) return;
-      aviso(e instanceof ApiError ? e.mensaje : mensaje);
-      if (!(e instanceof ApiError)) void _cargar({ conservarEdicion: true });
+      const delHub = mensajeDelHub(e);
+      aviso(delHub ?? mensaje);
+      if (delHub === null) void _cargar({ conservarEdicion: true });
     },
     [montado, _cargar],
   );
@@ -258,7 +259,7 @@ export function CotizadorPantalla({ cotizacionId, conversacionId, subtitulo }: P
         const abierto = await archivos.abrir(ruta);
         if (!abierto && montado()) aviso(`PDF guardado en ${archivos.legible(ruta)}`);
       } catch (e) {
-        if (montado()) aviso(e instanceof ApiError ? e.mensaje : 'No se pudo descargar el PDF.');
+        if (montado()) aviso(mensajeDelHub(e) ?? 'No se pudo descargar el PDF.');
       }
     });
   }, [pdf, montado]);

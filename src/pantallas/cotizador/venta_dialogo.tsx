@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
-import { Decimal } from '../../core/api';
+import { Decimal } from '../../core/modelos/escritores';
 import { leerNumeroEscrito } from '../../core/modelos/cotizacion_totales';
 import { TemaQuirvo, useTema } from '../../core/tema';
 import { CampoBs } from '../../ui/campo_bs';

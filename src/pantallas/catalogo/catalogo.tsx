@@ -1,15 +1,15 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, FAB, Icon, Searchbar, Text } from 'react-native-paper';
 
 import {
+  type PaginaCatalogo,
   borrarCategoria,
   clavesCatalogo,
   crearCategoria,
   type FiltroCatalogo,
-  type PaginaCatalogo,
   renombrarCategoria,
   usePaginasCatalogo,
 } from '../../core/hub/catalogo';
@@ -25,9 +25,9 @@ import { aviso, confirmar } from '../../ui/overlay';
 import { mensajeDeError } from '../../ui/vista_carga';
 import { AvisoCatalogo } from './aviso_catalogo';
 import { BarraCategorias } from './barra_categorias';
+import { BloquePagina, useBloques } from './bloque_pagina';
 import { EditorProductoPantalla } from './editor_producto';
 import { elegirRenombrarOEliminar } from './hoja_renombrar';
-import { TarjetaProducto } from './tarjeta_producto';
 import { GestionVariantesPantalla } from './variantes';
 
 const DEBOUNCE_MS = 400;
@@ -36,21 +36,8 @@ const MARGEN_PAGINA = 400;
 const SIN_CONEXION = 'No se pudo cargar. Revisá tu conexión.';
 const SIN_CATEGORIAS: ItemSimple[] = [];
 
-const _clave = (p: Producto) => p.id;
-
-/** The pages' products in order, each once: a product created meanwhile shifts the pages. */
-export function productosDe(paginas: readonly PaginaCatalogo[]): Producto[] {
-  const vistos = new Set<string>();
-  const productos: Producto[] = [];
-  for (const pagina of paginas) {
-    for (const p of pagina.productos) {
-      if (vistos.has(p.id)) continue;
-      vistos.add(p.id);
-      productos.push(p);
-    }
-  }
-  return productos;
-}
+const SIN_PAGINAS: PaginaCatalogo[] = [];
+const _clave = (_b: Producto[], i: number) => String(i);
 
 export function CatalogoPantalla() {
   const tema = useTema();
@@ -143,7 +130,7 @@ export function CatalogoPantalla() {
     });
 
   const paginas = consulta.data?.pages;
-  const productos = useMemo(() => productosDe(paginas ?? []), [paginas]);
+  const bloques = useBloques(paginas ?? SIN_PAGINAS);
   const categorias = paginas?.[0]?.categorias ?? SIN_CATEGORIAS;
   const _abrirEditor = useCallback(
     (producto?: Producto) =>
@@ -160,7 +147,7 @@ export function CatalogoPantalla() {
       if (montado()) _cargar();
     });
 
-  const renderItem: ListRenderItem<Producto> = useCallback(({ item }) => <TarjetaProducto producto={item} alTocar={_abrirEditor} />, [_abrirEditor]);
+  const renderItem: ListRenderItem<Producto[]> = useCallback(({ item }) => <BloquePagina productos={item} alTocar={_abrirEditor} />, [_abrirEditor]);
 
   const codigo = consulta.data === undefined ? codigoDelHub(consulta.error) : 0;
   const sinPermiso = codigo === 403;
@@ -188,7 +175,7 @@ export function CatalogoPantalla() {
         </View>
       );
     }
-    if (productos.length === 0) {
+    if (bloques.every((b) => b.length === 0)) {
       const filtrado = filtro.busqueda.trim() !== '' || filtro.categoria !== null;
       return (
         <ScrollView contentContainerStyle={estilos.centro} refreshControl={refresco}>
@@ -201,8 +188,7 @@ export function CatalogoPantalla() {
     }
     return (
       <FlashList
-        data={productos}
-        numColumns={2}
+        data={bloques}
         keyExtractor={_clave}
         renderItem={renderItem}
         onScroll={_alScrollear}

@@ -1,11 +1,15 @@
-// The grid is drawn a page at a time: each loaded page is one block of rows of two cards, kept by identity, so
-// appending page N draws page N's block and nothing of the pages before it, however many there are.
-import { memo, useState } from 'react';
+// The grid is drawn in blocks of a few rows of two cards, each block cut from one loaded page and kept by identity:
+// appending page N draws page N's blocks and nothing of the pages before it, however many there are. Blocks stay a
+// screenful or less, so the list still draws only what is near the window.
+import { memo, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { PaginaCatalogo } from '../../core/hub/catalogo';
 import type { Producto } from '../../core/modelos/producto';
 import { TarjetaProducto } from './tarjeta_producto';
+
+/** Six cards: three rows, about a phone's screen. */
+const POR_BLOQUE = 6;
 
 type Bloques = { paginas: readonly PaginaCatalogo[]; bloques: Producto[][] };
 
@@ -24,18 +28,30 @@ export function bloquesDe(paginas: readonly PaginaCatalogo[], antes: Bloques | n
   return { paginas, bloques };
 }
 
+// A page's blocks, cut once per page: the same page gives the same blocks.
+const cortes = new WeakMap<Producto[], Producto[][]>();
+
+function cortar(pagina: Producto[]): Producto[][] {
+  let trozos = cortes.get(pagina);
+  if (trozos === undefined) {
+    trozos = [];
+    for (let i = 0; i < pagina.length; i += POR_BLOQUE) trozos.push(pagina.slice(i, i + POR_BLOQUE));
+    cortes.set(pagina, trozos);
+  }
+  return trozos;
+}
+
 /** The blocks of the pages given, reusing those already drawn. */
 export function useBloques(paginas: readonly PaginaCatalogo[]): Producto[][] {
   const [ultimo, setUltimo] = useState<Bloques | null>(null);
-  if (ultimo?.paginas === paginas) return ultimo.bloques;
-  const nuevo = bloquesDe(paginas, ultimo);
-  setUltimo(nuevo);
-  return nuevo.bloques;
+  const actual = ultimo?.paginas === paginas ? ultimo : bloquesDe(paginas, ultimo);
+  if (actual !== ultimo) setUltimo(actual);
+  return useMemo(() => actual.bloques.flatMap(cortar), [actual]);
 }
 
 type Props = { productos: Producto[]; alTocar: (p: Producto) => void };
 
-/** One page of cards, two to a row; an odd last card keeps its half width. */
+/** One block of cards, two to a row; an odd last card keeps its half width. */
 export const BloquePagina = memo(function BloquePagina({ productos, alTocar }: Props) {
   const filas: Producto[][] = [];
   for (let i = 0; i < productos.length; i += 2) filas.push(productos.slice(i, i + 2));

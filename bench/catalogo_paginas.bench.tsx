@@ -1,7 +1,8 @@
-// The catalogue paging through 5,000 products: how many cards an appended page re-draws.
-// Budget: appending a page re-draws no card already shown. Cards are counted with a React Profiler around
-// the real card, inside a stand-in module that keeps the card's own memo comparison. Fails (jest exit code 1)
-// past the budget.
+// The catalogue paging through 5,000 products: how many cards an appended page re-draws, and what it costs.
+// Budgets: appending a page re-draws no card already shown, and appending page 11 takes at most 1.5× page 2. A
+// page's time is the median of it and its two neighbours (pages 2–4 against 10–12), so one slow frame on a busy
+// machine does not decide. Cards are counted with a React Profiler around the real card, inside a stand-in module
+// that keeps the card's own memo comparison. Fails (jest exit code 1) past a budget.
 //   npx jest -c bench/jest.config.js bench/catalogo_paginas.bench.tsx
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { performance } from 'node:perf_hooks';
@@ -31,6 +32,7 @@ const TOTAL = 5000;
 const POR_PAGINA = 40;
 const PAGINAS = 12;
 const BUDGET = 0;
+const LIMITE_PAGINA_11 = 1.5;
 
 jest.setTimeout(120_000);
 
@@ -52,10 +54,25 @@ function pagina(n: number) {
   return { json: { products: productos, categories: n === 1 ? [{ id: '1', name: 'Ropa' }] : undefined, page: n, has_more: desde + POR_PAGINA < TOTAL } };
 }
 
-test(`appending pages of ${POR_PAGINA} re-draws no card already shown`, async () => {
+/** The id of the last product of page `n`: drawn once that page has landed. */
+const ultimoDe = (n: number) => `tarjeta-${TOTAL - (n * POR_PAGINA - 1)}`;
+
+/** Lets answers and renders run until the last card of page `n` is there; no clock is read. */
+async function hastaLaPagina(n: number) {
+  for (let i = 0; i < 200 && screen.queryByTestId(ultimoDe(n)) === null; i++) {
+    await act(async () => {
+      await new Promise((r) => setImmediate(r));
+    });
+  }
+  expect(screen.queryByTestId(ultimoDe(n))).not.toBeNull();
+}
+
+const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+test(`appending pages of ${POR_PAGINA} re-draws no card already shown, at the same cost page after page`, async () => {
   const fetch = new FetchFalso().en('GET /catalogo', (p) => pagina(Number(p.query.get('page') ?? '1'))).instalar();
   renderConApp(<CatalogoPantalla />);
-  await act(async () => {});
+  await hastaLaPagina(1);
   const filas: [number, number, number, number][] = [];
   let peor = 0;
   for (let n = 2; n <= PAGINAS; n++) {
@@ -67,6 +84,7 @@ test(`appending pages of ${POR_PAGINA} re-draws no card already shown`, async ()
         nativeEvent: { contentOffset: { x: 0, y: 100_000 }, contentSize: { width: 412, height: 100_400 }, layoutMeasurement: { width: 412, height: 800 } },
       });
     });
+    await hastaLaPagina(n);
     const ms = performance.now() - inicio;
     const repetidas = dibujadas.filter((id) => vistas.has(id)).length;
     peor = Math.max(peor, repetidas);
@@ -77,6 +95,10 @@ test(`appending pages of ${POR_PAGINA} re-draws no card already shown`, async ()
       .concat(filas.map(([n, d, r, ms]) => `${String(n).padStart(6)}  ${String(d).padStart(18)}  ${String(r).padStart(12)}  ${ms.toFixed(1)}`))
       .join('\n'),
   );
+  const tiempo = (desde: number) => mediana(filas.filter(([k]) => k >= desde && k < desde + 3).map(([, , , ms]) => ms));
+  const razon = tiempo(10) / tiempo(2);
+  console.log(`página 11 ÷ página 2: ${razon.toFixed(2)}× (presupuesto ${LIMITE_PAGINA_11}×)`);
   expect(fetch.de('GET', '/catalogo')).toHaveLength(PAGINAS);
   expect(peor).toBeLessThanOrEqual(BUDGET);
+  expect(razon).toBeLessThanOrEqual(LIMITE_PAGINA_11);
 });

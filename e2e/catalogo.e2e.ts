@@ -165,6 +165,49 @@ test('el módulo apagado después de entrar muestra su aviso; encendido, "Reinte
   await expect(page.getByTestId('catalogo-variantes')).toBeVisible();
 });
 
+test('una búsqueda borrada antes de su respuesta deja bajar hasta el producto 41 y más', async ({ page }) => {
+  const cat = String((await pedirApi(page, '/catalogo/categorias', { campos: { name: 'Pares sueltos' } })).json.id);
+  const estados = await Promise.all(
+    Array.from({ length: 45 }, async (_, k) =>
+      (await pedirApi(page, '/catalogo', { campos: { name: `Par ${String(k + 1).padStart(2, '0')}`, price: '25.0', category_id: cat, active: '0' } })).status,
+    ),
+  );
+  expect(estados.every((s) => s === 201)).toBe(true);
+
+  // The search's answer is held until the cleared list has been drawn: it arrives last, saying there is no more.
+  let soltar!: () => void;
+  const retenida = new Promise<void>((r) => (soltar = r));
+  await page.route(
+    (url) => url.pathname.endsWith('/api/m/catalogo') && url.searchParams.get('q') === 'zzz',
+    async (r) => {
+      await retenida;
+      await r.continue();
+    },
+  );
+  await abrirCatalogo(page);
+  await page.locator('[role="button"][data-testid^="chip-cat-"]', { hasText: 'Pares sueltos' }).click();
+  await expect(tarjetas(page).filter({ hasText: 'Par ' }).first()).toBeVisible();
+  const buscada = page.waitForRequest((r) => new URL(r.url()).searchParams.get('q') === 'zzz');
+  await page.getByTestId('catalogo-buscar').fill('zzz');
+  await buscada;
+  const limpia = page.waitForResponse((r) => r.url().includes('/api/m/catalogo?') && !new URL(r.url()).searchParams.has('q'));
+  await page.getByLabel('Borrar búsqueda').click();
+  await limpia;
+  await expect(tarjetas(page).filter({ hasText: 'Par ' }).first()).toBeVisible();
+  const tarde = page.waitForResponse((r) => new URL(r.url()).searchParams.get('q') === 'zzz');
+  soltar();
+  await tarde;
+
+  // Newest first: the first one created is the last card, on the second page.
+  const ultima = grilla(page).locator('[role="button"][data-testid^="tarjeta-"]', { hasText: 'Par 01' });
+  await page.getByTestId('catalogo-grilla').hover();
+  for (let i = 0; i < 40 && (await ultima.count()) === 0; i++) {
+    await page.mouse.wheel(0, 3000);
+    await page.waitForTimeout(50);
+  }
+  await expect(ultima).toBeVisible();
+});
+
 test('con 5.000 productos el último se alcanza bajando, sin repetidos', async ({ page }) => {
   test.setTimeout(240_000);
   const cat = String((await pedirApi(page, '/catalogo/categorias', { campos: { name: 'Lote de prueba' } })).json.id);

@@ -222,3 +222,91 @@ test('filtrar la lista por estado y recorrerla hasta el final', async ({ page })
   const ids = await dibujadas();
   expect(new Set(ids).size).toBe(ids.length);
 });
+
+test('un borrador cuya primera carga falló: "Reintentar" trae sus líneas, descuento y notas, y guardar los conserva', async ({ page }) => {
+  await entrar(page, 'demo', 'admin@demo.test');
+  const conversacion = await conPedido(page, 2);
+  const productos = (await pedirApi(page, '/chat/productos.json?q=')).json.products as Producto[];
+  const [a, b, c] = productos;
+  const linea = (p: Producto) => ({ product_id: p.id, name: p.name, sku: null, qty: 1, unit_price: precio(p), discount_pct: 0, es_regalo: false });
+  const creada = await pedirApi(page, '/cotizaciones/guardar', {
+    json: {
+      conversation_id: conversacion.id,
+      lineas: [linea(a), linea(b)],
+      notas: 'Entrega el lunes',
+      descuento: { percent: 5, reason: 'Cliente de siempre', category: 'vip' },
+    },
+  });
+  expect(creada.status).toBe(200);
+  const id = (creada.json.cotizacion as { id: string }).id;
+
+  // The builder's first load (and its own retries) never reach the hub; the one "Reintentar" sends does.
+  let sinRed = true;
+  await page.route('**/api/m/cotizaciones/data*', (r) => (sinRed ? r.abort() : r.continue()));
+  const hilo = await abrirPorBusqueda(page, conversacion.nombre, conversacion.id);
+  await hilo.locator('[data-testid^="cotizar-"]').last().click();
+  const cotizador = page.getByTestId('cotizador');
+  const reintentar = cotizador.getByRole('button', { name: 'Reintentar' });
+  await expect(reintentar).toBeVisible();
+  sinRed = false;
+  await reintentar.click();
+  await expect(filas(page)).toHaveCount(2);
+  await expect(cotizador.getByTestId('descuento-global')).toContainText('5% — Cliente de siempre');
+  await expect(cotizador.getByTestId('notas')).toHaveValue('Entrega el lunes');
+
+  await agregarProducto(page, c.id);
+  await cotizador.getByTestId('guardar').click();
+  await expect(page.getByText('Cotización guardada.')).toBeVisible();
+  const guardada = (await pedirApi(page, `/cotizaciones/data?id=${id}`)).json.cotizacion as {
+    items: { product_id: string }[];
+    notas: string;
+    descuento: { percent: number } | null;
+  };
+  expect(guardada.items.map((l) => String(l.product_id))).toEqual([a.id, b.id, c.id].map(String));
+  expect(guardada.notas).toBe('Entrega el lunes');
+  expect(guardada.descuento?.percent).toBe(5);
+});
+
+test('un doble clic en un producto del buscador lo agrega una vez y no abre lo que había debajo', async ({ page }) => {
+  await entrar(page, 'demo', 'admin@demo.test');
+  const conversacion = await conPedido(page, 3);
+  const productos = (await pedirApi(page, '/chat/productos.json?q=')).json.products as Producto[];
+  const cotizador = await abrirDesdePedido(page, conversacion);
+  await cotizador.getByTestId('agregar-producto').click();
+  await page.getByTestId('buscador-productos').getByTestId(`producto-${productos[0].id}`).dblclick();
+  await expect(filas(page)).toHaveCount(1);
+  await expect(filas(page).first().locator('[data-testid^="cantidad-"]')).toHaveText('1');
+  // Nothing the second click could have opened is open.
+  await page.waitForTimeout(600);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByTestId('hoja')).toHaveCount(0);
+});
+
+test('volver de un borrador con líneas sin guardar pregunta antes de descartarlo', async ({ page }) => {
+  await entrar(page, 'demo', 'admin@demo.test');
+  const conversacion = await conPedido(page, 4);
+  const productos = (await pedirApi(page, '/chat/productos.json?q=')).json.products as Producto[];
+  const cotizador = await abrirDesdePedido(page, conversacion);
+  await agregarProducto(page, productos[1].id);
+
+  await cotizador.getByTestId('volver').click();
+  const pregunta = page.getByRole('dialog');
+  await expect(pregunta).toContainText('¿Descartar la cotización?');
+  await pregunta.getByRole('button', { name: 'Seguir editando' }).click();
+  await expect(filas(page)).toHaveCount(1);
+
+  await cotizador.getByTestId('volver').click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Descartar' }).click();
+  await expect(page.getByTestId('cotizador')).toHaveCount(0);
+
+  // Saved, it leaves without a question.
+  await page.getByTestId('hilo').locator('[data-testid^="cotizar-"]').last().click();
+  const otra = page.getByTestId('cotizador');
+  await expect(otra.getByTestId('cotizador-estado')).toHaveText('Borrador');
+  await agregarProducto(page, productos[1].id);
+  await otra.getByTestId('guardar').click();
+  await expect(page.getByText('Cotización guardada.')).toBeVisible();
+  await otra.getByTestId('volver').click();
+  await expect(page.getByTestId('cotizador')).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { almacen } from '../core/plataforma';
 import { Sesion } from '../core/sesion';
 import { TemaQuirvo } from '../core/tema';
+import { ProveedorConsultas } from '../ui/consultas';
 import { HostOverlay } from '../ui/overlay';
 import { ProveedorSesion } from '../ui/sesion';
 
@@ -16,7 +17,8 @@ export function Montaje({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
-/** The app's providers with the session saved by an earlier sign-in; `children`, marked, once it is loaded. */
+/** The app's providers (server state around the theme, as behind the sign-in) with the session saved by an earlier
+ *  sign-in; `children`, marked, once it is loaded. */
 export function ConSesion({ children }: { children: ReactNode }) {
   const [sesion] = useState(() => new Sesion({ almacen }));
   const [listo, setListo] = useState(false);
@@ -25,12 +27,14 @@ export function ConSesion({ children }: { children: ReactNode }) {
   }, [sesion]);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={TemaQuirvo.claro}>
-        <ProveedorSesion sesion={sesion}>
-          {listo && sesion.logueado && <Montaje>{children}</Montaje>}
-          <HostOverlay />
-        </ProveedorSesion>
-      </PaperProvider>
+      <ProveedorConsultas>
+        <PaperProvider theme={TemaQuirvo.claro}>
+          <ProveedorSesion sesion={sesion}>
+            {listo && sesion.logueado && <Montaje>{children}</Montaje>}
+            <HostOverlay />
+          </ProveedorSesion>
+        </PaperProvider>
+      </ProveedorConsultas>
     </SafeAreaProvider>
   );
 }

@@ -133,12 +133,16 @@ export const Colores = {
   oro: '#B8860B',
   azulLeido: '#53BDEB',
   ambar: '#F59E0B',
+  // Amber as text and outline on light surfaces (discounts, gifts): #F59E0B is too light there.
+  ambarTexto: '#D97706',
+  /** A sale: the banner of a sold quote. */
+  verde: '#16A34A',
+  /** Badges that say a thing is off ("Inactivo"); white on it reads 7.6:1. */
+  grisInsignia: '#4B5563',
   // The accent as text on white and under white digits: #1DAB61 reaches only 3:1 there.
   acentoTexto: '#15803D',
   // States of appointments and stages, and the kind of an appointment.
-  verde: '#16A34A',
   gris: '#6B7280',
-  ambarFuerte: '#D97706',
   naranja: '#EA580C',
   verdeAgua: '#30A586',
   puntoCita: '#22C99C',
@@ -210,3 +214,8 @@ export const ColoresPanel = {
   anulada: '#DC2626',
   otroEstado: '#6B7280',
 } as const;
+
+/** A colour '#RRGGBB' at a light tint (`alfa` of 1), for grounds drawn under that colour. */
+export function tinte(color: string, alfa = 0.14): string {
+  return `${color}${Math.round(alfa * 255).toString(16).padStart(2, '0').toUpperCase()}`;
+}

@@ -36,20 +36,20 @@ export function sesionDePrueba(d: DatosSesion = {}): Sesion {
   return sesion;
 }
 
-/** Renders a screen as the app does: Paper theme, safe area, the session and the overlay host. */
+/** Renders a screen as the app does: Paper theme, safe area, the session and the overlay host. Server state wraps the
+ *  theme, as in the app, so sheets and dialogs (drawn at the theme's portal) reach it too. */
 export function renderConApp(ui: ReactElement, opciones: { sesion?: Sesion; oscuro?: boolean } & RenderOptions = {}) {
   const sesion = opciones.sesion ?? sesionDePrueba();
   const resultado = render(
     <SafeAreaProvider initialMetrics={METRICAS}>
-      {/* Outside Paper's provider, as in the app: sheets and dialogs are drawn in its portal host and read queries too. */}
-      <ProveedorConsultas cliente={crearClienteConsultas({ reintentos: false })}>
-        <PaperProvider theme={opciones.oscuro ? TemaQuirvo.oscuro : TemaQuirvo.claro}>
-          <ProveedorSesion sesion={sesion}>
+      <ProveedorSesion sesion={sesion}>
+        <ProveedorConsultas cliente={crearClienteConsultas({ reintentos: false })}>
+          <PaperProvider theme={opciones.oscuro ? TemaQuirvo.oscuro : TemaQuirvo.claro}>
             {ui}
             <HostOverlay />
-          </ProveedorSesion>
-        </PaperProvider>
-      </ProveedorConsultas>
+          </PaperProvider>
+        </ProveedorConsultas>
+      </ProveedorSesion>
     </SafeAreaProvider>,
   );
   return { ...resultado, sesion };

@@ -27,10 +27,16 @@ const cerca = () =>
   });
 const catalogos = (f: FetchFalso) => f.de('GET', '/catalogo');
 
+/** The timers, then what the answers they started set off. */
+async function esperar(ms: number) {
+  await avanzar(ms);
+  await avanzar(0);
+}
+
 async function abrir(fetch: FetchFalso) {
   fetch.instalar();
   renderConApp(<CatalogoPantalla />);
-  await avanzar(0);
+  await esperar(0);
 }
 
 describe('the grid', () => {
@@ -77,7 +83,7 @@ describe('the grid', () => {
 
     fetch.en('GET /catalogo', pagina([productoJson({ id: 'z' })]));
     fireEvent.press(screen.getByTestId('catalogo-reintentar'));
-    await avanzar(0);
+    await esperar(0);
     expect(screen.getByTestId('tarjeta-z')).toBeTruthy();
     expect(screen.getByTestId('catalogo-nuevo')).toBeTruthy();
     expect(screen.getByTestId('catalogo-variantes')).toBeTruthy();
@@ -86,7 +92,7 @@ describe('the grid', () => {
   test.each<[string, { status?: number; json?: unknown; texto?: string } | Error, string]>([
     ['an API error shows its message', { status: 500, json: { message: 'Se cayó la base.' } }, 'Se cayó la base.'],
     ['no network', new TypeError('Network request failed'), 'No se pudo cargar. Revisá tu conexión.'],
-    ['an unreadable product is a failure, not an empty catalogue', { json: { products: [{ name: 5 }] } }, 'No se pudo cargar. Revisá tu conexión.'],
+    ['an answer with no readable product is a failure, not an empty catalogue', { json: { products: [{ name: 5 }] } }, 'No se pudo leer la respuesta del hub.'],
   ])('%s', async (_caso, respuesta, mensaje) => {
     await abrir(new FetchFalso().en('GET /catalogo', respuesta));
     expect(screen.getByText('Algo falló')).toBeTruthy();
@@ -103,14 +109,14 @@ describe('search and categories', () => {
     await abrir(fetch);
     expect(screen.getByText('Tu catálogo está vacío.\nTocá + para cargar tu primer producto.')).toBeTruthy();
     for (const t of ['p', 'po', ' pol ']) fireEvent.changeText(screen.getByTestId('catalogo-buscar'), t);
-    await avanzar(399);
+    await esperar(399);
     expect(catalogos(fetch)).toHaveLength(1);
-    await avanzar(1);
+    await esperar(1);
     expect(catalogos(fetch).map((p) => p.query.get('q'))).toEqual([null, 'pol']);
     expect(screen.getByText('No hay productos con ese filtro.')).toBeTruthy();
 
     fireEvent.changeText(screen.getByTestId('catalogo-buscar'), '   ');
-    await avanzar(400);
+    await esperar(400);
     expect(catalogos(fetch)[2].query.has('q')).toBe(false);
     expect(screen.getByText('Tu catálogo está vacío.\nTocá + para cargar tu primer producto.')).toBeTruthy();
   });
@@ -123,9 +129,9 @@ describe('search and categories', () => {
     });
     await abrir(fetch);
     fireEvent.changeText(screen.getByTestId('catalogo-buscar'), 'pol');
-    await avanzar(400);
+    await esperar(400);
     fireEvent.changeText(screen.getByTestId('catalogo-buscar'), 'polera');
-    await avanzar(400);
+    await esperar(400);
     expect(screen.getByTestId('tarjeta-nuevo')).toBeTruthy();
     await act(async () => vieja.resolver(pagina([productoJson({ id: 'viejo' })])));
     expect(screen.queryByTestId('tarjeta-viejo')).toBeNull();
@@ -136,9 +142,9 @@ describe('search and categories', () => {
     const fetch = new FetchFalso().en('GET /catalogo', pagina([productoJson()], { categories: CATS }));
     await abrir(fetch);
     fireEvent.press(screen.getByTestId('chip-cat-6'));
-    await avanzar(0);
+    await esperar(0);
     fireEvent.press(screen.getByTestId('chip-cat-6'));
-    await avanzar(0);
+    await esperar(0);
     expect(catalogos(fetch).map((p) => p.query.get('cat'))).toEqual([null, '6', null]);
     expect(screen.getByTestId('chip-cat-todas').props.accessibilityState).toEqual(expect.objectContaining({ selected: true }));
   });
@@ -149,14 +155,14 @@ describe('search and categories', () => {
       .en('POST /catalogo/categorias/5/borrar', { json: { ok: true } });
     await abrir(fetch);
     fireEvent.press(screen.getByTestId('chip-cat-5'));
-    await avanzar(0);
+    await esperar(0);
     fireEvent(screen.getByTestId('chip-cat-5'), 'longPress');
-    await avanzar(0);
+    await esperar(0);
     fireEvent.press(screen.getByText('Eliminar'));
-    await avanzar(0);
+    await esperar(0);
     expect(screen.getByText('¿Borrar «Ropa»?')).toBeTruthy();
     fireEvent.press(screen.getByText('Borrar'));
-    await avanzar(0);
+    await esperar(0);
     expect(fetch.de('POST', '/catalogo/categorias/5/borrar')).toHaveLength(1);
     expect(screen.getByText('Categoría borrada.')).toBeTruthy();
     expect(catalogos(fetch).map((p) => p.query.get('cat'))).toEqual([null, '5', null]);
@@ -168,15 +174,15 @@ describe('search and categories', () => {
     await abrir(fetch);
     fireEvent.press(screen.getByTestId('chip-cat-nueva'));
     fireEvent.press(screen.getByTestId('chip-cat-nueva'));
-    await avanzar(0);
+    await esperar(0);
     expect(screen.getAllByText('Nueva categoría')).toHaveLength(1);
     fireEvent.changeText(screen.getByTestId('dialogo-texto-campo'), '  Ofertas ');
     const crear = screen.getByText('Crear');
     fireEvent.press(crear);
     fireEvent.press(crear);
-    await avanzar(0);
+    await esperar(0);
     fireEvent.press(screen.getByTestId('chip-cat-nueva'));
-    await avanzar(0);
+    await esperar(0);
     expect(screen.queryByText('Nueva categoría')).toBeNull();
     await act(async () => creada.resolver({ json: { id: '9' } }));
     expect(fetch.de('POST', '/catalogo/categorias').map((p) => p.cuerpo?.get('name'))).toEqual(['Ofertas']);
@@ -189,12 +195,12 @@ describe('search and categories', () => {
       .en('POST /catalogo/categorias/6/actualizar', { status: 422, json: { message: 'Escribí el nombre.' } });
     await abrir(fetch);
     fireEvent(screen.getByTestId('chip-cat-6'), 'longPress');
-    await avanzar(0);
+    await esperar(0);
     fireEvent.press(screen.getByText('Renombrar'));
-    await avanzar(0);
+    await esperar(0);
     fireEvent.changeText(screen.getByTestId('dialogo-texto-campo'), 'Zapatos');
     fireEvent.press(screen.getByText('Guardar'));
-    await avanzar(0);
+    await esperar(0);
     expect(fetch.de('POST', '/catalogo/categorias/6/actualizar')[0].cuerpo?.get('name')).toBe('Zapatos');
     expect(screen.getByText('Escribí el nombre.')).toBeTruthy();
     expect(catalogos(fetch)).toHaveLength(1);
@@ -213,14 +219,15 @@ describe('pages', () => {
     await abrir(fetch);
     cerca();
     cerca();
-    await avanzar(0);
+    await esperar(0);
     expect(catalogos(fetch).map((p) => p.query.get('page'))).toEqual([null, '2']);
     expect(screen.getByTestId('catalogo-cargando-mas')).toBeTruthy();
     // No "page" in the answer: the requested one counts.
     await act(async () => siguiente.resolver({ json: { products: [a, productoJson({ id: 'c' })], has_more: false } }));
+    await esperar(0);
     expect(screen.getAllByTestId(/^tarjeta-[abc]$/).map((t) => t.props.testID)).toEqual(['tarjeta-a', 'tarjeta-b', 'tarjeta-c']);
     cerca();
-    await avanzar(0);
+    await esperar(0);
     expect(catalogos(fetch)).toHaveLength(2);
   });
 
@@ -231,17 +238,38 @@ describe('pages', () => {
     );
     await abrir(fetch);
     cerca();
-    await avanzar(0);
+    await esperar(0);
     fireEvent.changeText(screen.getByTestId('catalogo-buscar'), 'gorra');
-    await avanzar(400);
+    await esperar(400);
     await act(async () => siguiente.resolver(pagina([productoJson({ id: 'de-la-vieja' })], { page: 2 })));
     expect(screen.getByTestId('tarjeta-gorra')).toBeTruthy();
     expect(screen.queryByTestId('tarjeta-de-la-vieja')).toBeNull();
     // Paging goes on from the new list.
     cerca();
-    await avanzar(0);
+    await esperar(0);
     expect(catalogos(fetch).at(-1)?.query.get('q')).toBe('gorra');
     expect(catalogos(fetch).at(-1)?.query.get('page')).toBe('2');
+  });
+
+  test('a search cleared before its answer leaves the full list pageable: the next page is asked for and drawn', async () => {
+    const buscada = diferido();
+    const fetch = new FetchFalso().en('GET /catalogo', (p) => {
+      if (p.query.get('q') === 'pol') return buscada.promesa;
+      return p.query.get('page') === '2' ? pagina([productoJson({ id: 'p41' })], { page: 2 }) : pagina([productoJson({ id: 'p1' })], { has_more: true });
+    });
+    await abrir(fetch);
+    fireEvent.changeText(screen.getByTestId('catalogo-buscar'), 'pol');
+    await esperar(400);
+    fireEvent.press(screen.getByLabelText('Borrar búsqueda'));
+    await esperar(0);
+    await act(async () => buscada.resolver(pagina([productoJson({ id: 'de-pol' })], { has_more: false })));
+    await esperar(400);
+    expect(screen.queryByTestId('tarjeta-de-pol')).toBeNull();
+    cerca();
+    await esperar(0);
+    expect(catalogos(fetch).at(-1)?.query.get('page')).toBe('2');
+    expect(catalogos(fetch).at(-1)?.query.has('q')).toBe(false);
+    expect(screen.getByTestId('tarjeta-p41')).toBeTruthy();
   });
 
   test('a failed next page changes nothing and scrolling again retries', async () => {
@@ -251,12 +279,12 @@ describe('pages', () => {
     );
     await abrir(fetch);
     cerca();
-    await avanzar(0);
+    await esperar(0);
     expect(screen.queryByText('Algo falló')).toBeNull();
     expect(screen.getByTestId('tarjeta-p1')).toBeTruthy();
     fallar = false;
     cerca();
-    await avanzar(0);
+    await esperar(0);
     expect(screen.getByTestId('tarjeta-p2')).toBeTruthy();
   });
 });
@@ -272,7 +300,7 @@ describe('editor and variants', () => {
     const fetch = new FetchFalso().en('GET /catalogo', pagina([productoJson({ id: 'a' })], { categories: CATS }));
     await abrir(fetch);
     fireEvent.press(screen.getByTestId('tarjeta-a'));
-    await avanzar(0);
+    await esperar(0);
     expect(empujarMock.mock.calls[0][1]).toEqual(expect.objectContaining({ producto: expect.objectContaining({ id: 'a' }), categorias: expect.any(Array) }));
     expect(catalogos(fetch)).toHaveLength(cargas);
   });

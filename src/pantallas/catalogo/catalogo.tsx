@@ -1,99 +1,99 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, FAB, Icon, List, Searchbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, FAB, Icon, Searchbar, Text } from 'react-native-paper';
 
-import { Api, ApiError } from '../../core/api';
+import {
+  type PaginaCatalogo,
+  borrarCategoria,
+  clavesCatalogo,
+  crearCategoria,
+  type FiltroCatalogo,
+  renombrarCategoria,
+  usePaginasCatalogo,
+} from '../../core/hub/catalogo';
+import { codigoDelHub, mensajeDelHub } from '../../core/hub/errores';
 import type { Producto } from '../../core/modelos/producto';
 import type { ItemSimple } from '../../core/modelos/referencia';
 import { TemaQuirvo, useTema } from '../../core/tema';
 import { BarraApp } from '../../ui/barra';
-import { useMontado, useRetardo } from '../../ui/ganchos';
+import { pedirTexto } from '../../ui/dialogo_texto';
+import { useMontado, useRetardo, useUnaVez } from '../../ui/ganchos';
 import { empujar } from '../../ui/navegacion';
-import { aviso, confirmar, mostrarHoja } from '../../ui/overlay';
+import { aviso, confirmar } from '../../ui/overlay';
+import { mensajeDeError } from '../../ui/vista_carga';
 import { AvisoCatalogo } from './aviso_catalogo';
 import { BarraCategorias } from './barra_categorias';
-import { type FiltroCatalogo, useCargaCatalogo } from './carga_catalogo';
-import { pedirTexto } from '../../ui/dialogo_texto';
+import { BloquePagina, useBloques } from './bloque_pagina';
 import { EditorProductoPantalla } from './editor_producto';
-import { rutaCon } from './ruta_id';
-import { TarjetaProducto } from './tarjeta_producto';
+import { elegirRenombrarOEliminar } from './hoja_renombrar';
 import { GestionVariantesPantalla } from './variantes';
 
 const DEBOUNCE_MS = 400;
 /** How close to the end of the grid the next page starts loading. */
 const MARGEN_PAGINA = 400;
+const SIN_CONEXION = 'No se pudo cargar. Revisá tu conexión.';
+const SIN_CATEGORIAS: ItemSimple[] = [];
 
-const _clave = (p: Producto) => p.id;
+const SIN_PAGINAS: PaginaCatalogo[] = [];
+const _clave = (_b: Producto[], i: number) => String(i);
 
 export function CatalogoPantalla() {
   const tema = useTema();
   const montado = useMontado();
-  const { estado, cargar, cargarSiguiente } = useCargaCatalogo();
+  const cliente = useQueryClient();
   const [busqueda, setBusqueda] = useState('');
-  const [categoriaSel, setCategoriaSel] = useState<string | null>(null);
-  // The filter as typed right now, for the timer and the scroll handler.
-  const filtro = useRef<FiltroCatalogo>({ busqueda: '', categoriaSel: null });
+  // The list follows the text once typing pauses; the filter is the list's key, so each filter is its own list.
+  const [filtro, setFiltro] = useState<FiltroCatalogo>({ busqueda: '', categoria: null });
+  const consulta = usePaginasCatalogo(filtro);
   // One category action, one dialog and one pushed screen at a time, however fast the taps.
-  const ocupado = useRef(false);
+  const { correr } = useUnaVez();
 
-  const _cargar = useCallback(() => void cargar(filtro.current), [cargar]);
-  const retardo = useRetardo(_cargar, DEBOUNCE_MS);
+  const retardo = useRetardo((texto: string) => setFiltro((f) => ({ ...f, busqueda: texto })), DEBOUNCE_MS);
 
-  useEffect(() => {
-    _cargar();
-  }, [_cargar]);
+  // Every reload starts again from the first page, as opening the screen does.
+  const _cargar = useCallback(() => void cliente.resetQueries({ queryKey: clavesCatalogo.productos(filtro) }), [cliente, filtro]);
 
   function _alEscribir(texto: string) {
     setBusqueda(texto);
-    filtro.current = { ...filtro.current, busqueda: texto };
-    retardo.programar();
+    retardo.programar(texto);
   }
 
   function _limpiar() {
     retardo.cancelar();
     setBusqueda('');
-    filtro.current = { ...filtro.current, busqueda: '' };
-    _cargar();
+    setFiltro((f) => ({ ...f, busqueda: '' }));
   }
 
-  const _elegirCategoria = useCallback(
-    (id: string | null) => {
-      setCategoriaSel(id);
-      filtro.current = { ...filtro.current, categoriaSel: id };
-      _cargar();
-    },
-    [_cargar],
-  );
+  const _elegirCategoria = useCallback((id: string | null) => setFiltro((f) => ({ ...f, categoria: id })), []);
 
   function _alScrollear(e: NativeSyntheticEvent<NativeScrollEvent>) {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
     const extension = contentSize.height - layoutMeasurement.height;
-    if (contentOffset.y > extension - MARGEN_PAGINA) void cargarSiguiente(filtro.current);
+    if (contentOffset.y <= extension - MARGEN_PAGINA) return;
+    if (consulta.hasNextPage && !consulta.isFetching) void consulta.fetchNextPage({ cancelRefetch: false });
   }
 
-  /** Runs one action at a time; an API error shows its message, anything else is not reported. */
+  /** One action at a time; an API error shows its message, anything else is not reported. */
   const _unaVez = useCallback(
-    async (accion: () => Promise<void>) => {
-      if (ocupado.current) return;
-      ocupado.current = true;
-      try {
-        await accion();
-      } catch (error) {
-        if (error instanceof ApiError && montado()) aviso(error.mensaje);
-      } finally {
-        ocupado.current = false;
-      }
-    },
-    [montado],
+    (accion: () => Promise<void>) =>
+      correr(async () => {
+        try {
+          await accion();
+        } catch (error) {
+          const delHub = mensajeDelHub(error);
+          if (delHub !== null && montado()) aviso(delHub);
+        }
+      }),
+    [correr, montado],
   );
 
   const _nuevaCategoria = () =>
     _unaVez(async () => {
       const nombre = await pedirTexto({ titulo: 'Nueva categoría', etiqueta: 'Nombre', confirmar: 'Crear' });
       if (!nombre || !montado()) return;
-      await Api.I.post('/catalogo/categorias', { name: nombre });
-      if (!montado()) return;
+      await crearCategoria(nombre);
       aviso('Categoría creada.');
       _cargar();
     });
@@ -101,8 +101,7 @@ export function CatalogoPantalla() {
   async function _renombrarCategoria(c: ItemSimple) {
     const nombre = await pedirTexto({ titulo: 'Renombrar categoría', valorInicial: c.nombre });
     if (!nombre || !montado()) return;
-    await Api.I.post(rutaCon('/catalogo/categorias/', c.id, '/actualizar'), { name: nombre });
-    if (!montado()) return;
+    await renombrarCategoria(c.id, nombre);
     aviso('Categoría actualizada.');
     _cargar();
   }
@@ -115,36 +114,24 @@ export function CatalogoPantalla() {
       peligro: true,
     });
     if (!si || !montado()) return;
-    await Api.I.post(rutaCon('/catalogo/categorias/', c.id, '/borrar'));
-    if (!montado()) return;
-    if (filtro.current.categoriaSel === c.id) {
-      setCategoriaSel(null);
-      filtro.current = { ...filtro.current, categoriaSel: null };
-    }
+    await borrarCategoria(c.id);
     aviso('Categoría borrada.');
-    _cargar();
+    // A new filter is a new list, loaded afresh; the same filter is reloaded.
+    if (filtro.categoria === c.id) setFiltro((f) => ({ ...f, categoria: null }));
+    else _cargar();
   }
 
   const _menuCategoria = (c: ItemSimple) =>
     _unaVez(async () => {
-      const eleccion = await mostrarHoja<'renombrar' | 'eliminar'>((cerrar) => (
-        <View testID="hoja-categoria">
-          <List.Item title="Renombrar" left={(p) => <List.Icon {...p} icon="pencil" />} onPress={() => cerrar('renombrar')} accessibilityRole="button" />
-          <List.Item
-            title="Eliminar"
-            titleStyle={{ color: tema.colors.error }}
-            left={(p) => <List.Icon {...p} icon="delete" color={tema.colors.error} />}
-            onPress={() => cerrar('eliminar')}
-            accessibilityRole="button"
-          />
-        </View>
-      ));
+      const eleccion = await elegirRenombrarOEliminar('hoja-categoria');
       if (!montado()) return;
       if (eleccion === 'renombrar') await _renombrarCategoria(c);
       else if (eleccion === 'eliminar') await _borrarCategoria(c);
     });
 
-  const categorias = estado.categorias;
+  const paginas = consulta.data?.pages;
+  const bloques = useBloques(paginas ?? SIN_PAGINAS);
+  const categorias = paginas?.[0]?.categorias ?? SIN_CATEGORIAS;
   const _abrirEditor = useCallback(
     (producto?: Producto) =>
       void _unaVez(async () => {
@@ -160,25 +147,36 @@ export function CatalogoPantalla() {
       if (montado()) _cargar();
     });
 
-  const renderItem: ListRenderItem<Producto> = useCallback(({ item }) => <TarjetaProducto producto={item} alTocar={_abrirEditor} />, [_abrirEditor]);
+  const renderItem: ListRenderItem<Producto[]> = useCallback(({ item }) => <BloquePagina productos={item} alTocar={_abrirEditor} />, [_abrirEditor]);
 
-  const normal = !estado.sinPermiso && !estado.desactivado;
+  const codigo = consulta.data === undefined ? codigoDelHub(consulta.error) : 0;
+  const sinPermiso = codigo === 403;
+  const desactivado = codigo === 409;
+  const normal = !sinPermiso && !desactivado;
   const secundario = TemaQuirvo.textoSecundario(tema);
   const refresco = <RefreshControl refreshing={false} onRefresh={_cargar} />;
 
   function _grilla() {
-    if (estado.cargando) {
+    if (consulta.data === undefined) {
+      if (consulta.isError) {
+        return (
+          <AvisoCatalogo
+            icono="cloud-off-outline"
+            titulo="Algo falló"
+            texto={mensajeDeError(consulta.error, SIN_CONEXION)}
+            onReintentar={_cargar}
+            testID="catalogo-error"
+          />
+        );
+      }
       return (
         <View style={estilos.centro}>
           <ActivityIndicator accessibilityLabel="Cargando" testID="cargando" />
         </View>
       );
     }
-    if (estado.error !== null) {
-      return <AvisoCatalogo icono="cloud-off-outline" titulo="Algo falló" texto={estado.error} onReintentar={_cargar} testID="catalogo-error" />;
-    }
-    if (estado.productos.length === 0) {
-      const filtrado = busqueda.trim() !== '' || categoriaSel !== null;
+    if (bloques.every((b) => b.length === 0)) {
+      const filtrado = filtro.busqueda.trim() !== '' || filtro.categoria !== null;
       return (
         <ScrollView contentContainerStyle={estilos.centro} refreshControl={refresco}>
           <Icon source="package-variant" size={56} color={secundario} />
@@ -190,8 +188,7 @@ export function CatalogoPantalla() {
     }
     return (
       <FlashList
-        data={estado.productos}
-        numColumns={2}
+        data={bloques}
         keyExtractor={_clave}
         renderItem={renderItem}
         onScroll={_alScrollear}
@@ -199,7 +196,7 @@ export function CatalogoPantalla() {
         refreshControl={refresco}
         contentContainerStyle={estilos.grilla}
         ListFooterComponent={
-          estado.cargandoMas ? (
+          consulta.isFetchingNextPage ? (
             <View style={estilos.filaCargando} testID="catalogo-cargando-mas">
               <ActivityIndicator size="small" style={estilos.celdaCargando} accessibilityLabel="Cargando más productos" />
               <ActivityIndicator size="small" style={estilos.celdaCargando} />
@@ -212,7 +209,7 @@ export function CatalogoPantalla() {
   }
 
   function _cuerpo() {
-    if (estado.sinPermiso) {
+    if (sinPermiso) {
       return (
         <AvisoCatalogo
           icono="lock-outline"
@@ -223,7 +220,7 @@ export function CatalogoPantalla() {
         />
       );
     }
-    if (estado.desactivado) {
+    if (desactivado) {
       return (
         <AvisoCatalogo
           icono="storefront-outline"
@@ -248,8 +245,8 @@ export function CatalogoPantalla() {
         />
         <View>
           <BarraCategorias
-            categorias={estado.categorias}
-            categoriaSel={categoriaSel}
+            categorias={categorias}
+            categoriaSel={filtro.categoria}
             alElegir={_elegirCategoria}
             alMantener={(c) => void _menuCategoria(c)}
             alNueva={() => void _nuevaCategoria()}

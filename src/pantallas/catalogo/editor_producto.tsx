@@ -1,22 +1,25 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, HelperText, List, Menu, Switch, TextInput } from 'react-native-paper';
 
-import { Api, ApiError, Decimal } from '../../core/api';
-import { lista } from '../../core/modelos/lectores';
+import { borrarProducto, guardarProducto, useVariantes } from '../../core/hub/catalogo';
+import { mensajeDelHub } from '../../core/hub/errores';
+import { Decimal } from '../../core/modelos/escritores';
 import type { Producto } from '../../core/modelos/producto';
 import { numeroEscrito, numTxt } from '../../core/modelos/producto_numeros';
-import { VarianteTipo } from '../../core/modelos/producto_variantes';
+import type { VarianteTipo } from '../../core/modelos/producto_variantes';
 import type { ItemSimple } from '../../core/modelos/referencia';
 import { fotos, type FotoElegida } from '../../core/plataforma';
 import { TemaQuirvo, useTema } from '../../core/tema';
 import { BarraApp } from '../../ui/barra';
-import { useMontado } from '../../ui/ganchos';
+import { CampoBs } from '../../ui/campo_bs';
+import { useMontado, useUnaVez } from '../../ui/ganchos';
 import { useCerrarPantalla } from '../../ui/navegacion';
 import { aviso, confirmar, mostrarHoja } from '../../ui/overlay';
 import { FotosEditor } from './fotos_editor';
-import { rutaCon } from './ruta_id';
 import { SelectorVariantes } from './selector_variantes';
+
+const SIN_TIPOS: VarianteTipo[] = [];
 
 export type PropsEditor = { producto: Producto | null; categorias: ItemSimple[] };
 
@@ -64,36 +67,23 @@ export function EditorProductoPantalla({ producto, categorias }: PropsEditor) {
   // An ordered set: the product's own values first, then those chosen here, in the order chosen.
   const [variantesSel, setVariantesSel] = useState<string[]>(() => [...new Set(producto?.idsVariantes ?? [])]);
   const [nuevasFotos, setNuevasFotos] = useState<FotoElegida[]>([]);
-  const [tipos, setTipos] = useState<VarianteTipo[]>([]);
-  const [cargandoVariantes, setCargandoVariantes] = useState(true);
-  const [guardando, setGuardando] = useState(false);
+  // Without types (none, or a failed load) the section is simply not shown.
+  const variantes = useVariantes();
+  const tipos = variantes.data ?? SIN_TIPOS;
   const [eliminando, setEliminando] = useState(false);
   const [menu, setMenu] = useState(false);
   const [menuCategoria, setMenuCategoria] = useState(false);
   // Saving, deleting and the picture sheet each run once per tap and shut out one another.
-  const accion = useRef<'guardar' | 'eliminar' | 'fotos' | null>(null);
-
-  useEffect(() => {
-    void (async () => {
-      let leidos: VarianteTipo[] = [];
-      try {
-        leidos = lista(await Api.I.get('/catalogo/variantes'), 'tipos', VarianteTipo.fromJson);
-      } catch {
-        // Without types the section is simply not shown.
-      }
-      if (!montado()) return;
-      setTipos(leidos);
-      setCargandoVariantes(false);
-    })();
-  }, [montado]);
+  const { correr } = useUnaVez();
+  const [guardando, setGuardando] = useState(false);
+  // Saved or deleted: nothing more is sent while the screen closes.
+  const terminado = useRef(false);
 
   const _alternarVariante = (id: string) =>
     setVariantesSel((sel) => (sel.includes(id) ? sel.filter((x) => x !== id) : [...sel, id]));
 
-  async function _agregarFotos() {
-    if (accion.current !== null) return;
-    accion.current = 'fotos';
-    try {
+  const _agregarFotos = () =>
+    correr(async () => {
       const origen = await mostrarHoja<'galeria' | 'camara'>((elegir) => (
         <View testID="hoja-fotos">
           <List.Item title="Elegir de la galería" left={(p) => <List.Icon {...p} icon="image-multiple" />} onPress={() => elegir('galeria')} accessibilityRole="button" />
@@ -108,59 +98,50 @@ export function EditorProductoPantalla({ producto, categorias }: PropsEditor) {
       } catch {
         if (montado()) aviso('No se pudo abrir la cámara o la galería.');
       }
-    } finally {
-      accion.current = null;
-    }
-  }
+    });
 
-  async function _guardar() {
-    if (accion.current !== null) return;
-    const precioLeido = numeroEscrito(precio);
-    if (nombre.trim() === '') return aviso('El nombre es obligatorio.');
-    if (precioLeido === null || precioLeido <= 0) return aviso('Poné un precio válido.');
-    const campos = _camposProducto({ nombre, precio: precioLeido, sku, descripcion, promo, categoriaId, activo, variantes: variantesSel });
-    accion.current = 'guardar';
-    setGuardando(true);
-    try {
-      const ruta = producto === null ? '/catalogo' : rutaCon('/catalogo/', producto.id, '/actualizar');
-      const [primera, ...resto] = nuevasFotos;
-      if (primera === undefined) await Api.I.post(ruta, campos);
-      else await Api.I.subir(ruta, primera, campos, { campo: 'images[]', extras: resto });
-      // Saved: the guard stays set, so a late second tap sends nothing while the screen closes.
-      if (montado()) cerrar(true);
-      return;
-    } catch (error) {
-      if (montado()) aviso(error instanceof ApiError ? error.mensaje : 'No se pudo guardar. Probá de nuevo.');
-    }
-    accion.current = null;
-    if (montado()) setGuardando(false);
-  }
+  const _guardar = () =>
+    correr(async () => {
+      if (terminado.current) return;
+      const precioLeido = numeroEscrito(precio);
+      if (nombre.trim() === '') return aviso('El nombre es obligatorio.');
+      if (precioLeido === null || precioLeido <= 0) return aviso('Poné un precio válido.');
+      const campos = _camposProducto({ nombre, precio: precioLeido, sku, descripcion, promo, categoriaId, activo, variantes: variantesSel });
+      setGuardando(true);
+      try {
+        await guardarProducto(producto?.id ?? null, campos, nuevasFotos);
+        terminado.current = true;
+        // Leaving a screen that is already gone would close the one under it.
+        if (montado()) cerrar(true);
+      } catch (error) {
+        aviso(mensajeDelHub(error) ?? 'No se pudo guardar. Probá de nuevo.');
+        setGuardando(false);
+      }
+    });
 
-  async function _eliminar() {
+  const _eliminar = () => {
     setMenu(false);
-    if (producto === null || accion.current !== null) return;
-    accion.current = 'eliminar';
-    try {
+    if (producto === null) return;
+    void correr(async () => {
+      if (terminado.current) return;
       const si = await confirmar({
         titulo: `¿Eliminar «${producto.nombre}»?`,
         texto: 'Se quita del catálogo y del cotizador. Esta acción no se deshace.',
         confirmar: 'Eliminar',
         peligro: true,
       });
-      if (!si || !montado()) {
-        accion.current = null;
-        return;
-      }
+      if (!si || !montado()) return;
       setEliminando(true);
-      await Api.I.post(rutaCon('/catalogo/', producto.id, '/borrar'));
-      if (montado()) cerrar(true);
-      return;
-    } catch (error) {
-      if (montado()) aviso(error instanceof ApiError ? error.mensaje : 'No se pudo eliminar.');
-    }
-    accion.current = null;
-    if (montado()) setEliminando(false);
-  }
+      try {
+        await borrarProducto(producto.id);
+        terminado.current = true;
+        if (montado()) cerrar(true);
+      } catch (error) {
+        aviso(mensajeDelHub(error) ?? 'No se pudo eliminar.');
+        setEliminando(false);
+      }
+    });
+  };
 
   const nombreCategoria = categorias.find((c) => c.id === categoriaId)?.nombre ?? 'Sin categoría';
   const textoBarra = tema.quirvo.appBarTexto;
@@ -180,7 +161,7 @@ export function EditorProductoPantalla({ producto, categorias }: PropsEditor) {
               leadingIcon="delete"
               title="Eliminar"
               titleStyle={{ color: tema.colors.error }}
-              onPress={() => void _eliminar()}
+              onPress={_eliminar}
               testID="editor-eliminar"
             />
           </Menu>
@@ -201,26 +182,8 @@ export function EditorProductoPantalla({ producto, categorias }: PropsEditor) {
           />
           <TextInput mode="outlined" label="Nombre *" value={nombre} onChangeText={setNombre} autoCapitalize="sentences" testID="editor-nombre" />
           <View style={estilos.fila}>
-            <TextInput
-              mode="outlined"
-              label="Precio *"
-              value={precio}
-              onChangeText={setPrecio}
-              keyboardType="decimal-pad"
-              left={<TextInput.Affix text="Bs " />}
-              style={estilos.flex}
-              testID="editor-precio"
-            />
-            <TextInput
-              mode="outlined"
-              label="Precio promo"
-              value={promo}
-              onChangeText={setPromo}
-              keyboardType="decimal-pad"
-              left={<TextInput.Affix text="Bs " />}
-              style={estilos.flex}
-              testID="editor-promo"
-            />
+            <CampoBs label="Precio *" value={precio} onChangeText={setPrecio} style={estilos.flex} testID="editor-precio" />
+            <CampoBs label="Precio promo" value={promo} onChangeText={setPromo} style={estilos.flex} testID="editor-promo" />
           </View>
           <View>
             <TextInput mode="outlined" label="SKU" value={sku} onChangeText={setSku} autoCorrect={false} autoCapitalize="none" testID="editor-sku" />
@@ -267,7 +230,7 @@ export function EditorProductoPantalla({ producto, categorias }: PropsEditor) {
               />
             ))}
           </Menu>
-          <SelectorVariantes tipos={tipos} cargando={cargandoVariantes} elegidos={variantesSel} alCambiar={_alternarVariante} />
+          <SelectorVariantes tipos={tipos} cargando={variantes.isPending} elegidos={variantesSel} alCambiar={_alternarVariante} />
           <List.Item
             title="Activo"
             description="Los productos inactivos no aparecen en el cotizador"

@@ -1,15 +1,14 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 
-import type { JsonObjeto } from '../../core/api';
-import { direccionImagen } from '../../core/modelos/producto';
+import { direccionImagen, type Producto } from '../../core/modelos/producto';
 import type { FotoElegida } from '../../core/plataforma';
 import { TemaQuirvo, useTema } from '../../core/tema';
 import { ImagenRed } from '../../ui/imagen_red';
 import { PaletaCatalogo } from './paleta';
 
 type Props = {
-  existentes: JsonObjeto[];
+  existentes: Producto['imagenes'];
   nuevas: FotoElegida[];
   alQuitar: (indice: number) => void;
   alAgregar: () => void;

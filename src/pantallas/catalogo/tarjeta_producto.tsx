@@ -3,13 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { Fechas } from '../../core/fechas';
-import type { JsonObjeto } from '../../core/api';
 import type { Producto } from '../../core/modelos/producto';
 import { Colores, TemaQuirvo, useTema } from '../../core/tema';
 import { ImagenRed } from '../../ui/imagen_red';
 import { PaletaCatalogo } from './paleta';
 
-const _valor = (v: JsonObjeto) => {
+const _valor = (v: Producto['variantes'][number]) => {
   const t = v.value;
   return typeof t === 'string' || typeof t === 'number' ? String(t) : '';
 };
@@ -96,7 +95,7 @@ const estilos = StyleSheet.create({
   foto: { aspectRatio: 1, width: '100%' },
   centro: { alignItems: 'center', justifyContent: 'center' },
   inactivo: { position: 'absolute', top: 8, right: 8, backgroundColor: PaletaCatalogo.inactivo, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
-  inactivoTexto: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  inactivoTexto: { color: Colores.blanco, fontSize: 11, fontWeight: '700' },
   cuerpo: { padding: 10, gap: 6 },
   nombre: { fontSize: 14, fontWeight: '600', minHeight: 36 },
   variantes: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },

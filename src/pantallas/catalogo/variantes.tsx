@@ -1,74 +1,51 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Card, Chip, FAB, IconButton, List } from 'react-native-paper';
+import { ActivityIndicator, Card, Chip, FAB, IconButton } from 'react-native-paper';
 
-import { Api, ApiError } from '../../core/api';
-import { lista } from '../../core/modelos/lectores';
-import { VarianteTipo, type VarianteValor } from '../../core/modelos/producto_variantes';
+import {
+  borrarTipoVariante,
+  borrarValorVariante,
+  crearTipoVariante,
+  crearValorVariante,
+  renombrarTipoVariante,
+  renombrarValorVariante,
+  useVariantes,
+} from '../../core/hub/catalogo';
+import { mensajeDelHub } from '../../core/hub/errores';
+import type { VarianteTipo, VarianteValor } from '../../core/modelos/producto_variantes';
 import { TemaQuirvo, useTema } from '../../core/tema';
 import { BarraApp } from '../../ui/barra';
-import { useMontado } from '../../ui/ganchos';
-import { aviso, confirmar, mostrarHoja } from '../../ui/overlay';
 import { pedirTexto } from '../../ui/dialogo_texto';
-import { rutaCon } from './ruta_id';
+import { useMontado, useUnaVez } from '../../ui/ganchos';
+import { aviso, confirmar } from '../../ui/overlay';
+import { Reintentar } from '../../ui/vista_carga';
+import { elegirRenombrarOEliminar } from './hoja_renombrar';
 
 const SIN_CONEXION = 'No se pudo cargar. Revisá tu conexión.';
-
-type Estado = { tipos: VarianteTipo[]; cargando: boolean; error: string | null };
 
 /** Variant types and their values: created, renamed and deleted here; products choose values in the editor. */
 export function GestionVariantesPantalla() {
   const tema = useTema();
   const montado = useMontado();
-  const [{ tipos, cargando, error }, setEstado] = useState<Estado>({ tipos: [], cargando: true, error: null });
-  const poner = useCallback((e: Estado) => setEstado(e), []);
-  const generacion = useRef(0);
+  const consulta = useVariantes();
   // One change at a time: each dialog opens once and each confirmed change sends one request.
-  const ocupado = useRef(false);
-  const cargado = useRef(false);
+  const { correr } = useUnaVez();
 
-  /**
-   * The first load shows the spinner (the screen opens with it); reloads after a change or a pull keep the list
-   * on screen while they run. A failed list load has no retry control: leaving and reopening loads again.
-   */
-  const _cargar = useCallback(async () => {
-    const gen = ++generacion.current;
-    const silencioso = cargado.current;
-    let leidos: VarianteTipo[] | null = null;
-    try {
-      leidos = lista(await Api.I.get('/catalogo/variantes'), 'tipos', VarianteTipo.fromJson);
-    } catch {
-      // Reported below.
-    }
-    if (!montado() || gen !== generacion.current) return;
-    if (leidos !== null) {
-      cargado.current = true;
-      poner({ tipos: leidos, cargando: false, error: null });
-    } else if (silencioso) {
-      aviso(SIN_CONEXION);
-    } else {
-      poner({ tipos: [], cargando: false, error: SIN_CONEXION });
-    }
-  }, [montado, poner]);
-
-  useEffect(() => {
-    void (async () => _cargar())();
-  }, [_cargar]);
+  /** A reload after a change or a pull keeps the list on screen; when it fails, the list stays and a message says so. */
+  async function _recargar() {
+    const r = await consulta.refetch();
+    if (r.isError && montado()) aviso(SIN_CONEXION);
+  }
 
   /** Asks (when it must), sends, reports and reloads; an API error shows its message, nothing else is reported. */
   async function _cambiar(pedir: () => Promise<boolean>, enviar: () => Promise<unknown>, exito: string) {
-    if (ocupado.current) return;
-    ocupado.current = true;
     try {
       if (!(await pedir()) || !montado()) return;
       await enviar();
-      if (!montado()) return;
       aviso(exito);
-      void _cargar();
+      void _recargar();
     } catch (e) {
-      if (e instanceof ApiError && montado()) aviso(e.mensaje);
-    } finally {
-      ocupado.current = false;
+      const delHub = mensajeDelHub(e);
+      if (delHub !== null && montado()) aviso(delHub);
     }
   }
 
@@ -85,80 +62,56 @@ export function GestionVariantesPantalla() {
     );
   }
 
-  const _nuevoTipo = () => _conTexto('Nueva variante (ej. Talla)', '', (name) => Api.I.post('/catalogo/variantes', { name }), 'Variante creada.');
+  const _nuevoTipo = () => correr(() => _conTexto('Nueva variante (ej. Talla)', '', crearTipoVariante, 'Variante creada.'));
 
   const _renombrarTipo = (t: VarianteTipo) =>
-    _conTexto('Renombrar variante', t.nombre, (name) => Api.I.post(rutaCon('/catalogo/variantes/', t.id, '/actualizar'), { name }), 'Variante actualizada.');
+    correr(() => _conTexto('Renombrar variante', t.nombre, (nombre) => renombrarTipoVariante(t.id, nombre), 'Variante actualizada.'));
 
   const _borrarTipo = (t: VarianteTipo) =>
-    _cambiar(
-      () =>
-        confirmar({
-          titulo: `¿Eliminar «${t.nombre}»?`,
-          texto: 'Se borran también todos sus valores y se quitan de los productos que los tengan.',
-          confirmar: 'Eliminar',
-          peligro: true,
-        }),
-      () => Api.I.post(rutaCon('/catalogo/variantes/', t.id, '/borrar')),
-      'Variante eliminada.',
+    correr(() =>
+      _cambiar(
+        () =>
+          confirmar({
+            titulo: `¿Eliminar «${t.nombre}»?`,
+            texto: 'Se borran también todos sus valores y se quitan de los productos que los tengan.',
+            confirmar: 'Eliminar',
+            peligro: true,
+          }),
+        () => borrarTipoVariante(t.id),
+        'Variante eliminada.',
+      ),
     );
 
   const _nuevoValor = (t: VarianteTipo) =>
-    _conTexto('Nuevo valor (ej. XL)', '', (value) => Api.I.post(rutaCon('/catalogo/variantes/', t.id, '/valores'), { value }), 'Valor agregado.');
+    correr(() => _conTexto('Nuevo valor (ej. XL)', '', (valor) => crearValorVariante(t.id, valor), 'Valor agregado.'));
 
-  async function _menuValor(v: VarianteValor) {
-    if (ocupado.current) return;
-    ocupado.current = true;
-    let eleccion: 'renombrar' | 'eliminar' | undefined;
-    try {
-      eleccion = await mostrarHoja<'renombrar' | 'eliminar'>((cerrar) => (
-        <View testID="hoja-valor">
-          <List.Item title="Renombrar" left={(p) => <List.Icon {...p} icon="pencil" />} onPress={() => cerrar('renombrar')} accessibilityRole="button" />
-          <List.Item
-            title="Eliminar"
-            titleStyle={{ color: tema.colors.error }}
-            left={(p) => <List.Icon {...p} icon="delete" color={tema.colors.error} />}
-            onPress={() => cerrar('eliminar')}
-            accessibilityRole="button"
-          />
-        </View>
-      ));
-    } finally {
-      ocupado.current = false;
-    }
-    if (!montado()) return;
-    if (eleccion === 'renombrar') {
-      await _conTexto(
-        'Renombrar valor',
-        v.valor,
-        (value) => Api.I.post(rutaCon('/catalogo/variantes/valores/', v.id, '/actualizar'), { value }),
-        'Valor actualizado.',
-      );
-    } else if (eleccion === 'eliminar') {
-      // Deleting a value asks nothing: it is quick to add again.
-      await _cambiar(async () => true, () => Api.I.post(rutaCon('/catalogo/variantes/valores/', v.id, '/borrar')), 'Valor eliminado.');
-    }
-  }
+  const _menuValor = (v: VarianteValor) =>
+    correr(async () => {
+      const eleccion = await elegirRenombrarOEliminar('hoja-valor');
+      if (!montado()) return;
+      if (eleccion === 'renombrar') {
+        await _conTexto('Renombrar valor', v.valor, (valor) => renombrarValorVariante(v.id, valor), 'Valor actualizado.');
+      } else if (eleccion === 'eliminar') {
+        // Deleting a value asks nothing: it is quick to add again.
+        await _cambiar(async () => true, () => borrarValorVariante(v.id), 'Valor eliminado.');
+      }
+    });
 
   const primario = TemaQuirvo.textoPrimario(tema);
+  const tipos = consulta.data;
   let cuerpo;
-  if (cargando) {
+  if (tipos === undefined && consulta.isError) {
+    // Whatever went wrong, the one sentence: the list is all this screen has to show.
+    cuerpo = <Reintentar mensaje={SIN_CONEXION} onReintentar={() => void consulta.refetch()} />;
+  } else if (tipos === undefined) {
     cuerpo = (
       <View style={estilos.centro}>
         <ActivityIndicator accessibilityLabel="Cargando" testID="cargando" />
       </View>
     );
-  } else if (error !== null) {
-    cuerpo = (
-      <View style={estilos.centro}>
-        <Text style={[estilos.textoCentro, { color: primario }]} testID="variantes-error">
-          {error}
-        </Text>
-      </View>
-    );
   } else {
     cuerpo = (
-      <ScrollView contentContainerStyle={estilos.lista} refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _cargar()} />} alwaysBounceVertical>
+      <ScrollView contentContainerStyle={estilos.lista} refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _recargar()} />} alwaysBounceVertical>
         {tipos.length === 0 && (
           <Text style={[estilos.textoCentro, { color: TemaQuirvo.textoSecundario(tema) }]} testID="variantes-vacio">
             {'Todavía no hay variantes.\nTocá + para crear la primera (ej. Talla).'}

@@ -55,3 +55,17 @@ describe('cambiarLinea', () => {
     expect(a.lineas.map((l) => l.clave)).toEqual(['a']);
   });
 });
+
+describe('sinGuardar', () => {
+  test.each<[string, (a: AlmacenLineas) => void, boolean]>([
+    ['lines as the hub answered them are saved', (a) => a.ponerDelHub([linea('a')]), false],
+    ['a stepper tap after that is not', (a) => (a.ponerDelHub([linea('a')]), a.cambiarLinea('a', (l) => l.con({ cantidad: 2 }))), true],
+    ['a line added to a new draft is not', (a) => a.cambiar((ls) => [...ls, linea('a')]), true],
+    ['a draft emptied by hand has nothing to lose', (a) => (a.ponerDelHub([linea('a')]), a.cambiar(() => [])), false],
+    ['the hub answering again makes it saved', (a) => (a.cambiar(() => [linea('a')]), a.ponerDelHub([linea('a')])), false],
+  ])('%s', (_caso, pasos, esperado) => {
+    const a = new AlmacenLineas();
+    pasos(a);
+    expect(a.sinGuardar).toBe(esperado);
+  });
+});

@@ -7,6 +7,8 @@ import { totalesDe, type Totales } from '../../../compartido/cotizacion_totales'
 
 export class AlmacenLineas {
   private _lineas: LineaCotizacion[] = [];
+  // The lines as the hub last answered them: anything else on screen is not saved yet.
+  private _delHub: readonly LineaCotizacion[] = this._lineas;
   private _porClave = new Map<string, LineaCotizacion>();
   private _indice = new Map<string, number>();
   private _claves: readonly string[] = [];
@@ -39,6 +41,17 @@ export class AlmacenLineas {
       if (antes.get(clave) !== this._porClave.get(clave)) oyentes.forEach((fn) => fn());
     }
     this._oyentes.forEach((fn) => fn());
+  }
+
+  /** The lines the hub answered (a load or a save): what is on screen is saved. */
+  ponerDelHub(lineas: readonly LineaCotizacion[]): void {
+    this.poner(lineas);
+    this._delHub = this._lineas;
+  }
+
+  /** There are lines on screen that the hub does not have. */
+  get sinGuardar(): boolean {
+    return this._lineas !== this._delHub && this._lineas.length > 0;
   }
 
   cambiar(fn: (lineas: readonly LineaCotizacion[]) => readonly LineaCotizacion[]): void {
@@ -99,6 +112,10 @@ export class AlmacenLineas {
 
 export function useClaves(a: AlmacenLineas): readonly string[] {
   return useSyncExternalStore(a.suscribir, () => a.claves);
+}
+
+export function useSinGuardar(a: AlmacenLineas): boolean {
+  return useSyncExternalStore(a.suscribir, () => a.sinGuardar);
 }
 
 export function useLinea(a: AlmacenLineas, clave: string): LineaCotizacion | undefined {

@@ -1,19 +1,19 @@
 // The product search of the quote builder: a tall sheet that searches as the agent types and closes with the
-// product tapped. Answers can overtake each other; only the newest search's answer is drawn.
+// product tapped. Each text is its own query, so only the newest search's answer is drawn.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Button, Divider, Searchbar, Text } from 'react-native-paper';
 
-import { Api, ApiError } from '../../core/api';
+import { useBusquedaProductos } from '../../core/hub/catalogo';
 import { Fechas } from '../../core/fechas';
-import { lista } from '../../core/modelos/lectores';
-import { Producto } from '../../core/modelos/producto';
+import type { Producto } from '../../core/modelos/producto';
 import { TemaQuirvo, useTema } from '../../core/tema';
-import { useMontado, useRetardo } from '../../ui/ganchos';
+import { useRetardo } from '../../ui/ganchos';
 import { ImagenRed } from '../../ui/imagen_red';
 import { mostrarHoja } from '../../ui/overlay';
-import { tinte, VERDE } from './colores';
+import { mensajeDeError } from '../../ui/vista_carga';
+import { Colores, tinte } from '../../core/paleta';
 
 export const ESPERA_BUSQUEDA_MS = 350;
 const SIN_CONEXION = 'No se pudo buscar. Revisá tu conexión.';
@@ -47,45 +47,20 @@ function FilaProducto({ p, elegir }: { p: Producto; elegir: (p: Producto) => voi
         {p.sku ? <Text style={[estilos.chico, { color: secundario }]}>{`SKU ${p.sku}`}</Text> : null}
       </View>
       <View style={estilos.precios}>
-        <Text style={[estilos.precio, p.tienePromo ? { color: VERDE } : null]}>{precio}</Text>
+        <Text style={[estilos.precio, p.tienePromo ? { color: Colores.verde } : null]}>{precio}</Text>
         {p.tienePromo && <Text style={[estilos.chico, estilos.tachado, { color: secundario }]}>{Fechas.bs(p.precio)}</Text>}
       </View>
     </Pressable>
   );
 }
 
-type Vista = { buscando: boolean; error: string | null; productos: Producto[]; texto: string };
-
 export function BuscadorProductos({ cerrar }: { cerrar: (p?: Producto) => void }) {
-  const montado = useMontado();
   const { height } = useWindowDimensions();
   const [busqueda, setBusqueda] = useState('');
-  const [vista, setVista] = useState<Vista>({ buscando: true, error: null, productos: [], texto: '' });
-  const generacion = useRef(0);
-
-  const buscar = useCallback(
-    async (texto: string) => {
-      const q = texto.trim();
-      const gen = ++generacion.current;
-      setVista((v) => ({ ...v, buscando: true, error: null }));
-      try {
-        const r = await Api.I.get('/chat/productos.json', { query: { q } });
-        const productos = lista(r, 'products', Producto.fromJson);
-        if (!montado() || gen !== generacion.current) return;
-        setVista({ buscando: false, error: null, productos, texto: q });
-      } catch (e) {
-        if (!montado() || gen !== generacion.current) return;
-        setVista((v) => ({ ...v, buscando: false, error: e instanceof ApiError ? e.mensaje : SIN_CONEXION }));
-      }
-    },
-    [montado],
-  );
-  const { programar } = useRetardo((t: string) => void buscar(t), ESPERA_BUSQUEDA_MS);
-
-  useEffect(() => {
-    // The first search, with the empty text.
-    void buscar('');
-  }, [buscar]);
+  // The first search goes with the empty text; later ones once typing pauses.
+  const [buscada, setBuscada] = useState('');
+  const consulta = useBusquedaProductos(buscada);
+  const { programar } = useRetardo(setBuscada, ESPERA_BUSQUEDA_MS);
 
   const escribir = (t: string) => {
     setBusqueda(t);
@@ -93,21 +68,21 @@ export function BuscadorProductos({ cerrar }: { cerrar: (p?: Producto) => void }
   };
 
   let cuerpo;
-  if (vista.buscando) {
-    cuerpo = <ActivityIndicator style={estilos.espera} accessibilityLabel="Buscando" testID="buscando" />;
-  } else if (vista.error !== null) {
+  if (consulta.data === undefined && consulta.isError && !consulta.isFetching) {
     cuerpo = (
       <View style={[estilos.centro, estilos.espera]}>
-        <Text style={estilos.aviso}>{vista.error}</Text>
-        <Button mode="contained" onPress={() => void buscar(busqueda)}>
+        <Text style={estilos.aviso}>{mensajeDeError(consulta.error, SIN_CONEXION)}</Text>
+        <Button mode="contained" icon="refresh" onPress={() => void consulta.refetch()}>
           Reintentar
         </Button>
       </View>
     );
-  } else if (vista.productos.length === 0) {
-    cuerpo = <Text style={[estilos.aviso, estilos.espera]}>{`No se encontró nada con «${vista.texto}».`}</Text>;
+  } else if (consulta.data === undefined) {
+    cuerpo = <ActivityIndicator style={estilos.espera} accessibilityLabel="Buscando" testID="buscando" />;
+  } else if (consulta.data.length === 0) {
+    cuerpo = <Text style={[estilos.aviso, estilos.espera]}>{`No se encontró nada con «${buscada.trim()}».`}</Text>;
   } else {
-    cuerpo = vista.productos.map((p) => (
+    cuerpo = consulta.data.map((p) => (
       <View key={p.id}>
         <FilaProducto p={p} elegir={cerrar} />
         <Divider />

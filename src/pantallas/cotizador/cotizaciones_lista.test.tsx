@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FetchFalso, type Respuesta } from '../../prueba/fetch_falso';
 import { renderConApp } from '../../prueba/render';
 import { diferido } from '../../prueba/tiempo';
-import { CotItem } from './cot_item';
+import { CotItem } from '../../core/modelos/cot_item';
 import { CotizacionesListaPantalla } from './cotizaciones_lista';
 
 const fila = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -109,7 +109,7 @@ describe('CotizacionesListaPantalla', () => {
   it('a failed or unreadable first page is an error with "Reintentar", never an empty list', async () => {
     red.en('GET /cotizaciones', { json: { cotizaciones: 'nada' } });
     renderConApp(<CotizacionesListaPantalla />);
-    expect(await screen.findByText('No se pudo cargar. Revisá tu conexión.')).toBeTruthy();
+    expect(await screen.findByText('No se pudo leer la respuesta del hub.')).toBeTruthy();
     expect(screen.queryByTestId('lista-vacia')).toBeNull();
     red.en('GET /cotizaciones', { status: 403, json: { message: 'Tu rol no puede ver cotizaciones.' } });
     fireEvent.press(screen.getByText('Reintentar'));

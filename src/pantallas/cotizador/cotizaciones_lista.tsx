@@ -1,20 +1,21 @@
 // The "Cotiz." tab: the hub's quotes in the hub's order, by state, paged as the list scrolls. A tap opens the
 // quote in the builder, and the list loads again when the builder closes.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { Api, ApiError } from '../../core/api';
 import { Fechas } from '../../core/fechas';
+import { clavesCotizaciones, type PaginaCotizaciones, usePaginasCotizaciones } from '../../core/hub/cotizaciones';
+import { CotItem } from '../../core/modelos/cot_item';
 import { ESTADOS_COTIZACION, estadoCotizacion } from '../../core/modelos/cotizacion';
-import { _i, lista } from '../../core/modelos/lectores';
 import { TemaQuirvo, useTema } from '../../core/tema';
 import { BarraApp } from '../../ui/barra';
 import { useMontado } from '../../ui/ganchos';
-import { tinte } from './colores';
+import { mensajeDeError } from '../../ui/vista_carga';
+import { Colores, tinte } from '../../core/paleta';
 import { abrirCotizador } from './cotizador';
-import { CotItem } from './cot_item';
 
 /** Distance from the end, in logical pixels, at which the next page is asked for. */
 export const CERCA_DEL_FINAL = 300;
@@ -25,19 +26,10 @@ const FILTROS: readonly { clave: string | null; etiqueta: string }[] = [
   ...ESTADOS_COTIZACION.map((e) => ({ clave: e.clave, etiqueta: e.etiqueta })),
 ];
 
-type Vista = {
-  cotizaciones: CotItem[];
-  esAdmin: boolean;
-  cargando: boolean;
-  hayMas: boolean;
-  pagina: number;
-  error: string | null;
-};
-
-/** Rows of a next page that are not already shown: pages shift when quotes are made meanwhile. */
-export function _anexar(actuales: readonly CotItem[], nuevas: readonly CotItem[]): CotItem[] {
-  const vistos = new Set(actuales.map((c) => c.id));
-  return [...actuales, ...nuevas.filter((c) => !vistos.has(c.id) && vistos.add(c.id))];
+/** The pages' rows in order, each once: pages shift when quotes are made meanwhile. */
+export function filasDe(paginas: readonly PaginaCotizaciones[]): CotItem[] {
+  const vistos = new Set<string>();
+  return paginas.flatMap((p) => p.cotizaciones.filter((c) => !vistos.has(c.id) && vistos.add(c.id)));
 }
 
 const Tarjeta = memo(function Tarjeta({ c, esAdmin, abrir }: { c: CotItem; esAdmin: boolean; abrir: (c: CotItem) => void }) {
@@ -102,7 +94,7 @@ const Cabecera = memo(function Cabecera({ estado, filtrar }: { estado: string | 
                 accessibilityState={{ selected: elegido }}
                 testID={`filtro-${f.clave ?? 'todas'}`}
               >
-                <Text style={[estilos.chipTexto, { color: elegido ? tema.quirvo.appBar : '#FFFFFF' }]}>{f.etiqueta}</Text>
+                <Text style={[estilos.chipTexto, { color: elegido ? tema.quirvo.appBar : Colores.blanco }]}>{f.etiqueta}</Text>
               </Pressable>
             );
           })}
@@ -115,110 +107,51 @@ const Cabecera = memo(function Cabecera({ estado, filtrar }: { estado: string | 
 export function CotizacionesListaPantalla() {
   const tema = useTema();
   const montado = useMontado();
+  const cliente = useQueryClient();
   const [estado, setEstado] = useState<string | null>(null);
-  const [vista, setVista] = useState<Vista>({ cotizaciones: [], esAdmin: false, cargando: true, hayMas: false, pagina: 1, error: null });
-  // Read by the scroll listener and the page loads; `cargandoMas` is never drawn, so it is kept out of state.
-  const actual = useRef({ vista, estado, cargandoMas: false });
-  actual.current = { ...actual.current, vista, estado };
-  // Every first-page load is a new generation: a next page that began before it is dropped.
-  const generacion = useRef(0);
+  const consulta = usePaginasCotizaciones(estado);
+  const paginas = consulta.data?.pages;
+  const cotizaciones = useMemo(() => filasDe(paginas ?? []), [paginas]);
 
-  const _cargar = useCallback(
-    async (filtro: string | null) => {
-      const gen = ++generacion.current;
-      actual.current.cargandoMas = false;
-      // Already showing the spinner (the first load): the same state, no extra render before the first rows.
-      setVista((v) => (v.cargando && v.error === null ? v : { ...v, cargando: true, error: null }));
-      try {
-        const r = await Api.I.get('/cotizaciones', { query: filtro === null ? {} : { estado: filtro } });
-        const filas = lista(r, 'cotizaciones', CotItem.fromJson);
-        if (!montado() || gen !== generacion.current) return;
-        setVista({
-          cotizaciones: _anexar([], filas),
-          esAdmin: r.es_admin === true,
-          pagina: typeof r.page === 'number' ? _i(r.page) : 1,
-          hayMas: r.has_more === true,
-          cargando: false,
-          error: null,
-        });
-      } catch (e) {
-        if (!montado() || gen !== generacion.current) return;
-        setVista((v) => ({ ...v, cargando: false, error: e instanceof ApiError ? e.mensaje : SIN_CONEXION }));
-      }
-    },
-    [montado],
-  );
-
-  const _cargarMas = useCallback(async () => {
-    const { vista: v, estado: filtro } = actual.current;
-    if (!v.hayMas || v.cargando || actual.current.cargandoMas) return;
-    const gen = generacion.current;
-    actual.current.cargandoMas = true;
-    const siguiente = v.pagina + 1;
-    try {
-      const r = await Api.I.get('/cotizaciones', { query: { ...(filtro === null ? {} : { estado: filtro }), page: String(siguiente) } });
-      const filas = lista(r, 'cotizaciones', CotItem.fromJson);
-      if (!montado() || gen !== generacion.current) return;
-      setVista((x) => ({
-        ...x,
-        cotizaciones: _anexar(x.cotizaciones, filas),
-        pagina: typeof r.page === 'number' ? _i(r.page) : siguiente,
-        hayMas: r.has_more === true,
-      }));
-    } catch {
-      // Silent: scrolling near the end again retries.
-    } finally {
-      if (gen === generacion.current) actual.current.cargandoMas = false;
-    }
-  }, [montado]);
-
-  useEffect(() => {
-    void _cargar(null);
-  }, [_cargar]);
-
-  const _filtrar = useCallback(
-    (clave: string | null) => {
-      setEstado(clave);
-      actual.current.estado = clave;
-      void _cargar(clave);
-    },
-    [_cargar],
-  );
+  // Every reload starts again from the first page, as opening the tab does.
+  const _cargar = useCallback(() => void cliente.resetQueries({ queryKey: clavesCotizaciones.lista(estado) }), [cliente, estado]);
 
   const _abrir = useCallback(
     async (c: CotItem) => {
       await abrirCotizador({ cotizacionId: c.id, conversacionId: c.conversacionId ?? undefined, subtitulo: c.clienteNombre ?? undefined });
-      if (montado()) void _cargar(actual.current.estado);
+      if (montado()) _cargar();
     },
     [_cargar, montado],
   );
 
   const _alScrollear = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    if (contentOffset.y > contentSize.height - layoutMeasurement.height - CERCA_DEL_FINAL) void _cargarMas();
+    if (contentOffset.y <= contentSize.height - layoutMeasurement.height - CERCA_DEL_FINAL) return;
+    // Silent when it fails: scrolling near the end again retries.
+    if (consulta.hasNextPage && !consulta.isFetching) void consulta.fetchNextPage({ cancelRefetch: false });
   };
 
-  const esAdmin = vista.esAdmin;
+  const esAdmin = paginas?.[0]?.esAdmin ?? false;
   const renderTarjeta = useCallback(({ item }: { item: CotItem }) => <Tarjeta c={item} esAdmin={esAdmin} abrir={_abrir} />, [esAdmin, _abrir]);
 
   const secundario = TemaQuirvo.textoSecundario(tema);
-  const refrescar = <RefreshControl refreshing={false} onRefresh={() => void _cargar(estado)} />;
+  const refrescar = <RefreshControl refreshing={false} onRefresh={_cargar} />;
   const filtroEtiqueta = FILTROS.find((f) => f.clave === estado)?.etiqueta ?? '';
 
   let cuerpo;
-  if (vista.cargando) {
-    cuerpo = <ActivityIndicator style={estilos.centro} accessibilityLabel="Cargando" testID="cargando" />;
-  } else if (vista.error !== null) {
+  if (paginas === undefined && consulta.isError) {
     cuerpo = (
       <ScrollView contentContainerStyle={estilos.centro} refreshControl={refrescar}>
         <MaterialCommunityIcons name="cloud-off-outline" size={48} color={secundario} />
-        <Text style={estilos.texto}>{vista.error}</Text>
-        <Button mode="contained" onPress={() => void _cargar(estado)}>
+        <Text style={estilos.texto}>{mensajeDeError(consulta.error, SIN_CONEXION)}</Text>
+        <Button mode="contained" icon="refresh" onPress={_cargar}>
           Reintentar
         </Button>
       </ScrollView>
     );
-  } else if (vista.cotizaciones.length === 0) {
+  } else if (paginas === undefined) {
+    cuerpo = <ActivityIndicator style={estilos.centro} accessibilityLabel="Cargando" testID="cargando" />;
+  } else if (cotizaciones.length === 0) {
     cuerpo = (
       <ScrollView contentContainerStyle={estilos.centro} refreshControl={refrescar}>
         <MaterialCommunityIcons name="file-document-outline" size={48} color={secundario} />
@@ -230,10 +163,10 @@ export function CotizacionesListaPantalla() {
   } else {
     cuerpo = (
       <FlatList
-        data={vista.cotizaciones}
+        data={cotizaciones}
         keyExtractor={(c) => c.id}
         renderItem={renderTarjeta}
-        ListFooterComponent={vista.hayMas ? <ActivityIndicator style={estilos.mas} accessibilityLabel="Cargando más" testID="cargando-mas" /> : null}
+        ListFooterComponent={consulta.hasNextPage ? <ActivityIndicator style={estilos.mas} accessibilityLabel="Cargando más" testID="cargando-mas" /> : null}
         onScroll={_alScrollear}
         scrollEventThrottle={64}
         refreshControl={refrescar}
@@ -246,7 +179,7 @@ export function CotizacionesListaPantalla() {
 
   return (
     <View style={[estilos.flex, { backgroundColor: tema.colors.background }]} testID="cotizaciones">
-      <Cabecera estado={estado} filtrar={_filtrar} />
+      <Cabecera estado={estado} filtrar={setEstado} />
       {cuerpo}
     </View>
   );
@@ -256,8 +189,8 @@ const estilos = StyleSheet.create({
   flex: { flex: 1 },
   chips: { gap: 8, paddingHorizontal: 12, paddingBottom: 10 },
   chip: { borderRadius: 16, paddingHorizontal: 14, paddingVertical: 6, borderWidth: 1 },
-  chipElegido: { backgroundColor: '#FFFFFF', borderColor: '#FFFFFF' },
-  chipLibre: { backgroundColor: 'rgba(255,255,255,0.14)', borderColor: 'rgba(255,255,255,0.3)' },
+  chipElegido: { backgroundColor: Colores.blanco, borderColor: Colores.blanco },
+  chipLibre: { backgroundColor: tinte(Colores.blanco, 0.14), borderColor: tinte(Colores.blanco, 0.3) },
   chipTexto: { fontSize: 13, fontWeight: '600' },
   centro: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   texto: { textAlign: 'center' },

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Dialog } from 'react-native-paper';
 
 import { ErrorTiempo } from '../../core/api';
 import { archivos } from '../../core/plataforma/archivos';
 import type { ArchivosFalso } from '../../core/plataforma/archivos_falso';
 import { FetchFalso, type Respuesta } from '../../prueba/fetch_falso';
 import { renderConApp } from '../../prueba/render';
-import { diferido } from '../../prueba/tiempo';
+import { diferido, pasarGraciaOverlay } from '../../prueba/tiempo';
 import { cerrarTodo } from '../../ui/overlay';
 import { CotizadorPantalla, type PropsCotizador } from './cotizador';
 
@@ -281,6 +282,37 @@ describe('editing lines', () => {
   });
 });
 
+describe('a draft whose first load failed', () => {
+  it('"Reintentar" brings its lines, discount and notes, and a save afterwards keeps them', async () => {
+    const borrador = cotizacion({
+      items: [item('1', 2, 100), item('2', 1, 50)],
+      notas: 'Entrega el lunes',
+      descuento: { percent: 5, reason: 'Cliente de siempre', category: 'vip' },
+    });
+    red.en('GET /cotizaciones/data', new TypeError('Network request failed'));
+    abrir();
+    fireEvent.press(await screen.findByText('Reintentar'));
+    red.en('GET /cotizaciones/data', { json: { cotizacion: borrador } });
+    fireEvent.press(await screen.findByText('Reintentar'));
+    await waitFor(() => expect(lineas()).toHaveLength(2));
+    expect(screen.getByTestId('notas').props.value).toBe('Entrega el lunes');
+    expect(screen.getByText('5% — Cliente de siempre')).toBeTruthy();
+
+    red.en('POST /cotizaciones/guardar', { json: { cotizacion: borrador } });
+    await agregar('2');
+    fireEvent.press(screen.getByTestId('guardar'));
+    await waitFor(() => expect(guardados()).toHaveLength(1));
+    const [cuerpo] = guardados();
+    expect(cuerpo).toEqual(
+      expect.objectContaining({ cotizacion_id: '12', notas: 'Entrega el lunes', descuento: { percent: 5, reason: 'Cliente de siempre', category: 'vip' } }),
+    );
+    expect((cuerpo.lineas as { product_id: string; qty: number }[]).map((l) => [l.product_id, l.qty])).toEqual([
+      ['1', 2],
+      ['2', 2],
+    ]);
+  });
+});
+
 describe('a sent quote', () => {
   beforeEach(() => {
     // The lines would add up to 200; the footer shows the hub's own totals.
@@ -320,6 +352,36 @@ describe('a sent quote', () => {
     expect(screen.getByText('¡Venta registrada! 🎉')).toBeTruthy();
     expect(screen.getByTestId('ver-pdf-pie')).toBeTruthy();
     expect(red.de('POST', '/cotizaciones/12/venta')).toHaveLength(1);
+  });
+
+  it('a refused sale keeps the dialog open with what was typed, and it stays open against a tap outside while it sends', async () => {
+    red.en('POST /cotizaciones/12/venta', { status: 422, json: { message: 'El monto no puede ser negativo.' } });
+    abrir({ cotizacionId: '12' });
+    fireEvent.press(await screen.findByTestId('confirmar-venta'));
+    fireEvent.press(await screen.findByTestId('forma-transferencia'));
+    fireEvent.changeText(screen.getByTestId('venta-monto'), '171');
+    fireEvent.changeText(screen.getByTestId('venta-nit'), '1234567');
+    fireEvent.changeText(screen.getByTestId('venta-razon'), 'Rojas SRL');
+    fireEvent.press(screen.getByTestId('venta-registrar'));
+    await waitFor(() => expect(red.de('POST', '/cotizaciones/12/venta')).toHaveLength(1));
+    // The message bar is drawn under the open dialog, out of its accessible tree.
+    expect(await screen.findByText('El monto no puede ser negativo.', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('venta-monto').props.value).toBe('171');
+    expect(screen.getByTestId('venta-nit').props.value).toBe('1234567');
+    expect(screen.getByTestId('venta-razon').props.value).toBe('Rojas SRL');
+    expect(screen.getByTestId('forma-transferencia').props.accessibilityState).toEqual(expect.objectContaining({ checked: true }));
+
+    const venta = diferido<Respuesta>();
+    red.en('POST /cotizaciones/12/venta', () => venta.promesa);
+    red.en('GET /cotizaciones/data', { json: { cotizacion: cotizacion({ status: 'vendida' }) } });
+    fireEvent.press(screen.getByTestId('venta-registrar'));
+    await waitFor(() => expect(red.de('POST', '/cotizaciones/12/venta')).toHaveLength(2));
+    pasarGraciaOverlay();
+    act(() => screen.UNSAFE_getByType(Dialog).props.onDismiss());
+    expect(screen.getByTestId('venta-nit')).toBeTruthy();
+    await act(async () => venta.resolver({ json: { ok: true } }));
+    expect(await screen.findByText('Vendida ✓')).toBeTruthy();
+    expect(screen.queryByTestId('venta-nit')).toBeNull();
   });
 
   it('a reload after the sale that brings no quote is a load error, not a draft', async () => {

@@ -1,43 +1,44 @@
 // The quote builder of one conversation's client: loads the quote (or the conversation's draft), edits a draft,
 // saves it, sends its PDF to the client's chat, and follows a sent quote up to its sale or cancellation.
 //
-// One tap, one request: every action runs under `enCurso`, a ref set at the tap and kept across chained steps
-// (save then send), so a second tap in the same frame finds it set. An action that failed without an answer may
-// still have happened on the hub, so the quote is loaded again before anything else can be tried.
+// One tap, one request: every action and every edit dialog runs under one guard, held across chained steps (save then
+// send). An action that failed without an answer may still have happened on the hub, so the quote is loaded again.
+// The draft's lines live in their own store (`AlmacenLineas`), fed by the same endpoint functions as every screen.
 
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text, TextInput } from 'react-native-paper';
 
-import { Api, ApiError } from '../../core/api';
 import {
-  agregarProducto,
-  type Cotizacion,
-  cotizacionDeJson,
-  cuerpoGuardar,
-  type DescuentoGlobal,
-  estadoCotizacion,
-  type LineaCotizacion,
-  nombrePdf,
-} from '../../core/modelos/cotizacion';
+  anularCotizacion,
+  bajarPdfCotizacion,
+  clavesCotizaciones,
+  enviarCotizacion,
+  guardarCotizacion,
+  leerCotizacion,
+  registrarVenta,
+} from '../../core/hub/cotizaciones';
+import { mensajeDelHub } from '../../core/hub/errores';
+import { agregarProducto, type Cotizacion, type DescuentoGlobal, estadoCotizacion, type LineaCotizacion, nombrePdf } from '../../core/modelos/cotizacion';
 import { descuentoLineaValido } from '../../../compartido/cotizacion_totales';
-import { objetoSiEs } from '../../core/modelos/lectores';
+import { Colores, tinte } from '../../core/paleta';
 import { archivos } from '../../core/plataforma';
 import { TemaQuirvo, useTema } from '../../core/tema';
 import { BarraApp } from '../../ui/barra';
-import { useMontado } from '../../ui/ganchos';
+import { useMontado, useUnaVez } from '../../ui/ganchos';
 import { empujar } from '../../ui/navegacion';
 import { aviso, confirmar } from '../../ui/overlay';
 import { VistaCarga } from '../../ui/vista_carga';
-import { AlmacenLineas, useClaves } from './almacen_lineas';
+import { AlmacenLineas, useClaves, useSinGuardar } from './almacen_lineas';
 import { elegirProducto } from './buscador_productos';
-import { tinte, VERDE } from './colores';
 import { pedirDescuentoGlobal } from './dialogo_descuento';
 import { type AccionesLinea, FilaLinea } from './fila_linea';
 import { elegirEnMenuLinea } from './menu_linea';
 import { pedirNumero } from './pedir_numero';
 import { type AccionesPie, PieBorrador, PieCotizacion } from './pie_cotizacion';
+import { usePreguntarAlSalir } from './salida_sin_guardar';
 import { SeccionDescuento } from './seccion_descuento';
 import { pedirVenta } from './venta_dialogo';
 
@@ -57,6 +58,7 @@ type Estado = {
 
 type Ocupado = { guardando: boolean; enviando: boolean; procesando: boolean };
 const LIBRE: Ocupado = { guardando: false, enviando: false, procesando: false };
+const algunoOcupado = (o: Ocupado) => o.guardando || o.enviando || o.procesando;
 
 /** A PDF file starts with these bytes; anything else (an error page, a cut download) is not opened. */
 export function _esPdf(bytes: Uint8Array): boolean {
@@ -67,7 +69,7 @@ type Aplicado = { estado: Estado; lineas: LineaCotizacion[] | null };
 
 /**
  * The quote object applied to the state, with the lines that replace those held (null: keep them).
- * `conservarEdicion` keeps the draft's own edits when it is still one.
+ * `conservarEdicion` keeps the draft's own edits when it is still one; only a draft already loaded has edits to keep.
  */
 export function _aplicarCotizacion(s: Estado, c: Cotizacion | null, conversacionDada: string | undefined, conservarEdicion = false): Aplicado {
   if (c === null) return { estado: { ...s, estado: 'borrador' }, lineas: null };
@@ -83,13 +85,11 @@ export function _aplicarCotizacion(s: Estado, c: Cotizacion | null, conversacion
   return { estado: { ...base, notas: c.notas, descuento: c.descuento }, lineas: c.lineas };
 }
 
-const _ruta = (id: string, accion: string) => `/cotizaciones/${encodeURIComponent(id)}/${accion}`;
-
 export function CotizadorPantalla({ cotizacionId, conversacionId, subtitulo }: PropsCotizador) {
   const tema = useTema();
   const montado = useMontado();
-  const [cargando, setCargando] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const cliente = useQueryClient();
+  const [carga, setCarga] = useState<{ cargando: boolean; error: string | null }>({ cargando: true, error: null });
   const [s, setS] = useState<Estado>({
     id: null,
     numero: null,
@@ -100,15 +100,15 @@ export function CotizadorPantalla({ cotizacionId, conversacionId, subtitulo }: P
     servidor: { subtotal: 0, descuento: 0, total: 0 },
   });
   const [ocupado, setOcupado] = useState<Ocupado>(LIBRE);
-  const [bajandoPdf, setBajandoPdf] = useState(false);
   const [almacen] = useState(() => new AlmacenLineas());
+  const { correr } = useUnaVez();
+  const pdf = useUnaVez();
 
   // The state as the async steps must read it: updated at once, not on the next render.
   const actual = useRef(s);
-  const enCurso = useRef(false);
-  const editando = useRef(false);
-  const bajando = useRef(false);
-  const generacion = useRef(0);
+  const ocupadoAhora = useRef(LIBRE);
+  // Whether a load has been applied: before that there are no edits of the agent's to keep.
+  const cargada = useRef(false);
 
   const poner = useCallback((fn: (e: Estado) => Estado) => {
     actual.current = fn(actual.current);
@@ -116,37 +116,40 @@ export function CotizadorPantalla({ cotizacionId, conversacionId, subtitulo }: P
   }, []);
   const aplicar = useCallback(
     (c: Cotizacion | null, conservarEdicion = false) => {
-      const r = _aplicarCotizacion(actual.current, c, conversacionId, conservarEdicion);
+      const r = _aplicarCotizacion(actual.current, c, conversacionId, conservarEdicion && cargada.current);
+      cargada.current = true;
       poner(() => r.estado);
-      if (r.lineas !== null) almacen.poner(r.lineas);
+      if (r.lineas !== null) almacen.ponerDelHub(r.lineas);
     },
     [almacen, conversacionId, poner],
   );
-  const marcar = useCallback((cambio: Partial<Ocupado>) => setOcupado((o) => ({ ...o, ...cambio })), []);
+  const marcar = useCallback((cambio: Partial<Ocupado>) => {
+    ocupadoAhora.current = { ...ocupadoAhora.current, ...cambio };
+    setOcupado(ocupadoAhora.current);
+  }, []);
 
+  /** The quote as the hub has it; two loads at once share one request. */
   const _cargar = useCallback(
     async (opciones: { conservarEdicion?: boolean } = {}) => {
-      const gen = ++generacion.current;
-      setCargando(true);
-      setError(null);
+      setCarga({ cargando: true, error: null });
       const id = actual.current.id ?? cotizacionId ?? null;
       try {
-        const r = await Api.I.get('/cotizaciones/data', { query: id !== null ? { id } : { c: conversacionId ?? '' } });
-        if (!montado() || gen !== generacion.current) return;
-        const obj = objetoSiEs(r, 'cotizacion');
+        const c = await cliente.fetchQuery({
+          queryKey: clavesCotizaciones.cotizacion(id, conversacionId ?? null),
+          queryFn: () => leerCotizacion({ id, conversacionId: conversacionId ?? null }),
+        });
         // A known quote that comes back as nothing is a failed load, never an empty draft to edit.
-        if (obj === null && id !== null) {
-          setError(SIN_CONEXION_CARGA);
-        } else {
-          aplicar(obj === null ? null : cotizacionDeJson(obj), opciones.conservarEdicion);
+        if (c === null && id !== null) {
+          setCarga({ cargando: false, error: SIN_CONEXION_CARGA });
+          return;
         }
+        aplicar(c, opciones.conservarEdicion);
+        setCarga({ cargando: false, error: null });
       } catch (e) {
-        if (!montado() || gen !== generacion.current) return;
-        setError(e instanceof ApiError ? e.mensaje : SIN_CONEXION_CARGA);
+        setCarga({ cargando: false, error: mensajeDelHub(e) ?? SIN_CONEXION_CARGA });
       }
-      setCargando(false);
     },
-    [aplicar, cotizacionId, conversacionId, montado],
+    [aplicar, cliente, cotizacionId, conversacionId],
   );
 
   useEffect(() => {
@@ -158,8 +161,9 @@ export function CotizadorPantalla({ cotizacionId, conversacionId, subtitulo }: P
   const _trasFallo = useCallback(
     (e: unknown, mensaje: string) => {
       if (!montado()) return;
-      aviso(e instanceof ApiError ? e.mensaje : mensaje);
-      if (!(e instanceof ApiError)) void _cargar({ conservarEdicion: true });
+      const delHub = mensajeDelHub(e);
+      aviso(delHub ?? mensaje);
+      if (delHub === null) void _cargar({ conservarEdicion: true });
     },
     [montado, _cargar],
   );
@@ -178,34 +182,23 @@ export function CotizadorPantalla({ cotizacionId, conversacionId, subtitulo }: P
       }
       marcar({ guardando: true });
       try {
-        const r = await Api.I.postJson(cuerpoGuardar({ id: e.id, conversacionId: e.conversacionId, lineas, notas: e.notas, descuento: e.descuento }));
-        if (!montado()) return false;
-        const obj = objetoSiEs(r, 'cotizacion');
-        if (obj !== null) aplicar(cotizacionDeJson(obj));
+        const c = await guardarCotizacion({ id: e.id, conversacionId: e.conversacionId, lineas, notas: e.notas, descuento: e.descuento });
+        if (c !== null) aplicar(c);
         if (avisar) aviso('Cotización guardada.');
         return true;
       } catch (error) {
         _trasFallo(error, 'No se pudo guardar. Probá de nuevo.');
         return false;
       } finally {
-        if (montado()) marcar({ guardando: false });
+        marcar({ guardando: false });
       }
     },
-    [almacen, aplicar, marcar, montado, _trasFallo],
+    [almacen, aplicar, marcar, _trasFallo],
   );
-
-  /** Runs one action at a time; a tap while another runs does nothing. */
-  const _una = useCallback((accion: () => Promise<void>) => {
-    if (enCurso.current) return;
-    enCurso.current = true;
-    void accion().finally(() => {
-      enCurso.current = false;
-    });
-  }, []);
 
   const _enviar = useCallback(
     (reenvio: boolean) =>
-      _una(async () => {
+      void correr(async () => {
         const si = await confirmar({
           titulo: reenvio ? '¿Reenviar cotización?' : '¿Enviar cotización?',
           texto: 'Se envía el PDF al WhatsApp del cliente.',
@@ -215,65 +208,74 @@ export function CotizadorPantalla({ cotizacionId, conversacionId, subtitulo }: P
         // One busy flag from the save to the end of the send.
         marcar({ enviando: true });
         try {
-          if (actual.current.estado === 'borrador') {
-            const guardada = await _guardar(false);
-            if (!guardada || !montado()) return;
-          }
+          if (actual.current.estado === 'borrador' && !(await _guardar(false))) return;
           const id = actual.current.id;
           if (id === null) {
             aviso('No se pudo enviar: la cotización no quedó guardada. Probá de nuevo.');
             return;
           }
-          const r = await Api.I.post(_ruta(id, 'enviar'));
-          if (!montado()) return;
-          const obj = objetoSiEs(r, 'cotizacion');
-          if (obj !== null) aplicar(cotizacionDeJson(obj));
+          const c = await enviarCotizacion(id);
+          if (c !== null) aplicar(c);
           aviso('Cotización enviada al WhatsApp del cliente.');
         } catch (error) {
           _trasFallo(error, 'No se pudo enviar. Probá de nuevo.');
         } finally {
-          if (montado()) marcar({ enviando: false });
+          marcar({ enviando: false });
         }
       }),
-    [_una, _guardar, _trasFallo, aplicar, marcar, montado],
+    [correr, _guardar, _trasFallo, aplicar, marcar, montado],
   );
 
-  /** A sale or a cancellation: one call, then the quote as the hub now has it. */
+  /** A sale or a cancellation: one call, then the quote as the hub now has it. True when the hub took it. */
   const _procesar = useCallback(
-    async (accion: string, campos: Record<string, unknown>, exito: string, fallo: string) => {
+    async (enviar: (id: string) => Promise<unknown>, exito: string, fallo: string): Promise<boolean> => {
       const id = actual.current.id;
-      if (id === null) return;
+      if (id === null) return false;
       marcar({ procesando: true });
       try {
-        await Api.I.post(_ruta(id, accion), campos);
-        if (!montado()) return;
+        await enviar(id);
         aviso(exito);
         await _cargar();
+        return true;
       } catch (error) {
         _trasFallo(error, fallo);
+        return false;
       } finally {
-        if (montado()) marcar({ procesando: false });
+        marcar({ procesando: false });
       }
     },
-    [_cargar, _trasFallo, marcar, montado],
+    [_cargar, _trasFallo, marcar],
   );
+
+  const _verPdf = useCallback(() => {
+    const { id, numero } = actual.current;
+    if (id === null) return;
+    void pdf.correr(async () => {
+      try {
+        const bytes = await bajarPdfCotizacion(id);
+        if (!_esPdf(bytes)) throw new Error('no es un PDF');
+        const ruta = archivos.temporal(nombrePdf(numero));
+        await archivos.escribir(ruta, bytes);
+        const abierto = await archivos.abrir(ruta);
+        if (!abierto && montado()) aviso(`PDF guardado en ${archivos.legible(ruta)}`);
+      } catch (e) {
+        if (montado()) aviso(mensajeDelHub(e) ?? 'No se pudo descargar el PDF.');
+      }
+    });
+  }, [pdf, montado]);
 
   const acciones = useMemo<AccionesPie>(
     () => ({
-      guardar: () =>
-        _una(async () => {
-          await _guardar(true);
-        }),
+      guardar: () => void correr(() => _guardar(true)),
       enviar: () => _enviar(false),
       reenviar: () => _enviar(true),
       vender: () =>
-        _una(async () => {
-          const campos = await pedirVenta();
-          if (campos === undefined || !montado()) return;
-          await _procesar('venta', campos, '¡Venta registrada! 🎉', 'No se pudo registrar la venta.');
+        void correr(async () => {
+          // The dialog stays open, with what was typed, until the hub has the sale.
+          await pedirVenta((campos) => _procesar((id) => registrarVenta(id, campos), '¡Venta registrada! 🎉', 'No se pudo registrar la venta.'));
         }),
       anular: () =>
-        _una(async () => {
+        void correr(async () => {
           const si = await confirmar({
             titulo: '¿Anular cotización?',
             texto: 'El cliente ya no va a poder concretarla. Esta acción no se deshace.',
@@ -282,35 +284,15 @@ export function CotizadorPantalla({ cotizacionId, conversacionId, subtitulo }: P
             peligro: true,
           });
           if (!si || !montado()) return;
-          await _procesar('anular', {}, 'Cotización anulada.', 'No se pudo anular.');
+          await _procesar(anularCotizacion, 'Cotización anulada.', 'No se pudo anular.');
         }),
-      verPdf: () => {
-        const { id, numero } = actual.current;
-        if (id === null || bajando.current) return;
-        bajando.current = true;
-        setBajandoPdf(true);
-        void (async () => {
-          try {
-            const bytes = await Api.I.bajar(_ruta(id, 'pdf'));
-            if (!_esPdf(bytes)) throw new Error('no es un PDF');
-            const ruta = archivos.temporal(nombrePdf(numero));
-            await archivos.escribir(ruta, bytes);
-            const abierto = await archivos.abrir(ruta);
-            if (!abierto && montado()) aviso(`PDF guardado en ${archivos.legible(ruta)}`);
-          } catch (e) {
-            if (montado()) aviso(e instanceof ApiError ? e.mensaje : 'No se pudo descargar el PDF.');
-          } finally {
-            bajando.current = false;
-            if (montado()) setBajandoPdf(false);
-          }
-        })();
-      },
+      verPdf: _verPdf,
     }),
-    [_una, _guardar, _enviar, _procesar, montado],
+    [correr, _guardar, _enviar, _procesar, _verPdf, montado],
   );
 
-  /** Whether the draft may be changed now: a draft, no action running, no other edit dialog open. */
-  const _editable = useCallback(() => actual.current.estado === 'borrador' && !enCurso.current, []);
+  /** Whether the draft may be changed now: a draft with no request under way. */
+  const _editable = useCallback(() => actual.current.estado === 'borrador' && !algunoOcupado(ocupadoAhora.current), []);
 
   const _cambiar = useCallback(
     (clave: string, fn: (l: LineaCotizacion) => LineaCotizacion) => {
@@ -320,18 +302,13 @@ export function CotizadorPantalla({ cotizacionId, conversacionId, subtitulo }: P
     [_editable, almacen],
   );
 
-  /** A dialog or sheet of the editing, opened once however many taps. */
+  /** A dialog or sheet of the editing, under the builder's one guard. */
   const _conDialogo = useCallback(
-    async (fn: () => Promise<void>) => {
-      if (editando.current || !_editable()) return;
-      editando.current = true;
-      try {
-        await fn();
-      } finally {
-        editando.current = false;
-      }
-    },
-    [_editable],
+    (fn: () => Promise<void>) =>
+      void correr(async () => {
+        if (_editable()) await fn();
+      }),
+    [correr, _editable],
   );
 
   const accionesLinea = useMemo<AccionesLinea>(() => {
@@ -341,47 +318,43 @@ export function CotizadorPantalla({ cotizacionId, conversacionId, subtitulo }: P
       almacen.cambiar((ls) => ls.filter((l) => l.clave !== clave));
       return true;
     };
-    const editarPrecio = (clave: string) =>
-      _conDialogo(async () => {
-        const l = linea(clave);
-        if (l === undefined) return;
-        const v = await pedirNumero({ sufijo: 'Bs', titulo: 'Precio unitario', actual: l.precioUnitario });
-        if (v !== undefined && montado()) _cambiar(clave, (x) => x.con({ precioUnitario: v }));
-      });
+    const pedirPrecio = async (clave: string) => {
+      const l = linea(clave);
+      if (l === undefined) return;
+      const v = await pedirNumero({ sufijo: 'Bs', titulo: 'Precio unitario', actual: l.precioUnitario });
+      if (v !== undefined && montado()) _cambiar(clave, (x) => x.con({ precioUnitario: v }));
+    };
     return {
       cambiarCantidad: (clave, delta) => _cambiar(clave, (l) => (l.cantidad + delta < 1 ? l : l.con({ cantidad: l.cantidad + delta }))),
-      editarPrecio: (clave) => void editarPrecio(clave),
+      editarPrecio: (clave) => _conDialogo(() => pedirPrecio(clave)),
       editarDescuento: (clave) =>
-        void _conDialogo(async () => {
+        _conDialogo(async () => {
           const l = linea(clave);
           if (l === undefined) return;
           const v = await pedirNumero({ sufijo: '%', titulo: 'Descuento de la línea', actual: l.descuentoPct, max: 100 });
           if (v !== undefined && descuentoLineaValido(v) && montado()) _cambiar(clave, (x) => x.con({ descuentoPct: v }));
         }),
       menu: (clave) =>
-        void _conDialogo(async () => {
+        _conDialogo(async () => {
           const l = linea(clave);
           if (l === undefined) return;
           const eleccion = await elegirEnMenuLinea(l);
           if (!montado() || eleccion === undefined) return;
           if (eleccion === 'regalo') _cambiar(clave, (x) => x.con({ esRegalo: !x.esRegalo }));
           if (eleccion === 'eliminar') quitar(clave);
-          if (eleccion === 'precio') {
-            editando.current = false;
-            await editarPrecio(clave);
-          }
+          if (eleccion === 'precio') await pedirPrecio(clave);
         }),
       quitar,
     };
   }, [_cambiar, _conDialogo, _editable, almacen, montado]);
 
   const _agregarProducto = () =>
-    void _conDialogo(async () => {
+    _conDialogo(async () => {
       const p = await elegirProducto();
       if (p !== undefined && montado() && _editable()) almacen.cambiar((ls) => agregarProducto(ls, p));
     });
   const _agregarDescuento = () =>
-    void _conDialogo(async () => {
+    _conDialogo(async () => {
       const d = await pedirDescuentoGlobal();
       if (d !== undefined && montado() && _editable()) poner((e) => ({ ...e, descuento: d }));
     });
@@ -389,8 +362,22 @@ export function CotizadorPantalla({ cotizacionId, conversacionId, subtitulo }: P
     if (_editable()) poner((e) => ({ ...e, descuento: null }));
   };
 
+  const sinGuardar = useSinGuardar(almacen);
+  const _preguntarDescartar = useCallback(
+    () =>
+      confirmar({
+        titulo: '¿Descartar la cotización?',
+        texto: 'Los productos que agregaste todavía no están guardados.',
+        confirmar: 'Descartar',
+        cancelar: 'Seguir editando',
+        peligro: true,
+      }),
+    [],
+  );
+  usePreguntarAlSalir(sinGuardar && s.estado === 'borrador', _preguntarDescartar);
+
   const esEdicion = s.estado === 'borrador';
-  const estaOcupado = ocupado.guardando || ocupado.enviando || ocupado.procesando;
+  const estaOcupado = algunoOcupado(ocupado);
   const claves = useClaves(almacen);
   const estado = estadoCotizacion(s.estado);
   const color = tema.quirvo.appBarTexto;
@@ -405,7 +392,7 @@ export function CotizadorPantalla({ cotizacionId, conversacionId, subtitulo }: P
     guardando: ocupado.guardando,
     enviando: ocupado.enviando,
     procesando: ocupado.procesando,
-    bajandoPdf,
+    bajandoPdf: pdf.ocupado,
     acciones,
   };
 
@@ -455,25 +442,25 @@ export function CotizadorPantalla({ cotizacionId, conversacionId, subtitulo }: P
           />
         }
       >
-        {!cargando && error === null && (
+        {!carga.cargando && carga.error === null && (
           <View style={[estilos.insignia, { backgroundColor: estado.color }]} testID="cotizador-estado">
             <Text style={estilos.insigniaTexto}>{estado.etiqueta}</Text>
           </View>
         )}
         {s.id !== null && !esEdicion && (
-          bajandoPdf ? (
+          pdf.ocupado ? (
             <ActivityIndicator color={color} style={estilos.spinnerBarra} accessibilityLabel="Bajando el PDF" />
           ) : (
             <Appbar.Action icon="file-pdf-box" color={color} onPress={acciones.verPdf} accessibilityLabel="Ver PDF" testID="ver-pdf" />
           )
         )}
       </BarraApp>
-      <VistaCarga cargando={cargando} error={error} onReintentar={() => void _cargar({ conservarEdicion: true })}>
+      <VistaCarga cargando={carga.cargando} error={carga.error} onReintentar={() => void _cargar({ conservarEdicion: true })}>
         <KeyboardAvoidingView style={estilos.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           {s.estado === 'vendida' && (
-            <View style={[estilos.vendida, { backgroundColor: tinte(VERDE, 0.16) }]} testID="banner-vendida">
-              <MaterialCommunityIcons name="check-circle" size={20} color={VERDE} />
-              <Text style={[estilos.negrita, { color: VERDE }]}>Vendida ✓</Text>
+            <View style={[estilos.vendida, { backgroundColor: tinte(Colores.verde, 0.16) }]} testID="banner-vendida">
+              <MaterialCommunityIcons name="check-circle" size={20} color={Colores.verde} />
+              <Text style={[estilos.negrita, { color: Colores.verde }]}>Vendida ✓</Text>
             </View>
           )}
           <FlatList
@@ -529,7 +516,7 @@ const estilos = StyleSheet.create({
   titulo: { fontSize: 18, fontWeight: '600' },
   subtitulo: { fontSize: 12.5, opacity: 0.85 },
   insignia: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3, marginRight: 4 },
-  insigniaTexto: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+  insigniaTexto: { color: Colores.blanco, fontSize: 12, fontWeight: '700' },
   spinnerBarra: { marginHorizontal: 14 },
   vendida: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
   negrita: { fontWeight: '700' },

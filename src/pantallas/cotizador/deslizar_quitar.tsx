@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { ROJO } from './colores';
+import { Colores } from '../../core/paleta';
 
 /** Travel, in logical pixels, past which letting go removes the line. */
 export const QUITA_DESDE = 96;
@@ -75,8 +75,8 @@ export const DeslizarParaQuitar = memo(function DeslizarParaQuitar({
       }}
     >
       <View style={[StyleSheet.absoluteFill, estilos.fondo]}>
-        <MaterialCommunityIcons name="delete" size={24} color="#FFFFFF" />
-        <MaterialCommunityIcons name="delete" size={24} color="#FFFFFF" />
+        <MaterialCommunityIcons name="delete" size={24} color={Colores.blanco} />
+        <MaterialCommunityIcons name="delete" size={24} color={Colores.blanco} />
       </View>
       <GestureDetector gesture={gesto}>
         <Animated.View style={corrido}>{children}</Animated.View>
@@ -86,5 +86,5 @@ export const DeslizarParaQuitar = memo(function DeslizarParaQuitar({
 });
 
 const estilos = StyleSheet.create({
-  fondo: { backgroundColor: ROJO, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20 },
+  fondo: { backgroundColor: Colores.rojo, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20 },
 });

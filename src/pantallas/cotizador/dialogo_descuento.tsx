@@ -6,7 +6,7 @@ import { Button, Chip, Dialog, HelperText, Text, TextInput } from 'react-native-
 import { CATEGORIAS_DESCUENTO, DescuentoGlobal } from '../../core/modelos/cotizacion';
 import { descuentoGlobalValido, leerNumeroEscrito } from '../../../compartido/cotizacion_totales';
 import { mostrarDialogo } from '../../ui/overlay';
-import { ROJO } from './colores';
+import { Colores } from '../../core/paleta';
 
 /** The discount, or the sentence that refuses it. */
 export function _validarDescuento(porcentaje: string, motivo: string, categoria: string): DescuentoGlobal | string {
@@ -86,5 +86,5 @@ const estilos = StyleSheet.create({
   area: { paddingHorizontal: 24, maxHeight: 460 },
   campos: { gap: 10, paddingVertical: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  error: { color: ROJO },
+  error: { color: Colores.rojo },
 });

@@ -9,7 +9,7 @@ import { Fechas } from '../../core/fechas';
 import { type LineaCotizacion, textoDescuentoLectura, textoDescuentoLinea } from '../../core/modelos/cotizacion';
 import { montoReferencia } from '../../../compartido/cotizacion_totales';
 import { TemaQuirvo, useTema } from '../../core/tema';
-import { AMBAR, tinte } from './colores';
+import { Colores, tinte } from '../../core/paleta';
 import { type AlmacenLineas, useLinea } from './almacen_lineas';
 import { DeslizarParaQuitar } from './deslizar_quitar';
 
@@ -105,7 +105,7 @@ const Cabecera = memo(function Cabecera({ nombre, sku, esRegalo }: { nombre: str
       <Text style={estilos.nombre}>{nombre}</Text>
       {sku ? <Text style={[estilos.chico, { color: TemaQuirvo.textoSecundario(tema) }]}>{`SKU ${sku}`}</Text> : null}
       {esRegalo && (
-        <View style={[estilos.regalo, { backgroundColor: tinte(AMBAR) }]}>
+        <View style={[estilos.regalo, { backgroundColor: tinte(Colores.ambarTexto) }]}>
           <Text style={[estilos.chico, { color: TemaQuirvo.textoPrimario(tema) }]}>🎁 Regalo</Text>
         </View>
       )}
@@ -188,5 +188,5 @@ const estilos = StyleSheet.create({
   cantidad: { fontWeight: '700', minWidth: 24, textAlign: 'center' },
   paso: { width: 34, height: 32, alignItems: 'center', justifyContent: 'center' },
   precio: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  descuento: { fontWeight: '700', color: AMBAR },
+  descuento: { fontWeight: '700', color: Colores.ambarTexto },
 });

@@ -3,7 +3,7 @@ import { List } from 'react-native-paper';
 
 import type { LineaCotizacion } from '../../core/modelos/cotizacion';
 import { mostrarHoja } from '../../ui/overlay';
-import { ROJO } from './colores';
+import { Colores } from '../../core/paleta';
 
 export type EleccionLinea = 'regalo' | 'precio' | 'eliminar';
 
@@ -26,8 +26,8 @@ export function elegirEnMenuLinea(linea: LineaCotizacion): Promise<EleccionLinea
       />
       <List.Item
         title="Eliminar"
-        titleStyle={{ color: ROJO }}
-        left={(p) => <List.Icon {...p} icon="delete-outline" color={ROJO} />}
+        titleStyle={{ color: Colores.rojo }}
+        left={(p) => <List.Icon {...p} icon="delete-outline" color={Colores.rojo} />}
         onPress={() => cerrar('eliminar')}
         accessibilityRole="button"
         testID="menu-eliminar"

@@ -6,7 +6,7 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { Fechas } from '../../core/fechas';
 import { TemaQuirvo, useTema } from '../../core/tema';
 import { type AlmacenLineas, useTotales } from './almacen_lineas';
-import { AMBAR, ROJO } from './colores';
+import { Colores } from '../../core/paleta';
 
 export type AccionesPie = {
   guardar: () => void;
@@ -39,7 +39,7 @@ const Botones = memo(function Botones({ estado, guardando, enviando, procesando,
         </Button>
         <Button
           mode="contained"
-          icon={enviando ? () => <ActivityIndicator size={16} color="#FFFFFF" /> : 'send'}
+          icon={enviando ? () => <ActivityIndicator size={16} color={Colores.blanco} /> : 'send'}
           onPress={acciones.enviar}
           disabled={ocupado}
           style={estilos.flex}
@@ -60,7 +60,7 @@ const Botones = memo(function Botones({ estado, guardando, enviando, procesando,
           <Button mode="outlined" onPress={acciones.reenviar} disabled={ocupado} loading={enviando} style={estilos.flex} testID="reenviar">
             Reenviar
           </Button>
-          <Button mode="outlined" onPress={acciones.anular} disabled={ocupado} textColor={ROJO} style={estilos.flex} testID="anular">
+          <Button mode="outlined" onPress={acciones.anular} disabled={ocupado} textColor={Colores.rojo} style={estilos.flex} testID="anular">
             Anular
           </Button>
         </View>
@@ -86,7 +86,7 @@ function PieCotizacionBase(p: Props) {
       {p.descuento > 0 && (
         <View style={estilos.renglon}>
           <Text style={{ color: secundario }}>Descuento</Text>
-          <Text style={{ color: AMBAR }} testID="pie-descuento">{`−${Fechas.bs(p.descuento)}`}</Text>
+          <Text style={{ color: Colores.ambarTexto }} testID="pie-descuento">{`−${Fechas.bs(p.descuento)}`}</Text>
         </View>
       )}
       <View style={estilos.renglon}>

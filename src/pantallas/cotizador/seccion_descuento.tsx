@@ -5,7 +5,7 @@ import { Button, IconButton, Text } from 'react-native-paper';
 
 import { type DescuentoGlobal, etiquetaCategoria, textoDescuentoGlobal } from '../../core/modelos/cotizacion';
 import { TemaQuirvo, useTema } from '../../core/tema';
-import { AMBAR, tinte } from './colores';
+import { Colores, tinte } from '../../core/paleta';
 
 type Props = {
   descuento: DescuentoGlobal | null;
@@ -21,7 +21,7 @@ export function SeccionDescuento({ descuento, esEdicion, ocupado, agregar, quita
   let cuerpo;
   if (descuento === null) {
     cuerpo = esEdicion ? (
-      <Button mode="outlined" icon="percent" textColor={AMBAR} style={{ borderColor: AMBAR }} onPress={agregar} disabled={ocupado} testID="agregar-descuento">
+      <Button mode="outlined" icon="percent" textColor={Colores.ambarTexto} style={{ borderColor: Colores.ambarTexto }} onPress={agregar} disabled={ocupado} testID="agregar-descuento">
         Agregar descuento
       </Button>
     ) : (
@@ -29,8 +29,8 @@ export function SeccionDescuento({ descuento, esEdicion, ocupado, agregar, quita
     );
   } else {
     cuerpo = (
-      <View style={[estilos.caja, { backgroundColor: tinte(AMBAR) }]} testID="descuento-global">
-        <MaterialCommunityIcons name="percent" size={20} color={AMBAR} />
+      <View style={[estilos.caja, { backgroundColor: tinte(Colores.ambarTexto) }]} testID="descuento-global">
+        <MaterialCommunityIcons name="percent" size={20} color={Colores.ambarTexto} />
         <View style={estilos.flex}>
           <Text style={estilos.negrita}>{textoDescuentoGlobal(descuento)}</Text>
           <Text style={[estilos.chico, { color: secundario }]}>{etiquetaCategoria(descuento.categoria)}</Text>

@@ -1,13 +1,19 @@
-// "💰 Confirmar venta": how the client paid and optional billing data. Sends nothing and checks nothing itself.
+// "💰 Confirmar venta": how the client paid and optional billing data. The builder sends it; the dialog stays open,
+// with what was typed, until the hub has taken the sale.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
-import { Decimal } from '../../core/api';
 import { leerNumeroEscrito } from '../../../compartido/cotizacion_totales';
+import { Decimal } from '../../core/modelos/escritores';
 import { TemaQuirvo, useTema } from '../../core/tema';
-import { mostrarDialogo } from '../../ui/overlay';
+import { CampoBs } from '../../ui/campo_bs';
+import { useUnaVez } from '../../ui/ganchos';
+import { mostrarDialogo, useRetenerAbierta } from '../../ui/overlay';
+
+/** Sends the sale; true when the hub took it. */
+export type RegistrarVenta = (campos: Record<string, unknown>) => Promise<boolean>;
 
 type Icono = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -33,8 +39,10 @@ export function _camposVenta(c: CamposVenta): Record<string, unknown> {
   };
 }
 
-function DialogoVenta({ cerrar }: { cerrar: (v?: Record<string, unknown>) => void }) {
+function DialogoVenta({ cerrar, registrar }: { cerrar: () => void; registrar: RegistrarVenta }) {
   const tema = useTema();
+  const { correr, ocupado } = useUnaVez();
+  useRetenerAbierta(ocupado);
   const [forma, setForma] = useState('qr');
   const [monto, setMonto] = useState('');
   const [nit, setNit] = useState('');
@@ -73,23 +81,27 @@ function DialogoVenta({ cerrar }: { cerrar: (v?: Record<string, unknown>) => voi
               );
             })}
           </View>
-          <TextInput
-            mode="outlined"
-            label="Monto recibido (opcional)"
-            value={monto}
-            onChangeText={setMonto}
-            keyboardType="decimal-pad"
-            left={<TextInput.Affix text="Bs " />}
-            testID="venta-monto"
-          />
+          <CampoBs label="Monto recibido (opcional)" value={monto} onChangeText={setMonto} testID="venta-monto" />
           <TextInput mode="outlined" label="NIT (opcional)" value={nit} onChangeText={setNit} keyboardType="number-pad" testID="venta-nit" />
           <TextInput mode="outlined" label="Razón social (opcional)" value={razon} onChangeText={setRazon} testID="venta-razon" />
           <TextInput mode="outlined" label="Nota (opcional)" value={nota} onChangeText={setNota} multiline numberOfLines={2} testID="venta-nota" />
         </View>
       </Dialog.ScrollArea>
       <Dialog.Actions>
-        <Button onPress={() => cerrar()}>Cancelar</Button>
-        <Button mode="contained" onPress={() => cerrar(_camposVenta({ forma, monto, nit, razon, nota }))} testID="venta-registrar">
+        <Button onPress={() => cerrar()} disabled={ocupado}>
+          Cancelar
+        </Button>
+        <Button
+          mode="contained"
+          onPress={() =>
+            void correr(async () => {
+              if (await registrar(_camposVenta({ forma, monto, nit, razon, nota }))) cerrar();
+            })
+          }
+          loading={ocupado}
+          disabled={ocupado}
+          testID="venta-registrar"
+        >
           Registrar venta
         </Button>
       </Dialog.Actions>
@@ -97,9 +109,9 @@ function DialogoVenta({ cerrar }: { cerrar: (v?: Record<string, unknown>) => voi
   );
 }
 
-/** The sale fields, or undefined when the agent cancelled or tapped outside. */
-export function pedirVenta(): Promise<Record<string, unknown> | undefined> {
-  return mostrarDialogo<Record<string, unknown>>((cerrar) => <DialogoVenta cerrar={cerrar} />);
+/** Asks for the sale and registers it with `registrar`; settles when the dialog closes (registered or cancelled). */
+export async function pedirVenta(registrar: RegistrarVenta): Promise<void> {
+  await mostrarDialogo<never>((cerrar) => <DialogoVenta cerrar={() => cerrar()} registrar={registrar} />);
 }
 
 const estilos = StyleSheet.create({

@@ -45,8 +45,8 @@ export const TarjetaEmbudo = memo(function TarjetaEmbudo({ tarjeta: t, columnaId
           {t.nombre}
         </Text>
         {t.sinDuenio ? (
-          <View style={[estilos.chip, { backgroundColor: `${Colores.ambarFuerte}26` }]}>
-            <Text style={[estilos.chipTexto, { color: Colores.ambarFuerte }]}>sin dueño</Text>
+          <View style={[estilos.chip, { backgroundColor: `${Colores.ambarTexto}26` }]}>
+            <Text style={[estilos.chipTexto, { color: Colores.ambarTexto }]}>sin dueño</Text>
           </View>
         ) : (
           !!t.duenio && (

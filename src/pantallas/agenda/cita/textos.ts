@@ -4,7 +4,7 @@ import type { Cita } from '../../../core/modelos/cita';
 import { telefonoLindo } from '../../../core/modelos/contacto_lite';
 import { Colores, TemaQuirvo } from '../../../core/tema';
 
-export const COLOR_ESTADO = { gris: Colores.gris, rojo: Colores.rojo, ambar: Colores.ambarFuerte, verde: Colores.verde } as const;
+export const COLOR_ESTADO = { gris: Colores.gris, rojo: Colores.rojo, ambar: Colores.ambarTexto, verde: Colores.verde } as const;
 export const COLOR_TIPO = { presencial: Colores.naranja, virtual: Colores.verdeAgua } as const;
 
 export function _estadoDe(estado: string): { texto: string; color: string } {

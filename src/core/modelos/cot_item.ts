@@ -1,7 +1,7 @@
 // One row of the quote list, read leniently from an element of "cotizaciones".
-import type { JsonObjeto } from '../../core/api';
-import { _d, _fecha, _i, objetoSiEs } from '../../core/modelos/lectores';
-import { numeroCotizacion } from '../../core/modelos/cotizacion';
+import type { JsonObjeto } from '../api';
+import { _d, _fecha, _i, objetoSiEs } from './lectores';
+import { numeroCotizacion } from './cotizacion';
 
 function _miembro(obj: JsonObjeto, clave: string): unknown {
   return Object.prototype.hasOwnProperty.call(obj, clave) ? obj[clave] : undefined;

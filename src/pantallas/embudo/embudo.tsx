@@ -183,10 +183,11 @@ export function EmbudoPantalla() {
     (px: number, py: number): number => {
       const g = geometria.current;
       if (py < 0 || py > g.alto) return -1;
-      const i = Math.floor((px + g.scroll - MARGEN) / (ancho + 2 * MARGEN));
       const columnas = actual()?.columnas ?? [];
+      // The board's end paddings count as its first and last columns: the edge zones lie over them.
+      const i = Math.min(columnas.length - 1, Math.max(0, Math.floor((px + g.scroll - MARGEN) / (ancho + 2 * MARGEN))));
       const l = levantada.current;
-      if (i < 0 || i >= columnas.length || l === null) return -1;
+      if (i < 0 || l === null) return -1;
       // A column takes the card only when none of its own cards is that contact.
       return columnas[i].tiene(l.tarjeta.contactoId) ? -1 : i;
     },

@@ -172,6 +172,28 @@ test('un día 20 días adelante carga su bloque', async ({ page }) => {
   await expect(tarjetas(page).first()).toBeVisible();
 });
 
+test('la tira abre centrada en hoy aunque su primer bloque llegue con la pestaña oculta', async ({ page }) => {
+  let soltar: () => void = () => undefined;
+  const soltada = new Promise<void>((r) => (soltar = r));
+  await page.route('**/api/m/agenda/data**', async (ruta) => {
+    await soltada;
+    await ruta.continue();
+  });
+  await abrirAgendaDeAdmin(page);
+  const bloque = page.waitForResponse((r) => r.url().includes('/api/m/agenda/data'));
+  await page.getByTestId('tab-chats').click();
+  await expect(page.getByTestId('tira-dias')).toBeHidden();
+  soltar();
+  await bloque;
+  await page.getByTestId('tab-agenda').click();
+  const hoy = page.getByTestId(`dia-${await diaDePagina(page)}`);
+  const centroDe = async (l: ReturnType<Page['getByTestId']>) => {
+    const c = (await l.boundingBox())!;
+    return c.x + c.width / 2;
+  };
+  await expect.poll(async () => Math.abs((await centroDe(hoy)) - (await centroDe(page.getByTestId('tira-dias'))))).toBeLessThan(30);
+});
+
 test('al cambiar de vendedor, la respuesta demorada del anterior no se mezcla', async ({ page }) => {
   const idsDe = new Map<string, string[]>();
   // The second block starts 14 days after the page's today; known once the page runs.

@@ -187,7 +187,7 @@ export function EmbudoPantalla() {
       // The board's end paddings count as its first and last columns: the edge zones lie over them.
       const i = Math.min(columnas.length - 1, Math.max(0, Math.floor((px + g.scroll - MARGEN) / (ancho + 2 * MARGEN))));
       const l = levantada.current;
-      if (i < 0 || l === null) return -1;
+      if (columnas.length === 0 || l === null) return -1;
       // A column takes the card only when none of its own cards is that contact.
       return columnas[i].tiene(l.tarjeta.contactoId) ? -1 : i;
     },
@@ -297,7 +297,12 @@ export function EmbudoPantalla() {
               <ColumnaEmbudo
                 columna={item}
                 mostrar={mostrada?.columnaId === item.id ? mostrada.tarjeta : null}
-                indice={index} ancho={ancho} acciones={acciones} refrescando={refrescando} alRefrescar={alRefrescar} />
+                indice={index}
+                ancho={ancho}
+                acciones={acciones}
+                refrescando={refrescando}
+                alRefrescar={alRefrescar}
+              />
             )}
             initialNumToRender={2}
             windowSize={3}

@@ -65,11 +65,19 @@ async function abrirAgendaDeAdmin(page: Page) {
   await abrirAgenda(page);
 }
 
-/** Books through the form on the selected day at its proposed 09:00, for the first contact found. */
-async function agendar(page: Page, busqueda: string) {
+/**
+ * Books through the form on the selected day at its proposed 09:00, for the first contact found. With `tecleando`
+ * the search is typed where the focus is, a moment after the form opened, as a person does.
+ */
+async function agendar(page: Page, busqueda: string, tecleando = false) {
   await page.getByTestId('agenda-nueva').click();
   const form = page.getByTestId('cita-form');
-  await form.getByTestId('form-buscar-contacto').fill(busqueda);
+  if (tecleando) {
+    await expect(form.getByTestId('form-buscar-contacto')).toBeFocused();
+    // Past the moment a closed menu would hand the focus to its button.
+    await page.waitForTimeout(600);
+    await page.keyboard.type(busqueda);
+  } else await form.getByTestId('form-buscar-contacto').fill(busqueda);
   await form.locator('[data-testid^="form-contacto-"]').first().click();
   await expect(form.getByTestId('form-contacto-elegido')).toContainText(busqueda);
   return form;
@@ -164,6 +172,28 @@ test('un día 20 días adelante carga su bloque', async ({ page }) => {
   await expect(tarjetas(page).first()).toBeVisible();
 });
 
+test('la tira abre centrada en hoy aunque su primer bloque llegue con la pestaña oculta', async ({ page }) => {
+  let soltar: () => void = () => undefined;
+  const soltada = new Promise<void>((r) => (soltar = r));
+  await page.route('**/api/m/agenda/data**', async (ruta) => {
+    await soltada;
+    await ruta.continue();
+  });
+  await abrirAgendaDeAdmin(page);
+  const bloque = page.waitForResponse((r) => r.url().includes('/api/m/agenda/data'));
+  await page.getByTestId('tab-chats').click();
+  await expect(page.getByTestId('tira-dias')).toBeHidden();
+  soltar();
+  await bloque;
+  await page.getByTestId('tab-agenda').click();
+  const hoy = page.getByTestId(`dia-${await diaDePagina(page)}`);
+  const centroDe = async (l: ReturnType<Page['getByTestId']>) => {
+    const c = (await l.boundingBox())!;
+    return c.x + c.width / 2;
+  };
+  await expect.poll(async () => Math.abs((await centroDe(hoy)) - (await centroDe(page.getByTestId('tira-dias'))))).toBeLessThan(30);
+});
+
 test('al cambiar de vendedor, la respuesta demorada del anterior no se mezcla', async ({ page }) => {
   const idsDe = new Map<string, string[]>();
   // The second block starts 14 days after the page's today; known once the page runs.
@@ -210,7 +240,7 @@ test('al cambiar de vendedor, la respuesta demorada del anterior no se mezcla', 
 test('agendar una cita para un contacto buscado, con el día elegido en el calendario', async ({ page }) => {
   await abrirAgendaDeAdmin(page);
   await elegirDia(page, diaHub(40));
-  const form = await agendar(page, 'Ramiro');
+  const form = await agendar(page, 'Ramiro', true);
   // Another day of the same month, picked in the calendar.
   const [a, m, d] = diaHub(40).split('-').map(Number);
   const otro = d > 1 ? d - 1 : d + 1;

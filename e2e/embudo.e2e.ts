@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 
-import { abrirMas, arrastrarConMouse, centroDe, entrar } from './ayudas';
+import { abrirMas, arrastrarConMouse, centroDe, cerrarHojaPorFuera, entrar, pedirApi } from './ayudas';
 import { expect, paginaAparte, test } from './prueba';
 
 const tablero = (page: Page) => page.getByTestId('pestana-embudo');
@@ -15,6 +15,16 @@ async function abrirEmbudo(page: Page) {
 async function columnas(page: Page, n: number) {
   const todas = tablero(page).locator('[data-testid^="columna-"]');
   return Promise.all([...Array(n).keys()].map((i) => idDe(todas.nth(i), 'columna-')));
+}
+
+/** Types into the editor's "Nombre" where the focus is, a moment after the sheet opened, as a person does. */
+async function tecleoEnNombre(page: Page, texto: string) {
+  await expect(page.getByTestId('editor-nombre')).toBeFocused();
+  // Past the moment a closed menu would hand the focus to its button.
+  await page.waitForTimeout(600);
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type(texto);
+  await expect(page.getByTestId('editor-nombre')).toHaveValue(texto);
 }
 
 async function abrirEstados(page: Page) {
@@ -43,6 +53,45 @@ test('una tarjeta arrastrada con el mouse a la columna siguiente se mueve y sigu
   await abrirEmbudo(page);
   await expect(tablero(page).getByTestId(`columna-${b}`).getByTestId(`tarjeta-${contacto}`)).toBeAttached();
   await expect(cantidad(page, b)).toHaveText(String(antesB + 1));
+});
+
+test('una tarjeta sostenida quieta en el borde derecho lleva el tablero a la última columna y queda arriba, a la vista, al soltarla', async ({ page }) => {
+  await entrar(page, 'demo', 'agente@demo.test');
+  await abrirEmbudo(page);
+  const embudo = await pedirApi(page, '/embudo');
+  const ids = (embudo.json.board as { columns: { id: number }[] }).columns.map((c) => String(c.id));
+  expect(ids.length).toBeGreaterThan(3);
+  const ultima = tablero(page).getByTestId(`columna-${ids[ids.length - 1]}`);
+  const tarjeta = tablero(page).getByTestId(`columna-${ids[0]}`).locator('[data-testid^="tarjeta-"]').first();
+  const contacto = await idDe(tarjeta, 'tarjeta-');
+
+  const caja = (await tablero(page).getByTestId('tablero').boundingBox())!;
+  const desde = await centroDe(tarjeta);
+  await page.mouse.move(desde.x, desde.y);
+  await page.mouse.down();
+  await expect(tablero(page).getByTestId('tarjeta-levantada')).toBeVisible();
+  await page.mouse.move(caja.x + caja.width - 4, desde.y, { steps: 6 });
+  // From here the pointer stays still: only the board moves.
+  await page.waitForTimeout(2000);
+  await expect(ultima).toBeInViewport({ ratio: 0.9 });
+  const mover = page.waitForResponse((r) => r.url().includes('/mover') && r.request().method() === 'POST');
+  await page.mouse.up();
+  expect((await mover).ok()).toBe(true);
+
+  const llegada = ultima.getByTestId(`tarjeta-${contacto}`);
+  await expect(llegada).toBeInViewport();
+  // The list draws its rows in any order: the top one is found by where it is.
+  const deArriba = () =>
+    ultima.locator('[data-testid^="tarjeta-"]').evaluateAll((els) =>
+      els.reduce((a, e) => (e.getBoundingClientRect().top < a.getBoundingClientRect().top ? e : a)).getAttribute('data-testid'),
+    );
+  await expect.poll(deArriba).toBe(`tarjeta-${contacto}`);
+  // Its move sheet knows where it is now.
+  await tablero(page).getByTestId(`mover-${contacto}`).click();
+  await expect(page.getByTestId('hoja-mover').getByTestId(`mover-a-${ids[0]}`)).toBeVisible();
+  await expect(page.getByTestId('hoja-mover').getByTestId(`mover-a-${ids[ids.length - 1]}`)).toHaveCount(0);
+  await cerrarHojaPorFuera(page);
+  await expect(llegada).toBeInViewport();
 });
 
 test('mover a una etapa apagada mientras tanto muestra el mensaje del hub y la tarjeta vuelve; "Mover a…" mueve', async ({ page, browser, request }) => {
@@ -111,7 +160,7 @@ test('un estado se crea, se edita, se apaga, se arrastra al primer lugar y se el
   await entrar(page, 'demo', 'admin@demo.test');
   await abrirEstados(page);
   await page.getByTestId('nuevo-estado').click();
-  await page.getByTestId('editor-nombre').fill('Visita e2e');
+  await tecleoEnNombre(page, 'Visita e2e');
   await page.getByTestId('editor-guardar').click();
   const fila = page.locator('[data-testid^="estado-"]', { hasText: 'Visita e2e' });
   await expect(fila).toBeVisible();
@@ -120,7 +169,7 @@ test('un estado se crea, se edita, se apaga, se arrastra al primer lugar y se el
   await page.getByTestId(`menu-estado-${id}`).click();
   await page.getByTestId('estado-editar').click();
   await expect(page.getByText('Editar estado')).toBeVisible();
-  await page.getByTestId('editor-nombre').fill('Visita técnica e2e');
+  await tecleoEnNombre(page, 'Visita técnica e2e');
   await page.getByTestId('editor-color-green').click();
   await page.getByTestId('editor-guardar').click();
   await expect(page.getByTestId(`estado-${id}`)).toContainText('Visita técnica e2e');

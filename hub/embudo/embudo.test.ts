@@ -217,6 +217,17 @@ describe('estados', () => {
     assert.equal((await ana.post(`/estados/${h.deOtro}/actualizar`, { name: 'Y' })).status, 404);
   });
 
+  it('clears a stage role sent empty, on update and on create', async () => {
+    const h = hub();
+    const cotizado = altaEstado(h.db, h.tenant, h.ventas, 'Cotizado', { orden: 4, rol: 'cotizado' });
+    const ana = clienteEmbudo(h.db, h.tenant, h.ana);
+    assert.equal((await ana.post(`/estados/${cotizado}/actualizar`, { name: 'Cotizado', system_role: '' })).status, 200);
+    const rol = (nombre: string) => (h.db.prepare('SELECT rol_sistema AS r FROM estados WHERE nombre = ?').get(nombre) as { r: string | null }).r;
+    assert.equal(rol('Cotizado'), null);
+    assert.equal((await ana.post('/estados', { name: 'Sin rol', system_role: '', pipeline_id: String(h.ventas) })).status, 200);
+    assert.equal(rol('Sin rol'), null);
+  });
+
   it('switches a stage off and on with the same request', async () => {
     const h = hub();
     const ana = clienteEmbudo(h.db, h.tenant, h.ana);

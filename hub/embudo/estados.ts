@@ -142,8 +142,9 @@ function _leer(
   }
   const color = campos.color ?? 'blue';
   if (!(COLORES as readonly string[]).includes(color)) errores.color = ['Elegí uno de los colores ofrecidos.'];
+  // Absent keeps the stored role on an update; empty clears it.
   const rol = campos.system_role;
-  if (rol !== undefined && !(ROLES as readonly string[]).includes(rol)) errores.system_role = ['Ese rol automático no existe.'];
+  if (rol !== undefined && rol !== '' && !(ROLES as readonly string[]).includes(rol)) errores.system_role = ['Ese rol automático no existe.'];
   const datos = {
     nombre,
     color,
@@ -165,13 +166,13 @@ export function crear(db: Database.Database, tenantId: number, campos: Record<st
       db,
       `INSERT INTO estados (tenant_id, pipeline_id, nombre, color, orden, activo, es_ganado, es_perdido, rol_sistema)
        VALUES (@t, @p, @nombre, @color, @orden, @activo, @ganado, @perdido, @rol)`,
-      { t: tenantId, p: pipeline.id, ...d, rol: d.rol ?? null, orden: orden + 1 },
+      { t: tenantId, p: pipeline.id, ...d, rol: d.rol || null, orden: orden + 1 },
     );
     tocarCatalogos(db, tenantId);
   })();
 }
 
-/** Updates a stage; without "system_role" the stored role stays. */
+/** Updates a stage; without "system_role" the stored role stays, an empty one clears it. */
 export function actualizar(db: Database.Database, tenantId: number, id: string | undefined, campos: Record<string, string>): void {
   const e = estadoDe(db, tenantId, id);
   const d = _leer(db, tenantId, e.pipeline_id!, campos, e.id);
@@ -179,8 +180,8 @@ export function actualizar(db: Database.Database, tenantId: number, id: string |
     ejecutar(
       db,
       `UPDATE estados SET nombre = @nombre, color = @color, activo = @activo, es_ganado = @ganado, es_perdido = @perdido,
-         rol_sistema = COALESCE(@rol, rol_sistema) WHERE id = @id`,
-      { ...d, rol: d.rol ?? null, id: e.id },
+         rol_sistema = CASE WHEN @mantener THEN rol_sistema ELSE @rol END WHERE id = @id`,
+      { ...d, rol: d.rol || null, mantener: d.rol === undefined ? 1 : 0, id: e.id },
     );
     tocarCatalogos(db, tenantId);
   })();

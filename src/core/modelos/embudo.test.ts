@@ -1,4 +1,5 @@
-import { Columna, EstadoEditable, leerEstados, moverEnTablero, parsearColumnas, Tarjeta } from './embudo';
+import { Fechas } from '../fechas';
+import { Columna, EstadoEditable, leerEstados, moverEnTablero, parsearColumnas, sumarMontos, Tarjeta } from './embudo';
 import { ErrorLectura } from './lectores';
 import { Contacto } from './contacto';
 
@@ -60,6 +61,30 @@ describe('mover en el tablero', () => {
     const r = moverEnTablero(base, tarjeta('nueva', 5), 'p')!;
     expect(r[2].tarjetas.map((t) => t.contactoId)).toEqual(['nueva', 'z']);
     expect(r[0]).toBe(base[0]);
+  });
+});
+
+describe('sumas de montos', () => {
+  test.each([
+    ['0,10 + 0,20', 0.1, 0.2, 0.3],
+    ['20,09 − 0,10', 20.09, -0.1, 19.99],
+    ['19,99 − 19,99', 19.99, -19.99, 0],
+    ['enteros grandes', 999_999_999.99, 0.01, 1_000_000_000],
+    ['un monto con exponente', 1e-7, 0.1, 0.1000001],
+    ['resultado negativo', 0.1, -0.3, -0.2],
+    ['con cero', 0, 1234.5, 1234.5],
+  ])('%s', (_c, a, b, suma) => {
+    expect(sumarMontos(a, b)).toBe(suma);
+  });
+
+  test('sacar tarjetas de 0,10 y 19,99 de una columna de 20,09 la deja en cero, sin línea de valor', () => {
+    const chica = tarjeta('a', 0.1);
+    const grande = tarjeta('b', 19.99);
+    const inicio = [columna('n', [chica, grande], 2, 20.09), columna('g', [])];
+    const fin = moverEnTablero(moverEnTablero(inicio, chica, 'g')!, grande, 'g')!;
+    expect(fin[0].valor).toBe(0);
+    expect(fin[1].valor).toBe(20.09);
+    expect(Fechas.bs(fin[1].valor)).toBe('Bs 20,09');
   });
 });
 

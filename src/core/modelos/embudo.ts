@@ -96,6 +96,32 @@ export function parsearColumnas(obj: JsonObjeto | null, clave = 'columns'): Colu
   return obj === null ? [] : lista(obj, clave, Columna.fromJson);
 }
 
+// A finite number's shortest written form: sign, digits, and the power of ten of the last digit.
+const _ESCRITO = /^(-?)(\d+)(?:\.(\d+))?(?:e([+-]?\d+))?$/;
+
+function _partes(n: number): { digitos: bigint; escala: number } {
+  const m = _ESCRITO.exec(String(n));
+  if (m === null) return { digitos: 0n, escala: 0 };
+  const fraccion = m[3] ?? '';
+  const digitos = BigInt(`${m[1]}${m[2]}${fraccion}`);
+  return { digitos, escala: fraccion.length - Number(m[4] ?? 0) };
+}
+
+/**
+ * `a` + `b` worked on the decimals as written, not on their binary doubles: 20,09 − 0,10 − 19,99 is 0, not
+ * 1,7e-15, so a column emptied of its value shows no value line.
+ */
+export function sumarMontos(a: number, b: number): number {
+  const x = _partes(a);
+  const y = _partes(b);
+  const escala = Math.max(x.escala, y.escala, 0);
+  const suma = x.digitos * 10n ** BigInt(escala - x.escala) + y.digitos * 10n ** BigInt(escala - y.escala);
+  const negativo = suma < 0n;
+  const texto = (negativo ? -suma : suma).toString().padStart(escala + 1, '0');
+  const entero = texto.slice(0, texto.length - escala);
+  return Number(`${negativo ? '-' : ''}${entero}.${texto.slice(texto.length - escala) || '0'}`);
+}
+
 /**
  * The board after moving a card to `destinoId`, or null when nothing changes (no such column, or the
  * contact is already there). Only the columns that change are new objects, so the rest do not redraw.
@@ -111,11 +137,11 @@ export function moverEnTablero(columnas: readonly Columna[], tarjeta: Tarjeta, d
       actual = actual.con({
         tarjetas: actual.tarjetas.filter((t) => t.contactoId !== tarjeta.contactoId),
         cantidad: Math.max(0, actual.cantidad - 1),
-        valor: Math.max(0, actual.valor - tarjeta.valor),
+        valor: Math.max(0, sumarMontos(actual.valor, -tarjeta.valor)),
       });
     }
     if (actual.id === destinoId) {
-      actual = actual.con({ tarjetas: [tarjeta, ...actual.tarjetas], cantidad: actual.cantidad + 1, valor: actual.valor + tarjeta.valor });
+      actual = actual.con({ tarjetas: [tarjeta, ...actual.tarjetas], cantidad: actual.cantidad + 1, valor: sumarMontos(actual.valor, tarjeta.valor) });
     }
     return actual;
   });

@@ -1,5 +1,5 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { memo, useCallback } from 'react';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
@@ -9,8 +9,15 @@ import { Colores, TemaQuirvo, useTema } from '../../core/tema';
 import { useArrastre } from './contexto_arrastre';
 import { TarjetaEmbudo, type AccionesTarjeta } from './tarjeta';
 
+/** A card the column must bring into view (a new object each time): the one dropped in, or one put back. */
+export type TarjetaAMostrar = { indice: number };
+
+// Cards land at the top: keeping the old first card in place would leave the new one above the visible part.
+const SIN_MANTENER_POSICION = { disabled: true };
+
 type Props = {
   columna: Columna;
+  mostrar: TarjetaAMostrar | null;
   indice: number;
   ancho: number;
   acciones: AccionesTarjeta;
@@ -27,12 +34,18 @@ function _fondo(dark: boolean, c: Columna): { base: string; tinte: string | null
 }
 
 /** One stage of the board: header with count and value, its cards, and a drop target for others. */
-export const ColumnaEmbudo = memo(function ColumnaEmbudo({ columna: c, indice, ancho, acciones, refrescando, alRefrescar }: Props) {
+export const ColumnaEmbudo = memo(function ColumnaEmbudo({ columna: c, mostrar, indice, ancho, acciones, refrescando, alRefrescar }: Props) {
   const tema = useTema();
   const color = TemaQuirvo.deNombre(c.color);
   const { base, tinte } = _fondo(tema.dark, c);
   const { sobre } = useArrastre();
   const resaltada = useAnimatedStyle(() => ({ borderColor: sobre.get() === indice ? Colores.acento : 'transparent' }));
+  const lista = useRef<FlashListRef<Tarjeta>>(null);
+  useEffect(() => {
+    if (mostrar === null) return;
+    if (mostrar.indice === 0) lista.current?.scrollToOffset({ offset: 0, animated: true });
+    else void lista.current?.scrollToIndex({ index: mostrar.indice, animated: true });
+  }, [mostrar]);
 
   const renderItem = useCallback<ListRenderItem<Tarjeta>>(
     ({ item }) => <TarjetaEmbudo tarjeta={item} columnaId={c.id} acciones={acciones} />,
@@ -65,7 +78,9 @@ export const ColumnaEmbudo = memo(function ColumnaEmbudo({ columna: c, indice, a
         )}
       </View>
       <FlashList
+        ref={lista}
         data={c.tarjetas}
+        maintainVisibleContentPosition={SIN_MANTENER_POSICION}
         renderItem={renderItem}
         keyExtractor={(t) => t.contactoId}
         refreshControl={<RefreshControl refreshing={refrescando} onRefresh={alRefrescar} />}

@@ -9,8 +9,9 @@ import { Colores, TemaQuirvo, useTema } from '../../core/tema';
 import { useMontado, useUnaVez } from '../../ui/ganchos';
 import { aviso, useRetenerAbierta } from '../../ui/overlay';
 
-/** The body the hub reads for a stage, in its order; "— ninguno —" sends no role, so a stored one stays. */
+/** The body the hub reads for a stage, in its order; on an edit "— ninguno —" sends an empty role, which clears a stored one. */
 export function cuerpoEstado(d: {
+  esNuevo: boolean;
   nombre: string;
   color: string;
   systemRole: string | null;
@@ -22,7 +23,7 @@ export function cuerpoEstado(d: {
   return {
     name: d.nombre.trim(),
     color: d.color,
-    ...(d.systemRole !== null ? { system_role: d.systemRole } : {}),
+    ...(d.systemRole !== null ? { system_role: d.systemRole } : d.esNuevo ? {} : { system_role: '' }),
     is_won: d.isWon ? '1' : '0',
     is_lost: d.isLost ? '1' : '0',
     active: d.activo ? '1' : '0',
@@ -47,7 +48,7 @@ export function EditorEstado({ estado, pipelineId, cerrar }: { estado?: EstadoEd
 
   function _guardar() {
     if (nombre.trim() === '') return;
-    const cuerpo = cuerpoEstado({ nombre, color, systemRole, isWon, isLost, activo, pipelineId });
+    const cuerpo = cuerpoEstado({ esNuevo, nombre, color, systemRole, isWon, isLost, activo, pipelineId });
     void correr(async () => {
       try {
         await guardarEstado(esNuevo ? null : estado.id, cuerpo);
@@ -63,6 +64,12 @@ export function EditorEstado({ estado, pipelineId, cerrar }: { estado?: EstadoEd
     function Interruptor() {
       return <Switch value={valor} onValueChange={cambiar} color={tema.colors.primary} accessibilityLabel={etiqueta} testID={`editor-${etiqueta}`} />;
     };
+
+  const botonRol = (
+    <Button mode="outlined" icon="menu-down" contentStyle={estilos.rol} onPress={() => setMenuRol(true)} accessibilityLabel="Rol automático" testID="editor-rol">
+      {`Rol automático: ${systemRole === null ? '— ninguno —' : etiquetaRol(systemRole)}`}
+    </Button>
+  );
 
   return (
     <View style={estilos.editor} testID="editor-estado">
@@ -88,20 +95,17 @@ export function EditorEstado({ estado, pipelineId, cerrar }: { estado?: EstadoEd
           );
         })}
       </View>
-      <Menu
-        visible={menuRol}
-        onDismiss={() => setMenuRol(false)}
-        anchor={
-          <Button mode="outlined" icon="menu-down" contentStyle={estilos.rol} onPress={() => setMenuRol(true)} accessibilityLabel="Rol automático" testID="editor-rol">
-            {`Rol automático: ${systemRole === null ? '— ninguno —' : etiquetaRol(systemRole)}`}
-          </Button>
-        }
-      >
-        <Menu.Item title="— ninguno —" onPress={() => (setSystemRole(null), setMenuRol(false))} />
-        {ROLES_AUTOMATICOS.map(([clave, etiqueta]) => (
-          <Menu.Item key={clave} title={etiqueta} onPress={() => (setSystemRole(clave), setMenuRol(false))} />
-        ))}
-      </Menu>
+      {/* Mounted only while open: a closed menu hands the focus to its button on the web, taking it from "Nombre". */}
+      {menuRol ? (
+        <Menu visible onDismiss={() => setMenuRol(false)} anchor={botonRol}>
+          <Menu.Item title="— ninguno —" onPress={() => (setSystemRole(null), setMenuRol(false))} testID="editor-rol-ninguno" />
+          {ROLES_AUTOMATICOS.map(([clave, etiqueta]) => (
+            <Menu.Item key={clave} title={etiqueta} onPress={() => (setSystemRole(clave), setMenuRol(false))} testID={`editor-rol-${clave}`} />
+          ))}
+        </Menu>
+      ) : (
+        botonRol
+      )}
       <List.Item title="Activo" description="Se ofrece para mover contactos" right={interruptor(activo, setActivo, 'Activo')} />
       <List.Item title="Marcar como ganado" right={interruptor(isWon, setIsWon, 'Marcar como ganado')} />
       <List.Item title="Marcar como perdido" right={interruptor(isLost, setIsLost, 'Marcar como perdido')} />

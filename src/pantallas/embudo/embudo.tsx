@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useSharedValue } from 'react-native-reanimated';
@@ -15,7 +15,8 @@ import { aviso, mostrarHoja } from '../../ui/overlay';
 import { mensajeDeError, VistaCarga, VistaConsulta } from '../../ui/vista_carga';
 import { HiloPantalla } from '../chat/hilo/hilo';
 import { CapaDeArrastre, type CapaArrastre } from './arrastre';
-import { ColumnaEmbudo } from './columna';
+import { crearAutodesplazador } from './autodesplazar';
+import { ColumnaEmbudo, type TarjetaAMostrar } from './columna';
 import { ContextoArrastre, type Arrastre } from './contexto_arrastre';
 import { HojaMover } from './hoja_mover';
 import { MenuPipeline } from './menu_pipeline';
@@ -26,7 +27,6 @@ const ERROR_TABLERO = 'No se pudo actualizar el tablero.';
 const ERROR_MOVER = 'No se pudo mover el contacto.';
 // Horizontal room around each column (its margins) and at the ends of the board.
 const MARGEN = 5;
-const BORDE_AUTODESPLAZAR = 24;
 
 type Levantada = { tarjeta: Tarjeta; columnaId: string };
 
@@ -52,6 +52,8 @@ export function EmbudoPantalla() {
   // Another pipeline's board on its way: the old one is not drawn meanwhile, so nothing can be moved on it.
   const [cambiandoA, setCambiandoA] = useState<Pipeline | null>(null);
   const [refrescando, setRefrescando] = useState(false);
+  // The card a move just put somewhere: its column scrolls to show it.
+  const [mostrada, setMostrada] = useState<{ columnaId: string; tarjeta: TarjetaAMostrar } | null>(null);
   const consulta = useQuery({
     queryKey: clavesEmbudo.todo,
     queryFn: async (): Promise<Embudo> => {
@@ -117,6 +119,7 @@ export function EmbudoPantalla() {
       // The two columns as they were, to put back at once if the hub refuses.
       const previas = new Map(antes.filter((c, i) => c !== despues[i]).map((c) => [c.id, c]));
       poner(() => despues);
+      setMostrada({ columnaId: destinoId, tarjeta: { indice: 0 } });
 
       const enviar = async () => {
         try {
@@ -124,6 +127,10 @@ export function EmbudoPantalla() {
         } catch (e) {
           if (!montado() || actual()?.pipeline?.id !== pipeline.id) return;
           poner((columnas) => columnas.map((c) => previas.get(c.id) ?? c));
+          const origen = [...previas.values()].find((c) => c.tiene(tarjeta.contactoId));
+          if (origen !== undefined) {
+            setMostrada({ columnaId: origen.id, tarjeta: { indice: origen.tarjetas.findIndex((t) => t.contactoId === tarjeta.contactoId) } });
+          }
           aviso(mensajeDeError(e, ERROR_MOVER));
           void cliente.invalidateQueries({ queryKey: clavesEmbudo.todo });
         }
@@ -172,16 +179,37 @@ export function EmbudoPantalla() {
     tablero.current?.measureInWindow((bx, by) => Object.assign(geometria.current, { x: bx, y: by }));
   }, []);
 
-  const arrastre = useMemo<Arrastre>(() => {
-    const columnaBajo = (px: number, py: number): number => {
+  const columnaBajo = useCallback(
+    (px: number, py: number): number => {
       const g = geometria.current;
       if (py < 0 || py > g.alto) return -1;
-      const i = Math.floor((px + g.scroll - MARGEN) / (ancho + 2 * MARGEN));
       const columnas = actual()?.columnas ?? [];
+      // The board's end paddings count as its first and last columns: the edge zones lie over them.
+      const i = Math.min(columnas.length - 1, Math.max(0, Math.floor((px + g.scroll - MARGEN) / (ancho + 2 * MARGEN))));
       const l = levantada.current;
-      if (i < 0 || i >= columnas.length || l === null) return -1;
+      if (columnas.length === 0 || l === null) return -1;
       // A column takes the card only when none of its own cards is that contact.
       return columnas[i].tiene(l.tarjeta.contactoId) ? -1 : i;
+    },
+    [actual, ancho],
+  );
+
+  // Held near an edge, the board scrolls frame by frame; the column under the still pointer changes with it.
+  const auto = useMemo(() => crearAutodesplazador(), []);
+  useEffect(() => () => auto.parar(), [auto]);
+
+  const arrastre = useMemo<Arrastre>(() => {
+    const borde = () => {
+      if (levantada.current === null) return null;
+      const g = geometria.current;
+      const contenido = (actual()?.columnas.length ?? 0) * (ancho + 2 * MARGEN) + 2 * MARGEN;
+      return { px: x.get(), ancho: g.ancho, scroll: g.scroll, maximo: contenido - g.ancho };
+    };
+    const desplazar = (offset: number) => {
+      desplazamiento.current?.scrollToOffset({ offset, animated: false });
+      geometria.current.scroll = offset;
+      const i = columnaBajo(x.get(), y.get());
+      if (sobre.get() !== i) sobre.set(i);
     };
     return {
       x,
@@ -206,14 +234,14 @@ export function EmbudoPantalla() {
         const py = ay - g.y;
         x.set(px);
         y.set(py);
-        if (px > g.ancho - BORDE_AUTODESPLAZAR) desplazamiento.current?.scrollToOffset({ offset: g.scroll + 12, animated: false });
-        else if (px < BORDE_AUTODESPLAZAR) desplazamiento.current?.scrollToOffset({ offset: Math.max(0, g.scroll - 12), animated: false });
+        auto.seguir(borde, desplazar);
         const i = columnaBajo(px, py);
         if (sobre.get() !== i) sobre.set(i);
       },
       soltar: (aceptar) => {
         const l = levantada.current;
         if (l === null) return;
+        auto.parar();
         const i = columnaBajo(x.get(), y.get());
         levantada.current = null;
         soltadaEn.current = Date.now();
@@ -225,7 +253,7 @@ export function EmbudoPantalla() {
       },
       recienSoltada: () => levantada.current !== null || Date.now() - soltadaEn.current < 400,
     };
-  }, [_mover, actual, ancho, arrastrado, medir, sobre, x, y]);
+  }, [_mover, actual, ancho, arrastrado, auto, columnaBajo, medir, sobre, x, y]);
 
   // The layout's size is there at once; the place on screen comes from measuring.
   const alDisponer = useCallback(
@@ -264,8 +292,17 @@ export function EmbudoPantalla() {
             horizontal
             data={columnas}
             keyExtractor={(c) => c.id}
+            extraData={mostrada}
             renderItem={({ item, index }) => (
-              <ColumnaEmbudo columna={item} indice={index} ancho={ancho} acciones={acciones} refrescando={refrescando} alRefrescar={alRefrescar} />
+              <ColumnaEmbudo
+                columna={item}
+                mostrar={mostrada?.columnaId === item.id ? mostrada.tarjeta : null}
+                indice={index}
+                ancho={ancho}
+                acciones={acciones}
+                refrescando={refrescando}
+                alRefrescar={alRefrescar}
+              />
             )}
             initialNumToRender={2}
             windowSize={3}

@@ -148,3 +148,17 @@ test('editar parte de los valores del estado; un rechazo deja el editor abierto 
   expect(screen.getByText('Editar estado')).toBeTruthy();
   expect(Object.fromEntries(fetch.de('POST', '/estados/2/actualizar')[0].cuerpo!)).toMatchObject({ system_role: 'cotizado', color: 'purple' });
 });
+
+test('"— ninguno —" en un estado con rol manda el rol vacío, que lo borra', async () => {
+  const fetch = hub().en('POST /estados/2/actualizar', { json: { ok: true } }).instalar();
+  renderConApp(<EstadosPantalla />);
+  await screen.findByText('Nuevo');
+  fireEvent.press(screen.getByTestId('menu-estado-2'));
+  fireEvent.press(await screen.findByTestId('estado-editar'));
+  fireEvent.press(await screen.findByTestId('editor-rol'));
+  fireEvent.press(await screen.findByTestId('editor-rol-ninguno'));
+  expect(await screen.findByText('Rol automático: — ninguno —')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('editor-guardar'));
+  await waitFor(() => expect(fetch.de('POST', '/estados/2/actualizar')).toHaveLength(1));
+  expect(Object.fromEntries(fetch.de('POST', '/estados/2/actualizar')[0].cuerpo!)).toMatchObject({ name: 'Cotizado', system_role: '' });
+});

@@ -44,7 +44,8 @@ export const Tira = forwardRef<TiraDias, Props>(function Tira({ hoy, diaSel, cit
 
   const centrar = (dia: FechaHora, animar: boolean) => {
     const m = medida.current;
-    if (!m) {
+    // A hidden tab lays the strip out 0 wide: centring then would land off, so it waits for a real width.
+    if (!m || m.ancho === 0) {
       centroPendiente.current = dia;
       return;
     }
@@ -91,8 +92,10 @@ export const Tira = forwardRef<TiraDias, Props>(function Tira({ hoy, diaSel, cit
         onLayout={(e) => {
           medida.current = { desde: medida.current?.desde ?? DIAS_ANTES * ANCHO_DIA, ancho: e.nativeEvent.layout.width };
           const pendiente = centroPendiente.current;
-          centroPendiente.current = null;
-          if (pendiente) centrar(pendiente, false);
+          if (pendiente && e.nativeEvent.layout.width > 0) {
+            centroPendiente.current = null;
+            centrar(pendiente, false);
+          }
         }}
         renderItem={({ item: d, index: i }) => (
           <ChipDia

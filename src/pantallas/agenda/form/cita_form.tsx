@@ -134,6 +134,11 @@ export function CitaForm({ cabecera, agendaUserId, dia, cita, alGuardar }: Props
     if (igual === true && montado()) await _guardar(true);
   }
 
+  const botonDuracion = (
+    <Button mode="outlined" icon="timer-outline" onPress={() => setMenuDuracion(true)} accessibilityLabel={`Duración: ${duracion} min`} testID="form-duracion">
+      {`Duración: ${duracion} min`}
+    </Button>
+  );
   const seccion = (texto: string) => (
     <Text style={[estilos.seccion, { color: secundario }]} accessibilityRole="header">
       {texto.toUpperCase()}
@@ -186,27 +191,24 @@ export function CitaForm({ cabecera, agendaUserId, dia, cita, alGuardar }: Props
           {botonCampo('clock-outline', inicio.horaTexto(), () => setSelector('hora'), 'Hora de inicio', 'form-hora', 2)}
         </View>
         <View style={estilos.fila}>
-          <Menu
-            visible={menuDuracion}
-            onDismiss={() => setMenuDuracion(false)}
-            anchor={
-              <Button mode="outlined" icon="timer-outline" onPress={() => setMenuDuracion(true)} accessibilityLabel={`Duración: ${duracion} min`} testID="form-duracion">
-                {`Duración: ${duracion} min`}
-              </Button>
-            }
-          >
-            {duraciones.map((d) => (
-              <Menu.Item
-                key={d}
-                title={`${d} min`}
-                onPress={() => {
-                  setDuracion(d);
-                  setMenuDuracion(false);
-                }}
-                testID={`form-duracion-${d}`}
-              />
-            ))}
-          </Menu>
+          {/* Mounted only while open: a closed menu hands the focus to its button on the web, taking it from the first field. */}
+          {menuDuracion ? (
+            <Menu visible onDismiss={() => setMenuDuracion(false)} anchor={botonDuracion}>
+              {duraciones.map((d) => (
+                <Menu.Item
+                  key={d}
+                  title={`${d} min`}
+                  onPress={() => {
+                    setDuracion(d);
+                    setMenuDuracion(false);
+                  }}
+                  testID={`form-duracion-${d}`}
+                />
+              ))}
+            </Menu>
+          ) : (
+            botonDuracion
+          )}
           <Text style={{ color: secundario }} testID="form-termina">{`Termina ${fin.horaTexto()}`}</Text>
         </View>
         {seccion('Tipo de cita')}

@@ -35,11 +35,9 @@ const EntradaActual = createContext<number | null>(null);
 // And the second tap of a double tap on an entry that closed its sheet lands on the screen: for as long, a shield
 // takes the taps where the overlay was.
 const ESCUDO_MS = 400;
-let escudoHasta = 0;
 let escudoTimer: ReturnType<typeof setTimeout> | null = null;
 
 function levantarEscudo() {
-  escudoHasta = Date.now() + ESCUDO_MS;
   if (escudoTimer !== null) clearTimeout(escudoTimer);
   escudoTimer = setTimeout(() => {
     escudoTimer = null;
@@ -168,7 +166,7 @@ export function cerrarTodo(): void {
 
 function useEstadoOverlay() {
   useSyncExternalStore(suscribir, () => version);
-  return { entradas, aviso: avisoActual, abajo: Math.max(0, ...reservas.values()), escudo: Date.now() < escudoHasta };
+  return { entradas, aviso: avisoActual, abajo: Math.max(0, ...reservas.values()), escudo: escudoTimer !== null };
 }
 
 export function HostOverlay() {

@@ -32,3 +32,5 @@ jest.mock('./src/core/plataforma/red', () => {
   const { RedFalsa } = jest.requireActual('./src/core/plataforma/red_falso');
   return { red: new RedFalsa() };
 });
+// Its native views do not exist under jest; the fake lets sheet and dialog tests show and hide a keyboard.
+jest.mock('react-native-keyboard-controller', () => jest.requireActual('./src/prueba/teclado_falso').tecladoMock);

@@ -7,6 +7,7 @@ import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { useColorScheme } from 'react-native';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { PaperProvider } from 'react-native-paper';
 
 import { AvisosEnApp } from '../core/plataforma/avisos_en_app';
@@ -28,11 +29,12 @@ function temaNavegacion(tema: TemaApp) {
 }
 
 /** The app's one stack, from sign-in to sign-out: leaving it (sign-out or an expired session) drops every screen
- *  pushed on it and every overlay opened over them. */
+ *  pushed on it and every overlay opened over them. The keyboard's position reaches every screen and overlay. */
 export function PilaAdentro() {
   const tema = useColorScheme() === 'dark' ? TemaQuirvo.oscuro : TemaQuirvo.claro;
   useEffect(() => cerrarTodo, []);
   return (
+    <KeyboardProvider>
     <ProveedorConsultas>
       <PaperProvider theme={tema}>
       <NavigationContainer
@@ -50,5 +52,6 @@ export function PilaAdentro() {
       <AvisosEnApp />
       </PaperProvider>
     </ProveedorConsultas>
+    </KeyboardProvider>
   );
 }

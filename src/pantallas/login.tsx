@@ -4,10 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState, type ComponentProps, type ReactNode, type RefObject } from 'react';
 import {
   ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -20,6 +17,7 @@ import { ApiError } from '../core/api';
 import { Colores } from '../core/paleta';
 import { PushQuirvo } from '../core/push';
 import { ErrorAlmacen } from '../core/sesion';
+import { DesplazableLogin } from '../ui/desplazable_login';
 import { FondoMarca } from '../ui/fondo_marca';
 import { useMontado } from '../ui/ganchos';
 import { LogoQuirvo } from '../ui/logo';
@@ -70,75 +68,73 @@ export function LoginPantalla() {
   return (
     <FondoMarca>
       <SafeAreaView style={estilos.flex}>
-        <KeyboardAvoidingView style={estilos.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <ScrollView contentContainerStyle={estilos.columna} keyboardShouldPersistTaps="handled">
-            <LogoQuirvo alto={64} tamanoTexto={44} />
-            <Text style={estilos.lema}>{'Tu WhatsApp de ventas,\nen tu bolsillo'}</Text>
-            <View style={estilos.tarjeta}>
-              <Text style={estilos.titulo} accessibilityRole="header">
-                Entrá a tu hub
-              </Text>
-              <Campo
-                etiqueta="Tu hub"
-                icono="storefront-outline"
-                valor={campoHub}
-                onCambio={setHub}
-                placeholder="minegocio"
-                sufijo={<Text style={estilos.sufijo}>{`.${DOMINIO}`}</Text>}
-                onEnviar={() => refEmail.current?.focus()}
-                testID="campo-hub"
-              />
-              <Campo
-                ref_={refEmail}
-                etiqueta="Email"
-                icono="at"
-                valor={campoEmail}
-                onCambio={setEmail}
-                teclado="email-address"
-                onEnviar={() => refPassword.current?.focus()}
-                testID="campo-email"
-              />
-              <Campo
-                ref_={refPassword}
-                etiqueta="Contraseña"
-                icono="lock-outline"
-                valor={campoPassword}
-                onCambio={setPassword}
-                oculto={ocultar}
-                onEnviar={() => void _entrar()}
-                sufijo={
-                  <Pressable
-                    onPress={() => setOcultar((o) => !o)}
-                    style={estilos.ojo}
-                    accessibilityRole="button"
-                    accessibilityLabel={ocultar ? 'Mostrar contraseña' : 'Ocultar contraseña'}
-                    testID="ver-password"
-                  >
-                    <MaterialCommunityIcons name={ocultar ? 'eye' : 'eye-off'} size={20} color={GRIS_CAMPO} />
-                  </Pressable>
-                }
-                testID="campo-password"
-              />
-              {error !== null && (
-                <View style={estilos.error} accessibilityLiveRegion="polite" testID="login-error">
-                  <Text style={estilos.errorTexto}>{error}</Text>
-                </View>
-              )}
-              <Pressable
-                onPress={() => void _entrar()}
-                disabled={cargando}
-                style={({ pressed }) => [estilos.boton, pressed && estilos.botonApretado]}
-                accessibilityRole="button"
-                accessibilityLabel="Entrar"
-                accessibilityState={{ disabled: cargando, busy: cargando }}
-                testID="entrar"
-              >
-                {cargando ? <ActivityIndicator size="small" color={TEXTO_BOTON} /> : <Text style={estilos.botonTexto}>Entrar</Text>}
-              </Pressable>
-            </View>
-            <Text style={estilos.ayuda}>{`¿Olvidaste tu contraseña?\nRecuperala en tu-hub.${DOMINIO}/chat/olvide`}</Text>
-          </ScrollView>
-        </KeyboardAvoidingView>
+        <DesplazableLogin contentContainerStyle={estilos.columna}>
+          <LogoQuirvo alto={64} tamanoTexto={44} />
+          <Text style={estilos.lema}>{'Tu WhatsApp de ventas,\nen tu bolsillo'}</Text>
+          <View style={estilos.tarjeta}>
+            <Text style={estilos.titulo} accessibilityRole="header">
+              Entrá a tu hub
+            </Text>
+            <Campo
+              etiqueta="Tu hub"
+              icono="storefront-outline"
+              valor={campoHub}
+              onCambio={setHub}
+              placeholder="minegocio"
+              sufijo={<Text style={estilos.sufijo}>{`.${DOMINIO}`}</Text>}
+              onEnviar={() => refEmail.current?.focus()}
+              testID="campo-hub"
+            />
+            <Campo
+              ref_={refEmail}
+              etiqueta="Email"
+              icono="at"
+              valor={campoEmail}
+              onCambio={setEmail}
+              teclado="email-address"
+              onEnviar={() => refPassword.current?.focus()}
+              testID="campo-email"
+            />
+            <Campo
+              ref_={refPassword}
+              etiqueta="Contraseña"
+              icono="lock-outline"
+              valor={campoPassword}
+              onCambio={setPassword}
+              oculto={ocultar}
+              onEnviar={() => void _entrar()}
+              sufijo={
+                <Pressable
+                  onPress={() => setOcultar((o) => !o)}
+                  style={estilos.ojo}
+                  accessibilityRole="button"
+                  accessibilityLabel={ocultar ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+                  testID="ver-password"
+                >
+                  <MaterialCommunityIcons name={ocultar ? 'eye' : 'eye-off'} size={20} color={GRIS_CAMPO} />
+                </Pressable>
+              }
+              testID="campo-password"
+            />
+            {error !== null && (
+              <View style={estilos.error} accessibilityLiveRegion="polite" testID="login-error">
+                <Text style={estilos.errorTexto}>{error}</Text>
+              </View>
+            )}
+            <Pressable
+              onPress={() => void _entrar()}
+              disabled={cargando}
+              style={({ pressed }) => [estilos.boton, pressed && estilos.botonApretado]}
+              accessibilityRole="button"
+              accessibilityLabel="Entrar"
+              accessibilityState={{ disabled: cargando, busy: cargando }}
+              testID="entrar"
+            >
+              {cargando ? <ActivityIndicator size="small" color={TEXTO_BOTON} /> : <Text style={estilos.botonTexto}>Entrar</Text>}
+            </Pressable>
+          </View>
+          <Text style={estilos.ayuda}>{`¿Olvidaste tu contraseña?\nRecuperala en tu-hub.${DOMINIO}/chat/olvide`}</Text>
+        </DesplazableLogin>
       </SafeAreaView>
     </FondoMarca>
   );

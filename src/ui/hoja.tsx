@@ -1,15 +1,35 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, PanResponder, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Animated, PanResponder, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useReanimatedKeyboardAnimation } from 'react-native-keyboard-controller';
 import { useTheme } from 'react-native-paper';
+import Reanimated, { useAnimatedStyle } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { DesplazableTeclado } from './teclado';
 
 const CIERRE_POR_ARRASTRE = 80;
+// Parts of the window's height a sheet may take, and while the keyboard is up.
+export const ALTO_HOJA = 0.85;
+export const ALTO_HOJA_ESCRIBIENDO = 0.95;
 
-/** A bottom sheet: slides in, closes on a tap outside, the back button or a drag of its handle down. */
+/**
+ * A bottom sheet: slides in, closes on a tap outside, the back button or a drag of its handle down. While the
+ * keyboard is up it may grow taller, and its content ends above the keyboard: the room the keyboard takes is added
+ * under the content, so a short sheet rises whole and a tall one scrolls the focused field into view.
+ */
 export function HojaInferior({ alCerrar, children }: { alCerrar: () => void; children: ReactNode }) {
   const tema = useTheme();
-  const { bottom } = useSafeAreaInsets();
+  const { top, bottom } = useSafeAreaInsets();
   const { height } = useWindowDimensions();
+  const { progress } = useReanimatedKeyboardAnimation();
+  // Taller while the keyboard is up; the keyboard covers the navigation bar, so the room kept for the bar goes.
+  const alto = useAnimatedStyle(
+    () => ({
+      maxHeight: Math.min(height * (ALTO_HOJA + (ALTO_HOJA_ESCRIBIENDO - ALTO_HOJA) * progress.value), height - top),
+      paddingBottom: bottom * (1 - progress.value) + 8,
+    }),
+    [height, top, bottom],
+  );
   const [desplazamiento] = useState(() => new Animated.Value(height));
 
   useEffect(() => {
@@ -41,19 +61,20 @@ export function HojaInferior({ alCerrar, children }: { alCerrar: () => void; chi
           estilos.hoja,
           {
             backgroundColor: tema.colors.surface,
-            paddingBottom: bottom + 8,
-            maxHeight: height * 0.85,
             transform: [{ translateY: desplazamiento }],
           },
         ]}
         testID="hoja"
       >
-        <View {...arrastre.panHandlers} style={estilos.zonaAsa} accessibilityLabel="Arrastrá para cerrar">
-          <View style={[estilos.asa, { backgroundColor: tema.colors.outlineVariant }]} />
-        </View>
-        <ScrollView bounces={false} keyboardShouldPersistTaps="handled">
-          {children}
-        </ScrollView>
+        <Reanimated.View style={alto} testID="hoja-cuerpo">
+          <View {...arrastre.panHandlers} style={estilos.zonaAsa} accessibilityLabel="Arrastrá para cerrar">
+            <View style={[estilos.asa, { backgroundColor: tema.colors.outlineVariant }]} />
+          </View>
+          {/* "layout": the keyboard's room is a view at the content's end, so the sheet itself grows by it. */}
+          <DesplazableTeclado bounces={false} mode="layout">
+            {children}
+          </DesplazableTeclado>
+        </Reanimated.View>
       </Animated.View>
     </View>
   );

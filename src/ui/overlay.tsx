@@ -4,6 +4,7 @@ import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { Colores } from '../core/tema';
 import { HojaInferior } from './hoja';
+import { SobreTeclado } from './teclado';
 
 /**
  * One host for everything that floats over the screens: dialogs, bottom sheets and the message bar.
@@ -189,11 +190,14 @@ export function HostOverlay() {
       {abiertas.map((e) =>
         e.tipo === 'dialogo' ? (
           <EntradaActual.Provider key={e.id} value={e.id}>
-            <Dialog visible onDismiss={() => descartar(e)} style={estilos.dialogo}>
-              <View role="dialog" aria-modal testID="dialogo">
-                {e.contenido(e.cerrar)}
-              </View>
-            </Dialog>
+            {/* Centred in the room the keyboard leaves, so its fields and buttons stay in sight. */}
+            <SobreTeclado testID="dialogo-capa">
+              <Dialog visible onDismiss={() => descartar(e)} style={estilos.dialogo}>
+                <View role="dialog" aria-modal testID="dialogo">
+                  {e.contenido(e.cerrar)}
+                </View>
+              </Dialog>
+            </SobreTeclado>
           </EntradaActual.Provider>
         ) : (
           <EntradaActual.Provider key={e.id} value={e.id}>
@@ -201,7 +205,8 @@ export function HostOverlay() {
           </EntradaActual.Provider>
         ),
       )}
-      <View pointerEvents="box-none" style={[estilos.avisos, { bottom: abajo }]} testID="avisos">
+      {/* Above the keyboard too: a refusal told while typing is read. */}
+      <SobreTeclado abajo={abajo} style={estilos.avisos} testID="avisos">
         <Snackbar
           key={actual?.id}
           visible={actual !== null}
@@ -216,12 +221,12 @@ export function HostOverlay() {
         >
           {actual?.texto ?? ''}
         </Snackbar>
-      </View>
+      </SobreTeclado>
     </Portal>
   );
 }
 
 const estilos = StyleSheet.create({
   dialogo: { maxWidth: 560, alignSelf: 'center', width: '90%' },
-  avisos: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'flex-end' },
+  avisos: { justifyContent: 'flex-end' },
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Icon, IconButton, Menu, SegmentedButtons, Switch, Text, TextInput } from 'react-native-paper';
 
 import { ApiError } from '../../../core/api';
@@ -12,6 +12,7 @@ import { BarraApp } from '../../../ui/barra';
 import { useMontado, useUnaVez } from '../../../ui/ganchos';
 import { useCerrarPantalla } from '../../../ui/navegacion';
 import { aviso, mostrarDialogo } from '../../../ui/overlay';
+import { DesplazableTeclado } from '../../../ui/teclado';
 import { _capitalizar } from '../cita/textos';
 import { BuscarContacto, FilaContacto } from './buscar_contacto';
 import { SelectorFecha, SelectorHora } from './selectores';
@@ -167,7 +168,7 @@ export function CitaForm({ cabecera, agendaUserId, dia, cita, alGuardar }: Props
           {guardando ? <ActivityIndicator size={14} color={Colores.blanco} /> : 'Guardar'}
         </Button>
       </BarraApp>
-      <ScrollView contentContainerStyle={estilos.columna} keyboardShouldPersistTaps="handled">
+      <DesplazableTeclado contentContainerStyle={estilos.columna}>
         {vendedor && (
           <View style={estilos.fila}>
             <Icon source="account" size={18} color={secundario} />
@@ -256,7 +257,7 @@ export function CitaForm({ cabecera, agendaUserId, dia, cita, alGuardar }: Props
         >
           {editando ? 'Guardar cambios' : 'Agendar cita'}
         </Button>
-      </ScrollView>
+      </DesplazableTeclado>
       <SelectorFecha visible={selector === 'fecha'} fecha={fecha} alElegir={setFecha} alCerrar={() => setSelector(null)} />
       <SelectorHora
         visible={selector === 'hora'}

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, HelperText, List, Menu, Switch, TextInput } from 'react-native-paper';
 
 import { borrarProducto, guardarProducto, useVariantes } from '../../core/hub/catalogo';
@@ -16,6 +16,7 @@ import { CampoBs } from '../../ui/campo_bs';
 import { useMontado, useUnaVez } from '../../ui/ganchos';
 import { useCerrarPantalla } from '../../ui/navegacion';
 import { aviso, confirmar, mostrarHoja } from '../../ui/overlay';
+import { DesplazableTeclado } from '../../ui/teclado';
 import { FotosEditor } from './fotos_editor';
 import { SelectorVariantes } from './selector_variantes';
 
@@ -172,7 +173,7 @@ export function EditorProductoPantalla({ producto, categorias }: PropsEditor) {
           <ActivityIndicator accessibilityLabel="Eliminando" testID="editor-eliminando" />
         </View>
       ) : (
-        <ScrollView contentContainerStyle={estilos.formulario} keyboardShouldPersistTaps="handled">
+        <DesplazableTeclado contentContainerStyle={estilos.formulario} keyboardShouldPersistTaps="handled">
           <FotosEditor
             existentes={producto?.imagenes ?? []}
             nuevas={nuevasFotos}
@@ -249,7 +250,7 @@ export function EditorProductoPantalla({ producto, categorias }: PropsEditor) {
           >
             {guardando ? '' : esNuevo ? 'Crear producto' : 'Guardar cambios'}
           </Button>
-        </ScrollView>
+        </DesplazableTeclado>
       )}
     </View>
   );

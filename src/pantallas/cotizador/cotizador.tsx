@@ -8,7 +8,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text, TextInput } from 'react-native-paper';
 
 import {
@@ -30,6 +30,7 @@ import { BarraApp } from '../../ui/barra';
 import { useMontado, useUnaVez } from '../../ui/ganchos';
 import { empujar } from '../../ui/navegacion';
 import { aviso, confirmar } from '../../ui/overlay';
+import { DesplazableTeclado, EvitaTeclado } from '../../ui/teclado';
 import { VistaCarga } from '../../ui/vista_carga';
 import { AlmacenLineas, useClaves, useSinGuardar } from './almacen_lineas';
 import { elegirProducto } from './buscador_productos';
@@ -456,7 +457,7 @@ export function CotizadorPantalla({ cotizacionId, conversacionId, subtitulo }: P
         )}
       </BarraApp>
       <VistaCarga cargando={carga.cargando} error={carga.error} onReintentar={() => void _cargar({ conservarEdicion: true })}>
-        <KeyboardAvoidingView style={estilos.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <EvitaTeclado style={estilos.flex}>
           {s.estado === 'vendida' && (
             <View style={[estilos.vendida, { backgroundColor: tinte(Colores.verde, 0.16) }]} testID="banner-vendida">
               <MaterialCommunityIcons name="check-circle" size={20} color={Colores.verde} />
@@ -466,6 +467,7 @@ export function CotizadorPantalla({ cotizacionId, conversacionId, subtitulo }: P
           <FlatList
             data={claves}
             keyExtractor={(clave) => clave}
+            renderScrollComponent={(p) => <DesplazableTeclado {...p} />}
             renderItem={renderLinea}
             ListEmptyComponent={
               <View style={estilos.vacio}>
@@ -486,7 +488,7 @@ export function CotizadorPantalla({ cotizacionId, conversacionId, subtitulo }: P
           ) : (
             <PieCotizacion {...pie} subtotal={s.servidor.subtotal} descuento={s.servidor.descuento} total={s.servidor.total} />
           )}
-        </KeyboardAvoidingView>
+        </EvitaTeclado>
       </VistaCarga>
     </View>
   );

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Chip, Text, TextInput } from 'react-native-paper';
 
 export const PRESETS = ['1', '3', '6', '12'] as const;
@@ -9,7 +9,7 @@ export type Recordatorio = { preset: (typeof PRESETS)[number]; nota: string };
 export function HojaRecordatorio({ cerrar }: { cerrar: (r: Recordatorio) => void }) {
   const [nota, setNota] = useState('');
   return (
-    <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID="hoja-recordatorio">
+    <View testID="hoja-recordatorio">
       <View style={estilos.hoja}>
         <Text variant="titleMedium">⏰ Recordame en…</Text>
         <TextInput
@@ -33,7 +33,7 @@ export function HojaRecordatorio({ cerrar }: { cerrar: (r: Recordatorio) => void
           ))}
         </View>
       </View>
-    </KeyboardAvoidingView>
+    </View>
   );
 }
 

@@ -2,7 +2,7 @@
 // files optimistically (the message shows at once with a clock until the server's copy takes its place).
 
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { enviarNota, mensajeDelHub } from '../../../core/hub/chat/hilo';
 import { CitaMensaje, type Mensaje } from '../../../core/modelos/conversacion';
@@ -12,6 +12,7 @@ import { TemaQuirvo, useTema } from '../../../core/tema';
 import { useIntervalo, useMontado, useUnaVez } from '../../../ui/ganchos';
 import { aviso, mostrarHoja } from '../../../ui/overlay';
 import { useSesion } from '../../../ui/sesion';
+import { EvitaTeclado } from '../../../ui/teclado';
 import { documentos, fotos, portapapeles, ubicacion } from '../../../core/plataforma';
 import { useCerrarPantalla } from '../../../ui/navegacion';
 import { VistaCarga } from '../../../ui/vista_carga';
@@ -251,7 +252,7 @@ export function HiloPantalla({ conversacionId }: { conversacionId: string }) {
       )}
       <VistaCarga cargando={completa && vista === null && error === null} error={vista === null ? error : null} onReintentar={_reintentar}>
         {vista && (
-          <KeyboardAvoidingView style={estilos.flex} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
+          <EvitaTeclado style={estilos.flex}>
             <View style={estilos.flex}>
               <ListaMensajes ref={lista} filas={vista.filas} acciones={acciones} onCercaDelPrincipio={_cargarViejos} />
             </View>
@@ -274,7 +275,7 @@ export function HiloPantalla({ conversacionId }: { conversacionId: string }) {
                 onModoNota={setModoNota}
               />
             )}
-          </KeyboardAvoidingView>
+          </EvitaTeclado>
         )}
       </VistaCarga>
     </View>

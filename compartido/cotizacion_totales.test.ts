@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { Fechas } from '../src/core/fechas';
-import { descuentoGlobalValido, descuentoLineaValido, leerNumeroEscrito, montoReferencia, totalesDe, type LineaMonto } from './cotizacion_totales';
+import { descuentoGlobalValido, descuentoLineaValido, montoReferencia, totalesDe, type LineaMonto } from './cotizacion_totales';
 
 const linea = (cantidad: number, precioUnitario: number, descuentoPct = 0, esRegalo = false): LineaMonto => ({
   cantidad,
@@ -63,24 +63,6 @@ describe('quote totals, worked by hand', () => {
 });
 
 describe('typed numbers and their limits', () => {
-  it.each([
-    ['12,5', 12.5],
-    [' 150 ', 150],
-    ['0', 0],
-    ['-3', -3],
-    ['.5', 0.5],
-    ['1.234,50', null],
-    ['', null],
-    ['   ', null],
-    ['1e3', null],
-    ['Infinity', null],
-    ['NaN', null],
-    ['0x10', null],
-    ['12 5', null],
-  ])('%j reads as %p', (texto, valor) => {
-    expect(leerNumeroEscrito(texto)).toBe(valor);
-  });
-
   it.each([
     [0, false, true],
     [0.5, true, true],

@@ -50,13 +50,3 @@ export function descuentoLineaValido(p: number): boolean {
   return Number.isFinite(p) && p >= 0 && p <= 100;
 }
 
-/**
- * A typed number: trimmed, every "," made ".", then digits with at most one decimal part. "", "1e3",
- * "Infinity" and "1.234.5" give null, so NaN and infinities never pass a limit check.
- */
-export function leerNumeroEscrito(texto: string): number | null {
-  const t = texto.trim().replace(/,/g, '.');
-  if (!/^[+-]?(?:\d+\.?\d*|\.\d+)$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : null;
-}

@@ -21,6 +21,18 @@ test.each<[string, number | null]>([
   expect(numeroEscrito(texto)).toBe(valor);
 });
 
+// The sale's amount keeps its sign for the hub to judge; everything else about the reading is the same.
+test.each<[string, number | null]>([
+  ['-3', -3],
+  ['+2,5', 2.5],
+  ['-', null],
+  ['--1', null],
+  ['1.234,50', null],
+  ['-1e3', null],
+])('numeroEscrito(%j, con signo) → %p', (texto, valor) => {
+  expect(numeroEscrito(texto, { conSigno: true })).toBe(valor);
+});
+
 test.each<[number, string]>([
   [12, '12'],
   [12.5, '12.50'],

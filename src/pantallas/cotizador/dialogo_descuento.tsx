@@ -4,13 +4,14 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Chip, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { CATEGORIAS_DESCUENTO, DescuentoGlobal } from '../../core/modelos/cotizacion';
-import { descuentoGlobalValido, leerNumeroEscrito } from '../../../compartido/cotizacion_totales';
+import { descuentoGlobalValido } from '../../../compartido/cotizacion_totales';
+import { numeroEscrito } from '../../core/modelos/producto_numeros';
 import { mostrarDialogo } from '../../ui/overlay';
 import { Colores } from '../../core/paleta';
 
 /** The discount, or the sentence that refuses it. */
 export function _validarDescuento(porcentaje: string, motivo: string, categoria: string): DescuentoGlobal | string {
-  const p = leerNumeroEscrito(porcentaje);
+  const p = numeroEscrito(porcentaje);
   if (p === null || !descuentoGlobalValido(p)) return 'Poné un porcentaje entre 1 y 50.';
   const razon = motivo.trim();
   if (razon === '') return 'El motivo es obligatorio.';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
 
 import { textoInicialNumero } from '../../core/modelos/cotizacion';
-import { leerNumeroEscrito } from '../../../compartido/cotizacion_totales';
+import { numeroEscrito } from '../../core/modelos/producto_numeros';
 import { mostrarDialogo } from '../../ui/overlay';
 
 export type PedidoNumero = { sufijo: string; titulo: string; actual: number; max?: number };
@@ -15,8 +15,8 @@ export function _textoMaximo(max: number): string {
 
 /** The typed value when it parses, is not negative and is within the limit; else null. */
 export function _aceptable(texto: string, max?: number): number | null {
-  const n = leerNumeroEscrito(texto);
-  if (n === null || n < 0 || (max !== undefined && n > max)) return null;
+  const n = numeroEscrito(texto);
+  if (n === null || (max !== undefined && n > max)) return null;
   return n;
 }
 

@@ -5,8 +5,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
-import { leerNumeroEscrito } from '../../../compartido/cotizacion_totales';
 import { Decimal } from '../../core/modelos/escritores';
+import { numeroEscrito } from '../../core/modelos/producto_numeros';
 import { TemaQuirvo, useTema } from '../../core/tema';
 import { CampoBs } from '../../ui/campo_bs';
 import { useUnaVez } from '../../ui/ganchos';
@@ -28,7 +28,7 @@ export type CamposVenta = { forma: string; monto: string; nit: string; razon: st
 
 /** The fields posted to the sale call: the payment form always, the rest only when given. */
 export function _camposVenta(c: CamposVenta): Record<string, unknown> {
-  const monto = leerNumeroEscrito(c.monto);
+  const monto = numeroEscrito(c.monto, { conSigno: true });
   const texto = (v: string) => v.trim();
   return {
     forma_pago: c.forma,

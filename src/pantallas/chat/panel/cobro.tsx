@@ -10,6 +10,7 @@ import { numeroCotizacion } from '../../../core/modelos/cotizacion';
 import type { Producto } from '../../../core/modelos/producto';
 import { numeroEscrito } from '../../../core/modelos/producto_numeros';
 import { Colores, TemaQuirvo, useTema } from '../../../core/tema';
+import { CampoBs } from '../../../ui/campo_bs';
 import { useMontado, useUnaVez } from '../../../ui/ganchos';
 import { claveCliente } from '../envios';
 import { aviso, mostrarHoja, useRetenerAbierta } from '../../../ui/overlay';
@@ -146,15 +147,7 @@ export function CobroModal({ conversacionId, alEnviar }: { conversacionId: strin
       )}
       {modo === 'monto' && (
         <>
-          <TextInput
-            mode="outlined"
-            label="Monto"
-            value={monto}
-            onChangeText={setMonto}
-            keyboardType="decimal-pad"
-            left={<TextInput.Affix text="Bs " />}
-            testID="cobro-monto"
-          />
+          <CampoBs label="Monto" value={monto} onChangeText={setMonto} testID="cobro-monto" />
           <TextInput
             mode="outlined"
             label="Descripción (opcional)"

@@ -7,7 +7,6 @@ import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { useColorScheme } from 'react-native';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { PaperProvider } from 'react-native-paper';
 
 import { AvisosEnApp } from '../core/plataforma/avisos_en_app';
@@ -16,6 +15,7 @@ import { TemaQuirvo, type TemaApp } from '../core/tema';
 import { ProveedorConsultas } from '../ui/consultas';
 import { navegador, PantallaEmpujada, type ParamsRaiz } from '../ui/navegacion';
 import { cerrarTodo, HostOverlay } from '../ui/overlay';
+import { ProveedorTeclado } from '../ui/teclado';
 import { HomePantalla } from './home';
 
 export { HiloPantalla } from './chat/hilo/hilo';
@@ -34,7 +34,7 @@ export function PilaAdentro() {
   const tema = useColorScheme() === 'dark' ? TemaQuirvo.oscuro : TemaQuirvo.claro;
   useEffect(() => cerrarTodo, []);
   return (
-    <KeyboardProvider>
+    <ProveedorTeclado>
     <ProveedorConsultas>
       <PaperProvider theme={tema}>
       <NavigationContainer
@@ -52,6 +52,6 @@ export function PilaAdentro() {
       <AvisosEnApp />
       </PaperProvider>
     </ProveedorConsultas>
-    </KeyboardProvider>
+    </ProveedorTeclado>
   );
 }

@@ -1,14 +1,13 @@
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import type { ScrollViewProps } from 'react-native';
 
-import { DesplazableTeclado } from './teclado';
+import { DesplazableTeclado, ProveedorTeclado } from './teclado';
 
 /** The login's scroll view, which keeps the focused field above the keyboard; with a keyboard provider of its own,
  *  since the login is drawn outside the signed-in stack. */
 export function DesplazableLogin(props: ScrollViewProps) {
   return (
-    <KeyboardProvider>
+    <ProveedorTeclado>
       <DesplazableTeclado {...props} />
-    </KeyboardProvider>
+    </ProveedorTeclado>
   );
 }

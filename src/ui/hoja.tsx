@@ -1,11 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { useReanimatedKeyboardAnimation } from 'react-native-keyboard-controller';
 import { useTheme } from 'react-native-paper';
 import Reanimated, { useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DesplazableTeclado } from './teclado';
+import { DesplazableTeclado, useTecladoAnimado } from './teclado';
 
 const CIERRE_POR_ARRASTRE = 80;
 // Parts of the window's height a sheet may take, and while the keyboard is up.
@@ -21,7 +20,7 @@ export function HojaInferior({ alCerrar, children }: { alCerrar: () => void; chi
   const tema = useTheme();
   const { top, bottom } = useSafeAreaInsets();
   const { height } = useWindowDimensions();
-  const { progress } = useReanimatedKeyboardAnimation();
+  const { progress } = useTecladoAnimado();
   // Taller while the keyboard is up; the keyboard covers the navigation bar, so the room kept for the bar goes.
   const alto = useAnimatedStyle(
     () => ({

@@ -6,7 +6,7 @@ import { DOMINIO, origenDelHub } from '../../config';
 import { enlaces } from '../../core/plataforma';
 import { PushQuirvo } from '../../core/push';
 import { TemaQuirvo, useTema } from '../../core/tema';
-import { Avatar } from '../../ui/avatar';
+import { Avatar, inicialDe } from '../../ui/avatar';
 import { BarraApp } from '../../ui/barra';
 import { useMontado } from '../../ui/ganchos';
 import { empujar } from '../../ui/navegacion';
@@ -16,18 +16,6 @@ import { CatalogoPantalla } from '../catalogo/catalogo';
 import { EstadosPantalla } from '../embudo/estados';
 import { PerfilPantalla } from './perfil';
 import { ReportesPantalla } from './reportes';
-
-const ROJO = '#DC2626';
-
-/** Up to two upper-cased initials of a name; "?" when it has none. */
-export function _iniciales(nombre: string): string {
-  const piezas = nombre.trim().split(/\s+/).filter((p) => p.length > 0);
-  if (piezas.length === 0) return '?';
-  return piezas
-    .slice(0, 2)
-    .map((p) => String.fromCodePoint(p.codePointAt(0)!).toUpperCase())
-    .join('');
-}
 
 export function MasPantalla() {
   const sesion = useSesion();
@@ -39,6 +27,7 @@ export function MasPantalla() {
   const secundario = TemaQuirvo.textoSecundario(tema);
   // The brand green in the light theme; in the dark one the accent green, which stays readable on it.
   const marca = tema.colors.primary;
+  const rojo = TemaQuirvo.rojo(tema);
 
   async function sincronizar() {
     await sesion.refrescarBootstrap();
@@ -76,7 +65,7 @@ export function MasPantalla() {
       <BarraApp titulo="Más" />
       <ScrollView>
         <View style={estilos.cabecera} testID="mas-cabecera">
-          <Avatar radio={36} color={TemaQuirvo.avatar(nombre || '?')} texto={_iniciales(nombre)} />
+          <Avatar radio={36} color={TemaQuirvo.avatar(nombre || '?')} texto={inicialDe(nombre, 'palabras')} />
           <View style={estilos.datos}>
             <Text style={[estilos.nombre, { color: TemaQuirvo.textoPrimario(tema) }]} numberOfLines={1} ellipsizeMode="tail">
               {nombre}
@@ -116,8 +105,8 @@ export function MasPantalla() {
         <Divider />
         <List.Item
           title="Cerrar sesión"
-          titleStyle={{ color: ROJO }}
-          left={(p) => <List.Icon {...p} icon="logout" color={ROJO} />}
+          titleStyle={{ color: rojo }}
+          left={(p) => <List.Icon {...p} icon="logout" color={rojo} />}
           onPress={() => void _confirmarSalida()}
           accessibilityRole="button"
           testID="mas-cerrar-sesion"

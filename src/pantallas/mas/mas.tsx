@@ -1,4 +1,4 @@
-import { useRef, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, List, Text } from 'react-native-paper';
 
@@ -8,7 +8,7 @@ import { PushQuirvo } from '../../core/push';
 import { TemaQuirvo, useTema } from '../../core/tema';
 import { Avatar, inicialDe } from '../../ui/avatar';
 import { BarraApp } from '../../ui/barra';
-import { useMontado } from '../../ui/ganchos';
+import { useMontado, useUnaVez } from '../../ui/ganchos';
 import { empujar } from '../../ui/navegacion';
 import { aviso, confirmar } from '../../ui/overlay';
 import { useSesion } from '../../ui/sesion';
@@ -40,12 +40,10 @@ export function MasPantalla() {
   }
 
   // One dialog and one "/logout" however fast the taps come.
-  const saliendo = useRef(false);
+  const { correr } = useUnaVez();
 
-  async function _confirmarSalida() {
-    if (saliendo.current) return;
-    saliendo.current = true;
-    try {
+  const _confirmarSalida = () =>
+    void correr(async () => {
       const si = await confirmar({
         titulo: 'Cerrar sesión',
         texto: '¿Seguro que querés salir de tu cuenta en este teléfono?',
@@ -53,10 +51,7 @@ export function MasPantalla() {
         peligro: true,
       });
       if (si) await sesion.cerrar({ fcmToken: PushQuirvo.tokenFcm });
-    } finally {
-      saliendo.current = false;
-    }
-  }
+    });
 
   const abrir = (Pantalla: ComponentType) => () => void empujar(Pantalla, {});
 
@@ -107,7 +102,7 @@ export function MasPantalla() {
           title="Cerrar sesión"
           titleStyle={{ color: rojo }}
           left={(p) => <List.Icon {...p} icon="logout" color={rojo} />}
-          onPress={() => void _confirmarSalida()}
+          onPress={_confirmarSalida}
           accessibilityRole="button"
           testID="mas-cerrar-sesion"
         />

@@ -92,6 +92,8 @@ test('los guardados van de a uno y el último lleva el estado final', async () =
   fireEvent(screen.getByTestId('aviso-mensajes'), 'valueChange', false);
   fireEvent(screen.getByTestId('aviso-sonido'), 'valueChange', true);
   fireEvent.press(screen.getByTestId('presencia-offline'));
+  await waitFor(() => expect(guardados(fetch)).toHaveLength(1));
+  await act(async () => undefined);
   expect(guardados(fetch)).toHaveLength(1);
   await act(async () => primero.resolver({ json: { ok: true } }));
   await waitFor(() => expect(guardados(fetch)).toHaveLength(2));

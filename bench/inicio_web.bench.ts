@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 
 import Database from 'better-sqlite3';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import { PASSWORD_DEMO_POR_DEFECTO } from '../hub/config';
 import { correr, enNavegador, HUB, mediana, ORIGEN, VISIBLE } from './navegador';
@@ -87,24 +87,31 @@ const OBSERVAR = `(() => {
   }, true);
 })()`;
 
-/** Resolves once no request of the page has been in flight for `QUIETUD_MS`. */
+// The push channel stays open as long as the page: it is not a load.
+const esCanal = (r: Request) => r.url().includes('/dispositivo/canal');
+
+/** Resolves once no request of the page (but the push channel) has been in flight for `QUIETUD_MS`. */
 function quietud(page: Page): Promise<void> {
-  return new Promise((listo) => {
+  return new Promise((listo, fallo) => {
+    const limite = setTimeout(() => fallo(new Error('la página no dejó de pedir en 60 s')), 60_000);
     let enCurso = 0;
     let timer: ReturnType<typeof setTimeout> | null = null;
     const revisar = () => {
       if (timer) clearTimeout(timer);
       timer = enCurso === 0 ? setTimeout(fin, QUIETUD_MS) : null;
     };
-    const mas = () => {
+    const mas = (r: Request) => {
+      if (esCanal(r)) return;
       enCurso++;
       revisar();
     };
-    const menos = () => {
+    const menos = (r: Request) => {
+      if (esCanal(r)) return;
       enCurso = Math.max(0, enCurso - 1);
       revisar();
     };
     function fin() {
+      clearTimeout(limite);
       page.off('request', mas).off('requestfinished', menos).off('requestfailed', menos);
       listo();
     }

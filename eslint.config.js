@@ -24,6 +24,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // Screens reach the hub through the endpoint modules of core/hub, and the device through core/plataforma.
+    files: ['src/pantallas/**/*.ts', 'src/pantallas/**/*.tsx'],
+    ignores: ['src/pantallas/**/*.test.ts', 'src/pantallas/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '@expo/vector-icons', message: "Importá el juego de íconos por su módulo: '@expo/vector-icons/MaterialCommunityIcons'." }],
+          patterns: [
+            { group: ['**/core/api', '**/core/api.ts'], importNames: ['Api'], message: 'Las pantallas llegan al hub por las funciones de core/hub.' },
+            { group: ['expo-*', 'expo'], message: 'Las pantallas usan los servicios de core/plataforma, no un módulo expo-* directo.' },
+          ],
+        },
+      ],
+      'no-restricted-globals': ['error', { name: 'fetch', message: 'Las pantallas llegan al hub por las funciones de core/hub.' }],
+      'no-restricted-properties': ['error', { object: 'window', property: 'fetch', message: 'Las pantallas llegan al hub por las funciones de core/hub.' }],
+    },
+  },
+  {
     // Journeys run on the hub's clock: their `test` comes from ./prueba.
     files: ['e2e/*.e2e.ts'],
     rules: {

@@ -15,7 +15,7 @@ import { Profiler } from 'react';
 
 import { Conversacion } from '../src/core/modelos/conversacion';
 import { ListaChatsPantalla } from '../src/pantallas/chat/lista/lista_chats';
-import { leerRespuestaLista } from '../src/pantallas/chat/lista/respuesta_lista';
+import { leerRespuestaLista } from '../src/core/hub/chat/respuesta_lista';
 
 jest.mock('../src/pantallas/chat/hilo/hilo', () => ({ HiloPantalla: () => null }));
 

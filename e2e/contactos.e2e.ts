@@ -52,3 +52,40 @@ test('editar el email de un contacto; un email malo deja el diálogo abierto', a
   await pestana(page).getByTestId(`contacto-${id}`).click();
   await expect(page.getByTestId('ficha-contacto')).toContainText('cliente.e2e@correo.bo');
 });
+
+test('un doble toque en un contacto deja su ficha abierta', async ({ page }) => {
+  await entrar(page, 'demo', 'agente@demo.test');
+  await abrirContactos(page);
+  await filas(page).first().dblclick();
+  await expect(page.getByTestId('ficha-contacto')).toBeVisible();
+  expect(await page.getByTestId('ficha-contacto').count()).toBe(1);
+  // The card answers its own buttons: it is the one open, not one closing under another.
+  await page.getByTestId('ficha-editar').click();
+  await expect(page.getByText('Editar contacto')).toBeVisible();
+});
+
+test('mientras se guarda un contacto, tocar fuera no cierra el diálogo; un rechazo deja lo escrito', async ({ page }) => {
+  await entrar(page, 'demo', 'agente@demo.test');
+  await abrirContactos(page);
+  await filas(page).first().click();
+  await page.getByTestId('ficha-editar').click();
+  await expect(page.getByText('Editar contacto')).toBeVisible();
+
+  // The hub answers the save only once the tap outside has landed.
+  let soltar: () => void = () => undefined;
+  const suelto = new Promise<void>((r) => (soltar = r));
+  await page.route('**/api/m/contactos/*', async (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    await suelto;
+    await route.continue();
+  });
+  await page.getByTestId('editar-nombre').fill('Nombre en pausa');
+  await page.getByTestId('editar-email').fill('cliente@');
+  await page.getByTestId('editar-guardar').click();
+  await page.mouse.click(5, 5);
+  soltar();
+  await expect(page.getByText('El email no es válido.')).toBeVisible();
+  await expect(page.getByText('Editar contacto')).toBeVisible();
+  await expect(page.getByTestId('editar-nombre')).toHaveValue('Nombre en pausa');
+  await expect(page.getByTestId('editar-email')).toHaveValue('cliente@');
+});

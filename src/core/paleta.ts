@@ -156,6 +156,21 @@ export const Colores = {
   // The secondary greys read under 4.5:1 on the note colours.
   textoNota: '#5C5440',
   textoNotaOscura: '#D6CDAE',
+  // The sign-in screen's own colours on its brand ground.
+  botonEntrar: '#22C99C',
+  textoBotonEntrar: '#0B2A22',
+  campoEntrar: '#F4F8F7',
+  // Labels, icons and hints on the sign-in field's ground: 5.6:1.
+  textoCampoEntrar: '#54656F',
+  bordeCampoEntrar: '#30A586',
+  fondoErrorEntrar: '#FEF2F2',
+  textoErrorEntrar: '#991B1B',
+  // The agent's presence dots.
+  presenciaEnLinea: '#16A34A',
+  presenciaAusente: '#D97706',
+  presenciaApagado: '#6B7280',
+  // The ground of a picture that did not load, in the light theme.
+  fondoFalloClaro: '#F0F2F5',
 } as const;
 
 /** The thread's own colours: bubbles, banners, players and viewers. */

@@ -25,9 +25,14 @@ export function pestanasDe(agendaActiva: boolean, catalogoActivo: boolean): Pest
   return [CHATS, EMBUDO, ...(agendaActiva ? [AGENDA] : []), ...(catalogoActivo ? [COTIZ] : []), CONTACTOS, MAS];
 }
 
+// The benches' baseline build: a home that mounts the chats tab only.
+const SOLO_CHATS = process.env.EXPO_PUBLIC_INICIO_SOLO_CHATS === '1';
+
 export function HomePantalla() {
   const sesion = useSesion();
   const [indice, setIndice] = useState(0);
+  // The tabs shown so far: a tab's screen is mounted when first shown, then kept with its state and timers.
+  const [vistas, setVistas] = useState<ReadonlySet<string>>(() => new Set());
 
   useEffect(() => {
     void PushQuirvo.registrar();
@@ -35,14 +40,17 @@ export function HomePantalla() {
 
   const pestanas = pestanasDe(sesion.tenant?.agendaActiva ?? false, sesion.tenant?.catalogoActivo ?? false);
   const mostrado = Math.min(Math.max(indice, 0), pestanas.length - 1);
+  const actual = pestanas[mostrado].key;
+  if (!vistas.has(actual)) setVistas(new Set(vistas).add(actual));
+  const montada = (key: string) => (SOLO_CHATS ? key === CHATS.key : vistas.has(key) || key === actual);
 
   return (
     <View style={estilos.flex}>
       <View style={estilos.flex}>
         {pestanas.map(({ key, Pantalla }, i) => (
-          // Every tab stays mounted, keeping its state and timers while hidden.
+          // A hidden tab costs nothing until first shown.
           <View key={key} style={[estilos.flex, i !== mostrado && estilos.oculto]} testID={`pestana-${key}`}>
-            <Pantalla />
+            {montada(key) && <Pantalla />}
           </View>
         ))}
       </View>

@@ -19,15 +19,11 @@ import { PushQuirvo } from '../core/push';
 import { ErrorAlmacen } from '../core/sesion';
 import { DesplazableLogin } from '../ui/desplazable_login';
 import { FondoMarca } from '../ui/fondo_marca';
-import { useMontado } from '../ui/ganchos';
+import { useMontado, useUnaVez } from '../ui/ganchos';
 import { LogoQuirvo } from '../ui/logo';
 import { useSesion } from '../ui/sesion';
 
-const VERDE_BOTON = '#22C99C';
-const TEXTO_BOTON = '#0B2A22';
-const FONDO_CAMPO = '#F4F8F7';
-// The labels, icons and hints on the field's ground: 5.6:1.
-const GRIS_CAMPO = '#54656F';
+const GRIS_CAMPO = Colores.textoCampoEntrar;
 
 export function LoginPantalla() {
   const sesion = useSesion();
@@ -36,33 +32,29 @@ export function LoginPantalla() {
   const [campoEmail, setEmail] = useState('');
   const [campoPassword, setPassword] = useState('');
   const [ocultar, setOcultar] = useState(true);
-  const [cargando, setCargando] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const refEmail = useRef<TextInput>(null);
   const refPassword = useRef<TextInput>(null);
 
   // The button and the keyboard's submit can both fire in one frame, before `cargando` is drawn.
-  const entrando = useRef(false);
+  const { correr, ocupado: cargando } = useUnaVez();
 
-  async function _entrar() {
-    if (entrando.current) return;
+  function _entrar() {
     if (!campoHub.trim() || !campoEmail.trim() || !campoPassword) {
       setError('Completá el hub, tu email y tu contraseña.');
       return;
     }
-    entrando.current = true;
-    setCargando(true);
-    setError(null);
-    try {
-      await sesion.login(campoHub, campoEmail, campoPassword);
-      await PushQuirvo.registrar();
-    } catch (e) {
-      if (!montado()) return;
-      setError(e instanceof ApiError || e instanceof ErrorAlmacen ? e.mensaje : 'No se pudo conectar. ¿El nombre del hub está bien escrito?');
-    } finally {
-      entrando.current = false;
-      if (montado()) setCargando(false);
-    }
+    void correr(async () => {
+      setError(null);
+      try {
+        await sesion.login(campoHub, campoEmail, campoPassword);
+        await PushQuirvo.registrar();
+      } catch (e) {
+        // The sign-in is the session's, not a query: the screen may be gone when it answers.
+        if (!montado()) return;
+        setError(e instanceof ApiError || e instanceof ErrorAlmacen ? e.mensaje : 'No se pudo conectar. ¿El nombre del hub está bien escrito?');
+      }
+    });
   }
 
   return (
@@ -102,7 +94,7 @@ export function LoginPantalla() {
               valor={campoPassword}
               onCambio={setPassword}
               oculto={ocultar}
-              onEnviar={() => void _entrar()}
+              onEnviar={_entrar}
               sufijo={
                 <Pressable
                   onPress={() => setOcultar((o) => !o)}
@@ -122,7 +114,7 @@ export function LoginPantalla() {
               </View>
             )}
             <Pressable
-              onPress={() => void _entrar()}
+              onPress={_entrar}
               disabled={cargando}
               style={({ pressed }) => [estilos.boton, pressed && estilos.botonApretado]}
               accessibilityRole="button"
@@ -130,7 +122,7 @@ export function LoginPantalla() {
               accessibilityState={{ disabled: cargando, busy: cargando }}
               testID="entrar"
             >
-              {cargando ? <ActivityIndicator size="small" color={TEXTO_BOTON} /> : <Text style={estilos.botonTexto}>Entrar</Text>}
+              {cargando ? <ActivityIndicator size="small" color={Colores.textoBotonEntrar} /> : <Text style={estilos.botonTexto}>Entrar</Text>}
             </Pressable>
           </View>
           <Text style={estilos.ayuda}>{`¿Olvidaste tu contraseña?\nRecuperala en tu-hub.${DOMINIO}/chat/olvide`}</Text>
@@ -211,7 +203,7 @@ const estilos = StyleSheet.create({
     borderRadius: 20,
     padding: 20,
     gap: 12,
-    shadowColor: '#000000',
+    shadowColor: Colores.sombra,
     shadowOpacity: 0.18,
     shadowRadius: 18,
     shadowOffset: { width: 0, height: 8 },
@@ -228,19 +220,19 @@ const estilos = StyleSheet.create({
     paddingRight: 4,
     borderRadius: 8,
     borderWidth: 2,
-    borderColor: FONDO_CAMPO,
-    backgroundColor: FONDO_CAMPO,
+    borderColor: Colores.campoEntrar,
+    backgroundColor: Colores.campoEntrar,
   },
-  campoEnfocado: { borderColor: '#30A586' },
+  campoEnfocado: { borderColor: Colores.bordeCampoEntrar },
   etiqueta: { fontSize: 12, lineHeight: 16, color: GRIS_CAMPO },
   // The field's own outline shows the focus: no second ring from the browser.
   entrada: { fontSize: 16, lineHeight: 22, minHeight: 24, padding: 0, color: Colores.textoClaro, outlineStyle: 'solid', outlineWidth: 0 },
   sufijo: { color: GRIS_CAMPO, marginRight: 8 },
   ojo: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  error: { backgroundColor: '#FEF2F2', borderRadius: 10, padding: 12 },
-  errorTexto: { color: '#991B1B' },
-  boton: { backgroundColor: VERDE_BOTON, borderRadius: 999, height: 50, alignItems: 'center', justifyContent: 'center', marginTop: 4 },
+  error: { backgroundColor: Colores.fondoErrorEntrar, borderRadius: 10, padding: 12 },
+  errorTexto: { color: Colores.textoErrorEntrar },
+  boton: { backgroundColor: Colores.botonEntrar, borderRadius: 999, height: 50, alignItems: 'center', justifyContent: 'center', marginTop: 4 },
   botonApretado: { opacity: 0.85 },
-  botonTexto: { color: TEXTO_BOTON, fontWeight: '700', fontSize: 16 },
+  botonTexto: { color: Colores.textoBotonEntrar, fontWeight: '700', fontSize: 16 },
   ayuda: { color: 'rgba(255,255,255,0.6)', textAlign: 'center', fontSize: 13, lineHeight: 19 },
 });

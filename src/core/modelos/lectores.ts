@@ -100,6 +100,23 @@ export function lista<T>(obj: JsonObjeto, clave: string, leer: (item: JsonObjeto
   });
 }
 
+/**
+ * The readable rows of an array member, order kept: a row that is not an object or fails its read is left out, so
+ * one bad row never hides the others. The member itself must still be an array.
+ */
+export function listaLegible<T>(obj: JsonObjeto, clave: string, leer: (item: JsonObjeto) => T): T[] {
+  const salida: T[] = [];
+  for (const item of arreglo(obj, clave)) {
+    if (!_esObjeto(item)) continue;
+    try {
+      salida.push(leer(item));
+    } catch (e) {
+      if (!(e instanceof ErrorLectura)) throw e;
+    }
+  }
+  return salida;
+}
+
 // Any JSON value as text: nested lists and objects as their JSON.
 function _comoTexto(v: unknown): string {
   return _escalar(v) ?? JSON.stringify(v);

@@ -152,3 +152,32 @@ test('un email rechazado deja el diálogo abierto con lo escrito y el mensaje de
   expect(screen.getByText('Editar contacto')).toBeTruthy();
   expect(screen.getByTestId('editar-email').props.value).toBe('juan@');
 });
+
+test('un doble toque en una fila abre una sola ficha, que queda abierta', async () => {
+  new FetchFalso().en('GET /contactos', lista(JUAN)).instalar();
+  renderConApp(<ContactosPantalla />);
+  const fila = await screen.findByText('Juan Quispe');
+  fireEvent.press(fila);
+  fireEvent.press(fila);
+  await avanzar(500);
+  expect(screen.getAllByTestId('ficha-contacto')).toHaveLength(1);
+});
+
+test('mientras guarda, tocar fuera no cierra el diálogo; si el hub lo rechaza queda lo escrito', async () => {
+  const respuesta = diferido<Respuesta>();
+  new FetchFalso().en('GET /contactos', lista(JUAN)).en('POST /contactos/1', () => respuesta.promesa).instalar();
+  renderConApp(<ContactosPantalla />);
+  await abrirEdicion();
+  fireEvent.changeText(screen.getByTestId('editar-nombre'), 'Juan Carlos');
+  fireEvent.press(screen.getByTestId('editar-guardar'));
+  await avanzar(500);
+  await act(async () => fireEvent.press(screen.getByTestId('modal-backdrop')));
+  expect(screen.getByText('Editar contacto')).toBeTruthy();
+
+  await act(async () => respuesta.resolver({ status: 403, json: { message: 'No podés editar este contacto.' } }));
+  expect(await screen.findByText('No podés editar este contacto.', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.getByTestId('editar-nombre').props.value).toBe('Juan Carlos');
+  // Once the request ended a tap outside closes it again.
+  await act(async () => fireEvent.press(screen.getByTestId('modal-backdrop')));
+  expect(screen.queryByText('Editar contacto')).toBeNull();
+});

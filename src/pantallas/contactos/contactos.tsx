@@ -1,14 +1,15 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Appbar, Divider, Icon } from 'react-native-paper';
 
-import { Api, ApiError } from '../../core/api';
-import { Contacto, idDeRuta } from '../../core/modelos/contacto';
-import { lista } from '../../core/modelos/lectores';
+import { ApiError } from '../../core/api';
+import { clavesContactos, useContactos, useGuardarContacto } from '../../core/hub/contactos';
+import { idDeRuta, type Contacto } from '../../core/modelos/contacto';
 import { TemaQuirvo, useTema } from '../../core/tema';
 import { BarraApp } from '../../ui/barra';
-import { useMontado, useRetardo } from '../../ui/ganchos';
+import { useMontado, useRetardo, useUnaVez } from '../../ui/ganchos';
 import { empujar } from '../../ui/navegacion';
 import { aviso, mostrarDialogo, mostrarHoja } from '../../ui/overlay';
 import { VistaCarga } from '../../ui/vista_carga';
@@ -24,54 +25,22 @@ const ERROR_CARGA = 'No se pudieron cargar los contactos. Revisá tu conexión.'
 export function ContactosPantalla() {
   const tema = useTema();
   const montado = useMontado();
-  const [cargando, setCargando] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [contactos, setContactos] = useState<Contacto[]>([]);
+  const cliente = useQueryClient();
+  const { correr } = useUnaVez();
   const [buscando, setBuscando] = useState(false);
   const [texto, setTexto] = useState('');
+  // The text searched, set once typing pauses: each text is its own query, so only its own answer fills the list.
+  const [q, setQ] = useState('');
+  const consulta = useContactos(q);
+  const contactos = consulta.data ?? SIN_CONTACTOS;
   const [refrescando, setRefrescando] = useState(false);
-  // What the search field holds now; an answer to any other text is stale.
-  const textoActual = useRef('');
-  // Grows with every load: of two answers to the same text, only the newer request's applies.
-  const generacion = useRef(0);
+  const { mutateAsync: guardar } = useGuardarContacto();
 
-  // Loads keep what is drawn until the answer; only "Reintentar" shows the spinner first.
-  const _cargar = useCallback(
-    async () => {
-      const q = textoActual.current.trim();
-      const propia = ++generacion.current;
-      const vigente = () => montado() && propia === generacion.current && q === textoActual.current.trim();
-      try {
-        const r = await Api.I.get('/contactos', q === '' ? {} : { query: { q } });
-        if (!vigente()) return;
-        setContactos(lista(r, 'contacts', Contacto.fromJson));
-        setError(null);
-      } catch (e) {
-        if (!vigente()) return;
-        setError(e instanceof ApiError ? e.mensaje : ERROR_CARGA);
-      }
-      setCargando(false);
-    },
-    [montado],
-  );
-
-  // `cargando` starts true: the first load shows the spinner.
-  useEffect(() => {
-    void _cargar();
-  }, [_cargar]);
-
-  function _reintentar() {
-    setCargando(true);
-    setError(null);
-    void _cargar();
-  }
-
-  const { programar, cancelar } = useRetardo(() => void _cargar(), ESPERA_BUSQUEDA_MS);
+  const { programar, cancelar } = useRetardo((t: string) => setQ(t.trim()), ESPERA_BUSQUEDA_MS);
 
   function _alEscribir(nuevo: string) {
-    textoActual.current = nuevo;
     setTexto(nuevo);
-    programar();
+    programar(nuevo);
   }
 
   function _alternarBusqueda() {
@@ -80,17 +49,20 @@ export function ContactosPantalla() {
       return;
     }
     cancelar();
-    textoActual.current = '';
     setTexto('');
     setBuscando(false);
-    void _cargar();
+    // Back to the whole list: a new text loads it afresh, the same one reloads.
+    if (q === '') void consulta.refetch();
+    else setQ('');
   }
 
-  async function _refrescar() {
+  function _refrescar() {
     setRefrescando(true);
-    await _cargar();
-    if (montado()) setRefrescando(false);
+    void consulta.refetch().finally(() => setRefrescando(false));
   }
+
+  // "Reintentar" starts over with the spinner.
+  const _reintentar = () => void cliente.resetQueries({ queryKey: clavesContactos.lista(q) });
 
   const _abrirChat = useCallback((c: Contacto) => {
     const id = idDeRuta(c.conversacionId);
@@ -100,36 +72,29 @@ export function ContactosPantalla() {
 
   const _editar = useCallback(
     (c: Contacto) =>
-      void mostrarDialogo<void>((cerrar) => (
-        <DialogoEditarContacto
-          contacto={c}
-          cerrar={cerrar}
-          alGuardar={() => {
-            if (!montado()) return;
-            aviso('Contacto actualizado.');
-            void _cargar();
-          }}
-        />
-      )),
-    [_cargar, montado],
+      mostrarDialogo<boolean>((cerrar) => <DialogoEditarContacto contacto={c} guardar={guardar} cerrar={cerrar} />).then((guardado) => {
+        if (guardado && montado()) aviso('Contacto actualizado.');
+      }),
+    [guardar, montado],
   );
 
-  const _abrirFicha = useCallback(
-    async (c: Contacto) => {
-      const accion = await mostrarHoja<AccionFicha>((cerrar) => <FichaContacto contacto={c} cerrar={cerrar} />);
-      if (!montado()) return;
-      if (accion === 'chat') _abrirChat(c);
-      else if (accion === 'editar') _editar(c);
-    },
-    [_abrirChat, _editar, montado],
+  // One card however fast the taps come: the guard spans the sheet and what it leads to.
+  const _alAbrir = useCallback(
+    (c: Contacto) =>
+      void correr(async () => {
+        const accion = await mostrarHoja<AccionFicha>((cerrar) => <FichaContacto contacto={c} cerrar={cerrar} />);
+        if (!montado()) return;
+        if (accion === 'chat') _abrirChat(c);
+        else if (accion === 'editar') await _editar(c);
+      }),
+    [_abrirChat, _editar, correr, montado],
   );
-  const _alAbrir = useCallback((c: Contacto) => void _abrirFicha(c), [_abrirFicha]);
 
   const renderItem = useCallback<ListRenderItem<Contacto>>(({ item }) => <FilaContacto contacto={item} alAbrir={_alAbrir} />, [_alAbrir]);
 
   const colorBarra = tema.quirvo.appBarTexto;
   const secundario = TemaQuirvo.textoSecundario(tema);
-  const refresco = <RefreshControl refreshing={refrescando} onRefresh={() => void _refrescar()} />;
+  const refresco = <RefreshControl refreshing={refrescando} onRefresh={_refrescar} />;
 
   function _cuerpo() {
     if (contactos.length === 0) {
@@ -183,11 +148,19 @@ export function ContactosPantalla() {
           testID={buscando ? 'cerrar-busqueda' : 'abrir-busqueda'}
         />
       </BarraApp>
-      <VistaCarga cargando={cargando} error={error} onReintentar={_reintentar}>
+      <VistaCarga cargando={consulta.data === undefined && !consulta.isError} error={_error(consulta)} onReintentar={_reintentar}>
         {_cuerpo()}
       </VistaCarga>
     </View>
   );
+}
+
+const SIN_CONTACTOS: Contacto[] = [];
+
+/** The hub's message when it answered, else the screen's sentence; a refresh that fails keeps the rows drawn. */
+function _error(consulta: UseQueryResult<Contacto[]>): string | null {
+  if (consulta.data !== undefined || !consulta.isError) return null;
+  return consulta.error instanceof ApiError ? consulta.error.mensaje : ERROR_CARGA;
 }
 
 function _Separador() {

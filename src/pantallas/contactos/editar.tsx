@@ -1,44 +1,43 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { ActivityIndicator, Button, Dialog, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, TextInput, useTheme } from 'react-native-paper';
 
-import { Api, ApiError } from '../../core/api';
+import { ApiError } from '../../core/api';
 import type { Contacto } from '../../core/modelos/contacto';
-import { useMontado } from '../../ui/ganchos';
-import { aviso } from '../../ui/overlay';
+import { useUnaVez } from '../../ui/ganchos';
+import { aviso, useRetenerAbierta } from '../../ui/overlay';
 
-/** "Editar contacto": saves name and e-mail; `alGuardar` runs once saved, also if the dialog was dismissed meanwhile. */
+export type GuardarContacto = (c: { id: string; nombre: string; email: string }) => Promise<void>;
+
+/**
+ * "Editar contacto": closes with true once saved; a refusal keeps it open with what was typed. The save comes from
+ * the screen: overlays are drawn outside the query provider.
+ */
 export function DialogoEditarContacto({
   contacto,
-  alGuardar,
+  guardar,
   cerrar,
 }: {
   contacto: Contacto;
-  alGuardar: () => void;
-  cerrar: () => void;
+  guardar: GuardarContacto;
+  cerrar: (guardado?: boolean) => void;
 }) {
-  const montado = useMontado();
+  const tema = useTheme();
   const [nombre, setNombre] = useState(contacto.nombre ?? '');
   const [email, setEmail] = useState(contacto.email ?? '');
-  const [guardando, setGuardando] = useState(false);
-  // Set at the tap: a second tap in the same frame finds it already set.
-  const enCurso = useRef(false);
+  const { correr, ocupado } = useUnaVez();
+  // A tap outside or back while it saves would drop what was typed if the hub refuses it.
+  useRetenerAbierta(ocupado);
 
-  async function _guardar() {
-    if (enCurso.current) return;
-    enCurso.current = true;
-    setGuardando(true);
-    try {
-      await Api.I.post(`/contactos/${encodeURIComponent(contacto.id)}`, { name: nombre.trim(), email: email.trim() });
-      alGuardar();
-      if (montado()) cerrar();
-    } catch (e) {
-      aviso(e instanceof ApiError ? e.mensaje : 'No se pudo guardar el contacto.');
-    } finally {
-      enCurso.current = false;
-      if (montado()) setGuardando(false);
-    }
-  }
+  const _guardar = () =>
+    void correr(async () => {
+      try {
+        await guardar({ id: contacto.id, nombre, email });
+        cerrar(true);
+      } catch (e) {
+        aviso(e instanceof ApiError ? e.mensaje : 'No se pudo guardar el contacto.');
+      }
+    });
 
   return (
     <>
@@ -57,11 +56,11 @@ export function DialogoEditarContacto({
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => cerrar()} disabled={guardando}>
+        <Button onPress={() => cerrar()} disabled={ocupado}>
           Cancelar
         </Button>
-        <Button mode="contained" onPress={() => void _guardar()} disabled={guardando} accessibilityLabel="Guardar" testID="editar-guardar">
-          {guardando ? <ActivityIndicator size={16} color="#FFFFFF" /> : 'Guardar'}
+        <Button mode="contained" onPress={_guardar} disabled={ocupado} accessibilityLabel="Guardar" testID="editar-guardar">
+          {ocupado ? <ActivityIndicator size={16} color={tema.colors.onPrimary} /> : 'Guardar'}
         </Button>
       </Dialog.Actions>
     </>

@@ -4,8 +4,7 @@ import { Button, Icon } from 'react-native-paper';
 
 import type { Contacto } from '../../core/modelos/contacto';
 import { TemaQuirvo, useTema } from '../../core/tema';
-import { Avatar } from '../../ui/avatar';
-import { _iniciales } from '../mas/mas';
+import { Avatar, inicialDe } from '../../ui/avatar';
 import { ChipEstado } from './chip_estado';
 
 export type AccionFicha = 'chat' | 'editar';
@@ -30,7 +29,7 @@ export function FichaContacto({ contacto, cerrar }: { contacto: Contacto; cerrar
   return (
     <View style={estilos.ficha} testID="ficha-contacto">
       <View style={estilos.cabecera}>
-        <Avatar radio={36} color={TemaQuirvo.avatar(titulo)} texto={_iniciales(titulo)} />
+        <Avatar radio={36} color={TemaQuirvo.avatar(titulo)} texto={inicialDe(titulo, 'palabras')} />
         <Text style={[estilos.titulo, { color: primario }]} numberOfLines={2}>
           {titulo}
         </Text>

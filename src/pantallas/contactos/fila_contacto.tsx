@@ -3,8 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Contacto } from '../../core/modelos/contacto';
 import { TemaQuirvo, useTema } from '../../core/tema';
-import { Avatar } from '../../ui/avatar';
-import { _iniciales } from '../mas/mas';
+import { Avatar, inicialDe } from '../../ui/avatar';
 import { ChipEstado } from './chip_estado';
 
 export const FilaContacto = memo(function FilaContacto({
@@ -24,7 +23,7 @@ export const FilaContacto = memo(function FilaContacto({
       accessibilityLabel={`${titulo}, +${telefono}${estado ? `, ${estado.nombre}` : ''}`}
       testID={`contacto-${contacto.id}`}
     >
-      <Avatar radio={22} color={TemaQuirvo.avatar(titulo)} texto={_iniciales(titulo)} />
+      <Avatar radio={22} color={TemaQuirvo.avatar(titulo)} texto={inicialDe(titulo, 'palabras')} />
       <View style={estilos.datos}>
         <Text style={[estilos.titulo, { color: TemaQuirvo.textoPrimario(tema) }]} numberOfLines={1} ellipsizeMode="tail">
           {titulo}

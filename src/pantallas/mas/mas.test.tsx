@@ -5,7 +5,7 @@ import type { EnlacesFalso } from '../../core/plataforma/enlaces_falso';
 import { FetchFalso } from '../../prueba/fetch_falso';
 import { renderConApp, sesionDePrueba } from '../../prueba/render';
 import { cerrarTodo } from '../../ui/overlay';
-import { _iniciales, MasPantalla } from './mas';
+import { MasPantalla } from './mas';
 
 jest.mock('../../core/plataforma/enlaces', () => {
   const { EnlacesFalso: Falso } = jest.requireActual('../../core/plataforma/enlaces_falso');
@@ -17,17 +17,6 @@ afterEach(() => {
   act(() => cerrarTodo());
   enlaces.abiertos.length = 0;
   enlaces.responder = true;
-});
-
-test.each([
-  ['', '?'],
-  ['   ', '?'],
-  ['carla', 'C'],
-  ['  carla   mendoza  ', 'CM'],
-  ['ana maría rojas', 'AM'],
-  ['ñandú', 'Ñ'],
-])('las iniciales de %j son %j', (nombre, iniciales) => {
-  expect(_iniciales(nombre)).toBe(iniciales);
 });
 
 const ENTRADAS_ADMIN = ['Reportes', 'Catálogo de productos', 'Estados del embudo'];

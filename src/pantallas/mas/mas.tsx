@@ -1,4 +1,4 @@
-import { useRef, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, List, Text } from 'react-native-paper';
 
@@ -6,9 +6,9 @@ import { DOMINIO, origenDelHub } from '../../config';
 import { enlaces } from '../../core/plataforma';
 import { PushQuirvo } from '../../core/push';
 import { TemaQuirvo, useTema } from '../../core/tema';
-import { Avatar } from '../../ui/avatar';
+import { Avatar, inicialDe } from '../../ui/avatar';
 import { BarraApp } from '../../ui/barra';
-import { useMontado } from '../../ui/ganchos';
+import { useMontado, useUnaVez } from '../../ui/ganchos';
 import { empujar } from '../../ui/navegacion';
 import { aviso, confirmar } from '../../ui/overlay';
 import { pantallaDiferida } from '../../ui/pieza';
@@ -23,18 +23,6 @@ const EstadosPantalla = pantallaDiferida(
   () => import('../embudo/estados').then((m) => m.EstadosPantalla),
 );
 
-const ROJO = '#DC2626';
-
-/** Up to two upper-cased initials of a name; "?" when it has none. */
-export function _iniciales(nombre: string): string {
-  const piezas = nombre.trim().split(/\s+/).filter((p) => p.length > 0);
-  if (piezas.length === 0) return '?';
-  return piezas
-    .slice(0, 2)
-    .map((p) => String.fromCodePoint(p.codePointAt(0)!).toUpperCase())
-    .join('');
-}
-
 export function MasPantalla() {
   const sesion = useSesion();
   const tema = useTema();
@@ -45,6 +33,7 @@ export function MasPantalla() {
   const secundario = TemaQuirvo.textoSecundario(tema);
   // The brand green in the light theme; in the dark one the accent green, which stays readable on it.
   const marca = tema.colors.primary;
+  const rojo = TemaQuirvo.rojo(tema);
 
   async function sincronizar() {
     await sesion.refrescarBootstrap();
@@ -57,12 +46,10 @@ export function MasPantalla() {
   }
 
   // One dialog and one "/logout" however fast the taps come.
-  const saliendo = useRef(false);
+  const { correr } = useUnaVez();
 
-  async function _confirmarSalida() {
-    if (saliendo.current) return;
-    saliendo.current = true;
-    try {
+  const _confirmarSalida = () =>
+    void correr(async () => {
       const si = await confirmar({
         titulo: 'Cerrar sesión',
         texto: '¿Seguro que querés salir de tu cuenta en este teléfono?',
@@ -70,10 +57,7 @@ export function MasPantalla() {
         peligro: true,
       });
       if (si) await sesion.cerrar({ fcmToken: PushQuirvo.tokenFcm });
-    } finally {
-      saliendo.current = false;
-    }
-  }
+    });
 
   const abrir = (Pantalla: ComponentType) => () => void empujar(Pantalla, {});
 
@@ -82,7 +66,7 @@ export function MasPantalla() {
       <BarraApp titulo="Más" />
       <ScrollView>
         <View style={estilos.cabecera} testID="mas-cabecera">
-          <Avatar radio={36} color={TemaQuirvo.avatar(nombre || '?')} texto={_iniciales(nombre)} />
+          <Avatar radio={36} color={TemaQuirvo.avatar(nombre || '?')} texto={inicialDe(nombre, 'palabras')} />
           <View style={estilos.datos}>
             <Text style={[estilos.nombre, { color: TemaQuirvo.textoPrimario(tema) }]} numberOfLines={1} ellipsizeMode="tail">
               {nombre}
@@ -122,9 +106,9 @@ export function MasPantalla() {
         <Divider />
         <List.Item
           title="Cerrar sesión"
-          titleStyle={{ color: ROJO }}
-          left={(p) => <List.Icon {...p} icon="logout" color={ROJO} />}
-          onPress={() => void _confirmarSalida()}
+          titleStyle={{ color: rojo }}
+          left={(p) => <List.Icon {...p} icon="logout" color={rojo} />}
+          onPress={_confirmarSalida}
           accessibilityRole="button"
           testID="mas-cerrar-sesion"
         />

@@ -5,7 +5,7 @@ import { fotos } from '../../core/plataforma/fotos';
 import { foto, type SelectorFotosFalso } from '../../core/plataforma/fotos_falso';
 import { FetchFalso, type Respuesta } from '../../prueba/fetch_falso';
 import { renderConApp, sesionDePrueba } from '../../prueba/render';
-import { diferido } from '../../prueba/tiempo';
+import { diferido, pasarGraciaOverlay } from '../../prueba/tiempo';
 import { cerrarTodo } from '../../ui/overlay';
 import { PerfilPantalla } from './perfil';
 
@@ -28,6 +28,7 @@ const PERFIL = {
 
 afterEach(() => {
   act(() => cerrarTodo());
+  jest.restoreAllMocks();
   selector.galeriaResponde = [];
   selector.pedidos.length = 0;
 });
@@ -92,6 +93,8 @@ test('los guardados van de a uno y el último lleva el estado final', async () =
   fireEvent(screen.getByTestId('aviso-mensajes'), 'valueChange', false);
   fireEvent(screen.getByTestId('aviso-sonido'), 'valueChange', true);
   fireEvent.press(screen.getByTestId('presencia-offline'));
+  await waitFor(() => expect(guardados(fetch)).toHaveLength(1));
+  await act(async () => undefined);
   expect(guardados(fetch)).toHaveLength(1);
   await act(async () => primero.resolver({ json: { ok: true } }));
   await waitFor(() => expect(guardados(fetch)).toHaveLength(2));
@@ -232,4 +235,20 @@ test('mantener presionado un sticker pide confirmar; solo "Borrar" lo borra', as
   fireEvent.press(screen.getByText('Borrar'));
   expect(await screen.findByText('Sticker borrado.')).toBeTruthy();
   expect(fetch.de('POST', '/perfil/sticker/7/borrar')).toHaveLength(1);
+});
+
+test('mientras se crea una respuesta rápida, tocar fuera no cierra el diálogo; un rechazo deja lo escrito', async () => {
+  const respuesta = diferido();
+  const fetch = hub().en('POST /perfil/rapidas', () => respuesta.promesa);
+  await abrir(fetch);
+  fireEvent.press(screen.getByLabelText('Nueva respuesta rápida'));
+  fireEvent.changeText(await screen.findByTestId('rapida-texto'), 'Enviamos a todo el país.');
+  fireEvent.press(screen.getByTestId('rapida-crear'));
+  pasarGraciaOverlay();
+  await act(async () => fireEvent.press(screen.getByTestId('modal-backdrop')));
+  expect(screen.getByTestId('rapida-texto')).toBeTruthy();
+
+  await act(async () => respuesta.resolver({ status: 422, json: { message: 'Ese atajo ya existe.' } }));
+  expect(await screen.findByText('Ese atajo ya existe.', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.getByTestId('rapida-texto').props.value).toBe('Enviamos a todo el país.');
 });

@@ -1,13 +1,24 @@
-import { useEffect, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Button, FAB, List, Switch, Text, TextInput } from 'react-native-paper';
 
-import { Api, ApiError } from '../../core/api';
-import { Perfil, type Presencia, type StickerPerfil } from '../../core/modelos/perfil';
+import { ApiError, type ArchivoLocal } from '../../core/api';
+import {
+  clavesCuenta,
+  useBorrarSticker,
+  useCambiarPassword,
+  useCrearRapida,
+  useGuardarPerfil,
+  usePerfil,
+  useSubirSticker,
+  type AjustesPerfil,
+} from '../../core/hub/cuenta';
+import { Perfil, type StickerPerfil } from '../../core/modelos/perfil';
 import { fotos } from '../../core/plataforma';
 import { Colores, TemaQuirvo, useTema } from '../../core/tema';
 import { BarraApp } from '../../ui/barra';
-import { useMontado } from '../../ui/ganchos';
+import { useMontado, useUnaVez } from '../../ui/ganchos';
 import { aviso, confirmar } from '../../ui/overlay';
 import { useSesion } from '../../ui/sesion';
 import { VistaCarga } from '../../ui/vista_carga';
@@ -17,87 +28,54 @@ import { GrillaStickers, Seccion, SelectorPresencia, TarjetaRapida } from './per
 /** A save: `nombre` only when "Guardar perfil" asked for a new one. */
 type PedidoGuardar = { avisar: boolean; nombre: string | null };
 
-type Ajustes = { presencia: Presencia; avisoMensajes: boolean; avisoAsignacion: boolean; avisoSonido: boolean };
-const AJUSTES_INICIALES: Ajustes = { presencia: 'online', avisoMensajes: true, avisoAsignacion: true, avisoSonido: true };
+const AJUSTES_INICIALES: AjustesPerfil = { presencia: 'online', avisoMensajes: true, avisoAsignacion: true, avisoSonido: true };
+const ERROR_CARGA = 'No se pudo cargar tu perfil. Revisá tu conexión.';
 
 const _mensaje = (e: unknown, otro: string) => (e instanceof ApiError ? e.mensaje : otro);
+
+function _ajustes(p: Perfil | null): AjustesPerfil {
+  return p === null ? AJUSTES_INICIALES : { presencia: p.presencia, avisoMensajes: p.avisoMensajes, avisoAsignacion: p.avisoAsignacion, avisoSonido: p.avisoSonido };
+}
+
+function _conAjustes(p: Perfil, c: Partial<AjustesPerfil>): Perfil {
+  const a = { ..._ajustes(p), ...c };
+  return new Perfil(a.presencia, a.avisoMensajes, a.avisoAsignacion, a.avisoSonido, p.rapidas, p.stickers);
+}
 
 export function PerfilPantalla() {
   const sesion = useSesion();
   const tema = useTema();
   const montado = useMontado();
+  const cliente = useQueryClient();
   const { width } = useWindowDimensions();
 
-  const [perfil, setPerfil] = useState<Perfil | null>(null);
-  const [cargando, setCargando] = useState(true);
+  const consulta = usePerfil();
+  const perfil = consulta.data ?? null;
+  const ajustes = _ajustes(perfil);
   const [refrescando, setRefrescando] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [nombre, setNombre] = useState('');
-  const [ajustes, setAjustesEstado] = useState<Ajustes>(AJUSTES_INICIALES);
+  const [nombre, setNombre] = useState(sesion.usuario?.nombre ?? '');
   const [guardando, setGuardando] = useState(false);
   const [actual, setActual] = useState('');
   const [nueva, setNueva] = useState('');
   const [repetir, setRepetir] = useState('');
-  const [cambiando, setCambiando] = useState(false);
-  const [subiendo, setSubiendo] = useState(false);
+  const password = useUnaVez();
+  // One dialog at a time: a second tap while one is open opens nothing.
+  const dialogo = useUnaVez();
+  const sticker = useUnaVez();
+  const { mutateAsync: guardar } = useGuardarPerfil();
+  const { mutateAsync: cambiarPassword } = useCambiarPassword();
+  const { mutateAsync: crearRapida } = useCrearRapida();
+  const subir = useSubirSticker();
+  const { mutateAsync: borrarSticker } = useBorrarSticker();
 
-  // Read by requests when they are sent, so every save carries the latest switches.
-  const ajustesRef = useRef(ajustes);
   /** The name the hub has: a switch sends it, never what is half typed in the field. */
   const nombreGuardado = useRef(sesion.usuario?.nombre ?? '');
-  const nombreRef = useRef('');
-  const generacion = useRef(0);
-  /** Grows with every switch or presence change, so a reload begun before one does not undo it. */
-  const cambiosLocales = useRef(0);
   const guardado = useRef<{ corriendo: boolean; otra: PedidoGuardar | null }>({ corriendo: false, otra: null });
-  const ocupado = useRef({ password: false, sticker: false, dialogo: false });
 
-  function escribirNombre(texto: string) {
-    nombreRef.current = texto;
-    setNombre(texto);
-  }
-
-  function setAjustes(a: Ajustes) {
-    ajustesRef.current = a;
-    setAjustesEstado(a);
-  }
-
-  /** Reloads; the spinner or the pull indicator is for whoever starts it to show. */
-  async function _cargar() {
-    const gen = ++generacion.current;
-    const cambios = cambiosLocales.current;
-    try {
-      const p = Perfil.fromJson(await Api.I.get('/perfil'));
-      if (!montado() || gen !== generacion.current) return;
-      setError(null);
-      setPerfil(p);
-      if (cambios === cambiosLocales.current) {
-        setAjustes({ presencia: p.presencia, avisoMensajes: p.avisoMensajes, avisoAsignacion: p.avisoAsignacion, avisoSonido: p.avisoSonido });
-      }
-      // A name being typed is not overwritten by a reload.
-      if (nombreRef.current === '') escribirNombre(sesion.usuario?.nombre ?? '');
-    } catch (e) {
-      if (!montado() || gen !== generacion.current) return;
-      setError(_mensaje(e, 'No se pudo cargar tu perfil. Revisá tu conexión.'));
-    }
-    setCargando(false);
-    setRefrescando(false);
-  }
-
-  function _reintentar() {
-    setCargando(true);
-    setError(null);
-    void _cargar();
-  }
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- state changes only once the answer arrives
-    void _cargar();
-    // Once, on opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  /** Saves one at a time; a save asked for meanwhile runs next, with the state as it is then. */
+  /**
+   * Saves one at a time; a save asked for meanwhile runs next, with the switches as they are then (so the last one
+   * sent carries the final state and a burst of taps sends two requests, not one per tap).
+   */
   async function _guardarPerfil({ avisar = false, nombre = null }: Partial<PedidoGuardar> = {}) {
     const g = guardado.current;
     if (g.corriendo) {
@@ -108,19 +86,12 @@ export function PerfilPantalla() {
     setGuardando(true);
     let pedido: PedidoGuardar | null = { avisar, nombre };
     while (pedido !== null) {
-      const a = ajustesRef.current;
       const enviado = pedido.nombre ?? nombreGuardado.current;
       try {
-        await Api.I.post('/perfil', {
-          name: enviado,
-          presence: a.presencia,
-          notify_messages: a.avisoMensajes,
-          notify_assignment: a.avisoAsignacion,
-          notify_sound: a.avisoSonido,
-        });
+        await guardar({ nombre: enviado, ajustes: _ajustes(cliente.getQueryData<Perfil>(clavesCuenta.perfil) ?? null) });
         nombreGuardado.current = enviado;
         if (pedido.avisar) aviso('Perfil guardado.');
-        if (montado()) void sesion.refrescarBootstrap();
+        void sesion.refrescarBootstrap();
       } catch (e) {
         aviso(_mensaje(e, 'No se pudo guardar. Probá de nuevo.'));
       }
@@ -128,7 +99,7 @@ export function PerfilPantalla() {
       g.otra = null;
     }
     g.corriendo = false;
-    if (montado()) setGuardando(false);
+    setGuardando(false);
   }
 
   function _guardarNombre() {
@@ -140,14 +111,14 @@ export function PerfilPantalla() {
     void _guardarPerfil({ avisar: true, nombre: limpio });
   }
 
-  function _cambiarAjuste(cambio: Partial<Ajustes>) {
-    cambiosLocales.current++;
-    setAjustes({ ...ajustesRef.current, ...cambio });
+  // Shown at once; a reload already under way would bring the state from before the change, so it is dropped.
+  function _cambiarAjuste(cambio: Partial<AjustesPerfil>) {
+    void cliente.cancelQueries({ queryKey: clavesCuenta.perfil });
+    cliente.setQueryData<Perfil>(clavesCuenta.perfil, (p) => (p === undefined ? p : _conAjustes(p, cambio)));
     void _guardarPerfil();
   }
 
-  async function _cambiarPassword() {
-    if (ocupado.current.password) return;
+  function _cambiarPassword() {
     if (actual === '' || nueva === '' || repetir === '') {
       aviso('Completá los tres campos de contraseña.');
       return;
@@ -156,32 +127,17 @@ export function PerfilPantalla() {
       aviso('La nueva contraseña y su confirmación no coinciden.');
       return;
     }
-    ocupado.current.password = true;
-    setCambiando(true);
-    try {
-      await Api.I.post('/perfil/password', { current_password: actual, password: nueva, password_confirmation: repetir });
-      if (montado()) {
+    void password.correr(async () => {
+      try {
+        await cambiarPassword({ actual, nueva, repetir });
         setActual('');
         setNueva('');
         setRepetir('');
+        aviso('Contraseña cambiada.');
+      } catch (e) {
+        aviso(_mensaje(e, 'No se pudo cambiar la contraseña.'));
       }
-      aviso('Contraseña cambiada.');
-    } catch (e) {
-      aviso(_mensaje(e, 'No se pudo cambiar la contraseña.'));
-    }
-    ocupado.current.password = false;
-    if (montado()) setCambiando(false);
-  }
-
-  /** One dialog at a time: a second tap while one is open opens nothing. */
-  async function _unDialogo(abrir: () => Promise<void>) {
-    if (ocupado.current.dialogo) return;
-    ocupado.current.dialogo = true;
-    try {
-      await abrir();
-    } finally {
-      ocupado.current.dialogo = false;
-    }
+    });
   }
 
   async function _crearRapida() {
@@ -191,43 +147,36 @@ export function PerfilPantalla() {
         return false;
       }
       try {
-        await Api.I.post('/perfil/rapidas', { shortcut: atajo.trim(), title: titulo.trim(), body: cuerpo.trim() });
+        await crearRapida({ atajo: atajo.trim(), titulo: titulo.trim(), cuerpo: cuerpo.trim() });
       } catch (e) {
         aviso(_mensaje(e, 'No se pudo crear la respuesta.'));
         return false;
       }
       aviso('Respuesta rápida creada.');
-      if (montado()) void _cargar();
       return true;
     });
   }
 
   async function _agregarSticker() {
-    if (ocupado.current.sticker) return;
-    ocupado.current.sticker = true;
+    let imagen: ArchivoLocal | undefined;
     try {
-      const [imagen] = await fotos.galeria({ calidad: 90 });
-      if (imagen === undefined || !montado()) return;
-      const etiqueta = await pedirEtiquetaSticker();
-      if (etiqueta === undefined || !montado()) return;
-      setSubiendo(true);
-      try {
-        const limpia = etiqueta.trim();
-        await Api.I.subir('/perfil/stickers', imagen, limpia === '' ? undefined : { label: limpia });
-        aviso('Sticker agregado.');
-        if (montado()) await _cargar();
-      } catch (e) {
-        aviso(_mensaje(e, 'No se pudo subir el sticker.'));
-      }
+      [imagen] = await fotos.galeria({ calidad: 90 });
     } catch {
       // The picker itself failed: nothing was chosen.
-    } finally {
-      ocupado.current.sticker = false;
-      if (montado()) setSubiendo(false);
+      return;
+    }
+    if (imagen === undefined || !montado()) return;
+    const etiqueta = await pedirEtiquetaSticker();
+    if (etiqueta === undefined || !montado()) return;
+    try {
+      await subir.mutateAsync({ imagen, etiqueta: etiqueta.trim() });
+      aviso('Sticker agregado.');
+    } catch (e) {
+      aviso(_mensaje(e, 'No se pudo subir el sticker.'));
     }
   }
 
-  async function _borrarSticker(sticker: StickerPerfil) {
+  async function _borrarSticker(s: StickerPerfil) {
     const si = await confirmar({
       titulo: 'Borrar sticker',
       texto: '¿Querés borrar este sticker? No se puede deshacer.',
@@ -236,28 +185,35 @@ export function PerfilPantalla() {
     });
     if (!si) return;
     try {
-      await Api.I.post(`/perfil/sticker/${encodeURIComponent(sticker.id)}/borrar`);
+      await borrarSticker(s.id);
       aviso('Sticker borrado.');
-      if (montado()) await _cargar();
     } catch (e) {
       aviso(_mensaje(e, 'No se pudo borrar el sticker.'));
     }
   }
 
+  const error = perfil === null && consulta.isError ? _mensaje(consulta.error, ERROR_CARGA) : null;
+  // "Reintentar" starts over with the spinner.
+  const _reintentar = () => void cliente.resetQueries({ queryKey: clavesCuenta.perfil });
+
   const secundario = TemaQuirvo.textoSecundario(tema);
-  const cargadoSinError = perfil !== null && error === null && !cargando;
 
   return (
     <View style={[estilos.flex, { backgroundColor: tema.quirvo.fondo }]} testID="perfil">
       <BarraApp titulo="Mi perfil" atras />
-      <VistaCarga cargando={cargando && perfil === null} error={error} onReintentar={_reintentar}>
+      <VistaCarga cargando={perfil === null && !consulta.isError} error={error} onReintentar={_reintentar}>
         {perfil !== null && (
           <ScrollView
             contentContainerStyle={estilos.contenido}
-            refreshControl={<RefreshControl refreshing={refrescando} onRefresh={() => {
+            refreshControl={
+              <RefreshControl
+                refreshing={refrescando}
+                onRefresh={() => {
                   setRefrescando(true);
-                  void _cargar();
-                }} />}
+                  void consulta.refetch().finally(() => setRefrescando(false));
+                }}
+              />
+            }
             keyboardShouldPersistTaps="handled"
           >
             <Seccion titulo="Perfil" icono="account">
@@ -266,7 +222,7 @@ export function PerfilPantalla() {
                 label="Tu nombre"
                 autoCapitalize="words"
                 value={nombre}
-                onChangeText={escribirNombre}
+                onChangeText={setNombre}
                 accessibilityLabel="Tu nombre"
                 testID="perfil-nombre"
               />
@@ -305,8 +261,8 @@ export function PerfilPantalla() {
               <CampoClave etiqueta="Contraseña actual" valor={actual} onCambiar={setActual} testID="password-actual" />
               <CampoClave etiqueta="Nueva contraseña" valor={nueva} onCambiar={setNueva} testID="password-nueva" />
               <CampoClave etiqueta="Repetí la nueva contraseña" valor={repetir} onCambiar={setRepetir} testID="password-repetir" />
-              <Button mode="outlined" onPress={() => void _cambiarPassword()} disabled={cambiando} testID="password-cambiar">
-                {cambiando ? <ActivityIndicator size={14} accessibilityLabel="Cambiando" /> : 'Cambiar contraseña'}
+              <Button mode="outlined" onPress={_cambiarPassword} disabled={password.ocupado} testID="password-cambiar">
+                {password.ocupado ? <ActivityIndicator size={14} accessibilityLabel="Cambiando" /> : 'Cambiar contraseña'}
               </Button>
             </Seccion>
 
@@ -321,23 +277,23 @@ export function PerfilPantalla() {
             <Seccion titulo="Mis stickers" icono="emoticon-outline">
               <GrillaStickers
                 stickers={perfil.stickers}
-                subiendo={subiendo}
+                subiendo={subir.isPending}
                 ancho={Math.min(width, 720) - 32}
-                onAgregar={() => void _agregarSticker()}
-                onBorrar={(s) => void _unDialogo(() => _borrarSticker(s))}
+                onAgregar={() => void sticker.correr(_agregarSticker)}
+                onBorrar={(s) => void dialogo.correr(() => _borrarSticker(s))}
               />
               {perfil.stickers.length > 0 && <Text style={{ color: secundario }}>Mantené presionado un sticker para borrarlo.</Text>}
             </Seccion>
           </ScrollView>
         )}
       </VistaCarga>
-      {cargadoSinError && (
+      {perfil !== null && (
         <FAB
           icon="message-plus-outline"
           style={estilos.fab}
           color={tema.quirvo.fabTexto}
           customSize={56}
-          onPress={() => void _unDialogo(_crearRapida)}
+          onPress={() => void dialogo.correr(_crearRapida)}
           accessibilityLabel="Nueva respuesta rápida"
           testID="perfil-nueva-rapida"
         />

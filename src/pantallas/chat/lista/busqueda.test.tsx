@@ -4,7 +4,6 @@ import { TemaQuirvo } from '../../../core/tema';
 import { FetchFalso, type Respuesta } from '../../../prueba/fetch_falso';
 import { renderConApp } from '../../../prueba/render';
 import { empujar } from '../../../ui/navegacion';
-import { inicialDe } from '../../../ui/avatar';
 import { _BusquedaPantalla } from './busqueda';
 import { HiloPantalla } from '../hilo/hilo';
 import { avanzar } from '../../../prueba/tiempo';
@@ -25,15 +24,6 @@ function escribir(texto: string) {
 beforeEach(() => {
   jest.useFakeTimers();
   jest.mocked(empujar).mockClear();
-});
-
-test.each([
-  ['Rosa', 'R'],
-  ['+59171234567', '5'],
-  ['ñandú', 'Ñ'],
-  ['', ''],
-])('la inicial de %j es %j', (nombre, inicial) => {
-  expect(inicialDe(nombre)).toBe(inicial);
 });
 
 test('espera 350 ms desde la última tecla, busca el texto recortado y muestra las filas', async () => {

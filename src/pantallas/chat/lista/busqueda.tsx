@@ -1,16 +1,15 @@
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Divider, ProgressBar } from 'react-native-paper';
 
-import { Api } from '../../../core/api';
 import { Fechas } from '../../../core/fechas';
-import { leerResultado, type ResultadoBusqueda } from '../../../core/modelos/busqueda';
-import { lista } from '../../../core/modelos/lectores';
+import { useBusquedaChats } from '../../../core/hub/chat/lista';
+import type { ResultadoBusqueda } from '../../../core/modelos/busqueda';
 import { Colores, TemaQuirvo, useTema } from '../../../core/tema';
 import { Avatar, inicialDe } from '../../../ui/avatar';
 import { BarraApp } from '../../../ui/barra';
-import { useMontado, useRetardo } from '../../../ui/ganchos';
+import { useRetardo } from '../../../ui/ganchos';
 import { empujar } from '../../../ui/navegacion';
 import { HiloPantalla } from '../hilo/hilo';
 
@@ -43,41 +42,15 @@ function FilaResultado({ r, alAbrir }: { r: ResultadoBusqueda; alAbrir: (r: Resu
 /** Searches the hub's messages and contacts as the agent types. */
 export const _BusquedaPantalla = function BusquedaPantalla() {
   const tema = useTema();
-  const montado = useMontado();
   const [busqueda, setBusqueda] = useState('');
-  const [resultados, setResultados] = useState<ResultadoBusqueda[]>([]);
-  const [buscando, setBuscando] = useState(false);
-  const [sinResultados, setSinResultados] = useState(false);
-  // Only the latest search may fill the list: an older answer arriving late would not match the text shown.
-  const turno = useRef(0);
-
-  const _buscar = useCallback(
-    async (escrito: string) => {
-      const propio = ++turno.current;
-      const q = escrito.trim();
-      if (q.length < 2) {
-        setResultados([]);
-        setBuscando(false);
-        setSinResultados(false);
-        return;
-      }
-      setBuscando(true);
-      try {
-        const r = await Api.I.get('/chat/buscar', { query: { q } });
-        if (montado() && propio === turno.current) {
-          const leidos = lista(r, 'results', leerResultado);
-          setResultados(leidos);
-          setSinResultados(leidos.length === 0);
-        }
-      } catch {
-        // A failed search leaves what was shown.
-      } finally {
-        if (montado() && propio === turno.current) setBuscando(false);
-      }
-    },
-    [montado],
-  );
-  const { programar } = useRetardo(_buscar, 350);
+  // The text searched, set once typing pauses; each text is its own query, so a late answer to an older one
+  // never fills the list.
+  const [q, setQ] = useState('');
+  const consulta = useBusquedaChats(q);
+  const buscando = consulta.isFetching;
+  const resultados = consulta.data ?? SIN_RESULTADOS;
+  const sinResultados = consulta.data?.length === 0;
+  const { programar } = useRetardo((t: string) => setQ(t.trim()), 350);
 
   const alEscribir = useCallback(
     (t: string) => {
@@ -128,6 +101,8 @@ export const _BusquedaPantalla = function BusquedaPantalla() {
     </View>
   );
 };
+
+const SIN_RESULTADOS: ResultadoBusqueda[] = [];
 
 const estilos = StyleSheet.create({
   flex: { flex: 1 },

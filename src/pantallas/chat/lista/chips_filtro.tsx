@@ -5,7 +5,7 @@ import { Chip, Icon } from 'react-native-paper';
 import type { EstadoEmbudo } from '../../../core/modelos/referencia';
 import { Colores, TemaQuirvo, useTema, type TemaApp } from '../../../core/tema';
 import { mostrarHoja } from '../../../ui/overlay';
-import type { Conteos } from './respuesta_lista';
+import type { Conteos } from '../../../core/hub/chat/respuesta_lista';
 
 /** A chip's label: the count follows the label only when, truncated, it is above zero. */
 export function _etiqueta(etiqueta: string, badge?: number): string {

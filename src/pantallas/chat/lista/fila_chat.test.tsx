@@ -4,27 +4,18 @@ import { StyleSheet } from 'react-native';
 import { Conversacion } from '../../../core/modelos/conversacion';
 import { Colores } from '../../../core/tema';
 import { renderConApp } from '../../../prueba/render';
-import { _FilaChat, _iniciales } from './fila_chat';
+import { _FilaChat } from './fila_chat';
 
 // Icons are hidden from screen readers; the row's label speaks for them.
 const OCULTOS = { includeHiddenElements: true };
 
+const HOY = new Date(2024, 4, 1);
+
 function fila(json: Record<string, unknown>, alAbrir = jest.fn()) {
   const c = Conversacion.fromJson({ id: '1', contact: { name: 'Rosa Quispe', phone: '59171234567' }, ...json });
-  renderConApp(<_FilaChat conversacion={c} alAbrir={alAbrir} dia="2024-5-1" />);
+  renderConApp(<_FilaChat conversacion={c} alAbrir={alAbrir} hoy={HOY} />);
   return c;
 }
-
-test.each([
-  ['Rosa Quispe', 'RO'],
-  ['+59171234567', '59'],
-  ['+', ''],
-  ['', ''],
-  ['ñ', 'Ñ'],
-  ['😀x', '😀X'],
-])('las iniciales de %j son %j', (titulo, iniciales) => {
-  expect(_iniciales(titulo)).toBe(iniciales);
-});
 
 test.each([
   ['failed', 'tilde-fallo'],
@@ -48,10 +39,10 @@ test('un último mensaje entrante no lleva tilde; sin último mensaje la vista p
 });
 
 test('no leída: título en negrita, hora verde e insignia; favorita y cerrada llevan sus íconos', () => {
-  fila({ unread: 3, favorite: true, status: 'closed', last_message_at: new Date().toISOString(), last: { direction: 'inbound', preview: 'Hola' } });
+  fila({ unread: 3, favorite: true, status: 'closed', last_message_at: '2024-05-01T14:03:00', last: { direction: 'inbound', preview: 'Hola' } });
   expect(StyleSheet.flatten(screen.getByText('Rosa Quispe').props.style).fontWeight).toBe('700');
   expect(screen.getByTestId('fila-no-leidos')).toHaveTextContent('3');
-  const hora = screen.getByText(/^\d{2}:\d{2}$/);
+  const hora = screen.getByText('14:03');
   expect(StyleSheet.flatten(hora.props.style).color).toBe(Colores.acentoTexto);
   expect(screen.getByTestId('fila-favorita', OCULTOS)).toBeTruthy();
   expect(screen.getByTestId('fila-cerrada', OCULTOS)).toBeTruthy();

@@ -5,13 +5,8 @@ import { Icon } from 'react-native-paper';
 import { Fechas } from '../../../core/fechas';
 import type { Conversacion, UltimoMensaje } from '../../../core/modelos/conversacion';
 import { Colores, TemaQuirvo, useTema } from '../../../core/tema';
-import { Avatar } from '../../../ui/avatar';
+import { Avatar, inicialDe } from '../../../ui/avatar';
 
-
-/** The avatar's initials: the title without "+", upper-cased, its first two characters. */
-export function _iniciales(titulo: string): string {
-  return Array.from(titulo.replace(/\+/g, '').toUpperCase()).slice(0, 2).join('');
-}
 
 function _Tilde({ ultimo, secundario, rojo }: { ultimo: UltimoMensaje; secundario: string; rojo: string }) {
   switch (ultimo.status) {
@@ -29,18 +24,18 @@ function _Tilde({ ultimo, secundario, rojo }: { ultimo: UltimoMensaje; secundari
 type Props = {
   conversacion: Conversacion;
   alAbrir: (c: Conversacion) => void;
-  /** The local calendar day ("2024-05-01"): a new day re-draws the times ("14:03" becomes "ayer"). */
-  dia: string;
+  /** Today's date: a new day re-draws the times ("14:03" becomes "ayer"). */
+  hoy: Date;
 };
 
-function FilaChat({ conversacion: c, alAbrir }: Props) {
+function FilaChat({ conversacion: c, alAbrir, hoy }: Props) {
   const tema = useTema();
   const k = c.contacto;
   const u = c.ultimo;
   const noLeido = c.noLeidos >= 1;
   const primario = TemaQuirvo.textoPrimario(tema);
   const secundario = TemaQuirvo.textoSecundario(tema);
-  const hora = Fechas.lista(c.ultimoEn);
+  const hora = Fechas.lista(c.ultimoEn, hoy);
   const vistaPrevia = u?.vistaPrevia ?? '';
   const etiqueta = [k.titulo, noLeido ? `${c.noLeidos} sin leer` : '', vistaPrevia, hora].filter((t) => t !== '').join(', ');
 
@@ -52,7 +47,7 @@ function FilaChat({ conversacion: c, alAbrir }: Props) {
       accessibilityLabel={etiqueta}
       testID={`fila-chat-${c.id}`}
     >
-      <Avatar radio={24} color={TemaQuirvo.avatar(k.telefono)} texto={_iniciales(k.titulo)} />
+      <Avatar radio={24} color={TemaQuirvo.avatar(k.telefono)} texto={inicialDe(k.titulo, 'dos')} />
       <View style={estilos.cuerpo}>
         <View style={estilos.linea}>
           <Text style={[estilos.titulo, { color: primario }, noLeido ? estilos.negrita : estilos.medio]} numberOfLines={1} ellipsizeMode="tail">
@@ -80,7 +75,7 @@ function FilaChat({ conversacion: c, alAbrir }: Props) {
 
 // Only what is drawn: the same conversation instance, the same day and the same tap action.
 function _iguales(a: Props, b: Props): boolean {
-  return a.conversacion === b.conversacion && a.dia === b.dia && a.alAbrir === b.alAbrir;
+  return a.conversacion === b.conversacion && a.hoy === b.hoy && a.alAbrir === b.alAbrir;
 }
 
 /** One row of the inbox. */

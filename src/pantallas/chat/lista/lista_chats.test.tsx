@@ -100,19 +100,47 @@ describe('carga', () => {
     expect(await screen.findByText('Cliente 9')).toBeTruthy();
   });
 
-  test.each<[string, Json]>([
-    ['un contador de texto', { counts: { mine: '4' } }],
-    ['una fila mala entre buenas', { conversations: [conv('1'), { ...conv('2'), contact: 'Beto' }] }],
-    ['"conversations" como objeto', { conversations: { 1: conv('1') } }],
-  ])('%s en la primera carga es un error con "Reintentar", nunca la bandeja vacía', async (_caso, malo) => {
-    const fetch = new FetchFalso().en('GET /chat', lista([conv('1')], malo)).instalar();
+  test('tres filas malas entre 200 no esconden la bandeja; contadores y "unread" escritos como texto se leen', async () => {
+    const filas = Array.from({ length: 200 }, (_, i) => conv(String(i + 1)));
+    filas[1] = { ...conv('2'), contact: 'Beto' };
+    filas[50] = 'x' as unknown as Json;
+    filas[120] = { ...conv('121'), last: [] };
+    filas[0] = conv('1', { unread: '4' });
+    new FetchFalso().en('GET /chat', lista(filas, { counts: { mine: '4', waiting: '12' } })).instalar();
+    renderConApp(<ListaChatsPantalla />);
+    expect(await screen.findByText('Cliente 1')).toBeTruthy();
+    expect(screen.getByTestId('fila-no-leidos')).toHaveTextContent('4');
+    expect(screen.getByText('Cliente 3')).toBeTruthy();
+    expect(screen.queryByText('Cliente 2')).toBeNull();
+    expect(screen.getByText('Mías 4')).toBeTruthy();
+    expect(screen.getByText('Esperando 12')).toBeTruthy();
+    expect(screen.queryByText('No se pudo leer la respuesta del hub.')).toBeNull();
+  });
+
+  test('"conversations" que no es lista en la primera carga es un error con "Reintentar", nunca la bandeja vacía', async () => {
+    const fetch = new FetchFalso().en('GET /chat', lista([conv('1')], { conversations: { 1: conv('1') } })).instalar();
     renderConApp(<ListaChatsPantalla />);
     expect(await screen.findByText('No se pudo leer la respuesta del hub.')).toBeTruthy();
     expect(screen.queryByTestId('lista-vacia')).toBeNull();
 
-    fetch.en('GET /chat', lista([conv('1')]));
+    const otra = diferido<Respuesta>();
+    fetch.en('GET /chat', () => otra.promesa);
     fireEvent.press(screen.getByText('Reintentar'));
+    expect(await screen.findByTestId('cargando')).toBeTruthy();
+    await act(async () => otra.resolver(lista([conv('1')])));
     expect(await screen.findByText('Cliente 1')).toBeTruthy();
+  });
+
+  test('pasada la medianoche la hora de las filas pasa a "ayer" aunque los sondeos fallen', async () => {
+    jest.setSystemTime(new Date(2024, 4, 1, 23, 59, 0));
+    const fetch = new FetchFalso().en('GET /chat', lista([conv('1', { last_message_at: '2024-05-01T14:03:00' })])).instalar();
+    renderConApp(<ListaChatsPantalla />);
+    expect(await screen.findByText('14:03')).toBeTruthy();
+
+    fetch.en('GET /chat', new TypeError('Network request failed'));
+    await avanzar(61_000);
+    expect(screen.getByText('ayer')).toBeTruthy();
+    expect(screen.queryByText('14:03')).toBeNull();
   });
 
   test('una respuesta ilegible en un refresco deja las filas sin error', async () => {

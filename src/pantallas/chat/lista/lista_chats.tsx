@@ -1,207 +1,148 @@
 import type { ListRenderItem } from '@shopify/flash-list';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, Badge, Divider, FAB } from 'react-native-paper';
 
-import { Api, ApiError } from '../../../core/api';
+import { ApiError } from '../../../core/api';
+import {
+  clavesLista,
+  useAbrirRecordatorio,
+  useBandeja,
+  useNuevaConversacion,
+  usePedirRecordatorios,
+  type PedidoLista,
+} from '../../../core/hub/chat/lista';
+import type { RespuestaLista } from '../../../core/hub/chat/respuesta_lista';
 import type { Conversacion } from '../../../core/modelos/conversacion';
-import { ErrorLectura, textoForma } from '../../../core/modelos/lectores';
+import { ErrorLectura } from '../../../core/modelos/lectores';
 import { TemaQuirvo, useTema } from '../../../core/tema';
 import { BarraApp } from '../../../ui/barra';
-import { useAlVolverAlFrente, useIntervalo, useMontado } from '../../../ui/ganchos';
+import { useAlVolverAlFrente, useHoy, useMontado, useUnaVez } from '../../../ui/ganchos';
 import { empujar } from '../../../ui/navegacion';
 import { aviso } from '../../../ui/overlay';
 import { useSesion } from '../../../ui/sesion';
-import { VistaCarga } from '../../../ui/vista_carga';
+import { mensajeDeError, VistaCarga } from '../../../ui/vista_carga';
 import { _BusquedaPantalla } from './busqueda';
 import { ChipsFiltro, elegirEstado } from './chips_filtro';
 import { _FilaChat } from './fila_chat';
 import { FilasLista, type FilasListaRef } from './filas_lista';
 import { HiloPantalla } from '../hilo/hilo';
 import { pedirNuevoChat } from './nuevo_chat';
-import { abrirRecordatorio, cargarRecordatorios, elegirRecordatorio } from './recordatorios';
-import { leerRespuestaLista, type Conteos } from './respuesta_lista';
+import { elegirRecordatorio } from './recordatorios';
 import { _SinNumero } from './sin_numero';
 
-const SONDEO_MS = 6000;
-const ILEGIBLE = 'No se pudo leer la respuesta del hub.';
+const SIN_PEDIDO: PedidoLista = { filtro: '', estadoId: null };
 
-type Estado = {
-  conversaciones: Conversacion[];
-  conteos: Conteos;
-  filtro: string;
-  estadoId: string | null;
-  cargando: boolean;
-  error: string | null;
-  recordatorios: number;
-  /** The local day of the last answer; rows re-draw their times when it changes. */
-  dia: string;
-};
-
-function _hoy(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+/** Only an answer shows an error over an empty list; without a connection the empty list stays and the poll retries. */
+function _errorMostrado(error: unknown): string | null {
+  return error instanceof ApiError || error instanceof ErrorLectura ? mensajeDeError(error, '') : null;
 }
-
-const INICIAL: Estado = {
-  conversaciones: [],
-  conteos: {},
-  filtro: '',
-  estadoId: null,
-  cargando: true,
-  error: null,
-  recordatorios: 0,
-  dia: _hoy(),
-};
 
 /** The inbox tab: queue and stage filters, the conversations, reminders, new chats and search. */
 export function ListaChatsPantalla() {
   const sesion = useSesion();
   const tema = useTema();
   const montado = useMontado();
-  const [estado, setEstado] = useState<Estado>(INICIAL);
-  // The latest state for loads already under way (their answers arrive after later renders).
-  const actual = useRef(estado);
-  // Grows with every filter or stage the agent picks: an answer to an older choice is dropped.
-  const eleccion = useRef(0);
+  const cliente = useQueryClient();
+  const hoy = useHoy();
+  const { correr } = useUnaVez();
+  // What the agent chose; "" lets the hub pick the queue, and the queue it applied is shown chosen.
+  const [pedido, setPedido] = useState<PedidoLista>(SIN_PEDIDO);
+  const alLeer = useCallback((r: RespuestaLista) => void sesion.sincronizarSi(r.catalogos), [sesion]);
+  const consulta = useBandeja(pedido, alLeer);
+  const { data, error, isError, isPlaceholderData, refetch } = consulta;
+  const filtro = pedido.filtro !== '' ? pedido.filtro : (data?.filtro ?? '');
   const [refrescando, setRefrescando] = useState(false);
+  const pedirRecordatorios = usePedirRecordatorios();
+  const { mutateAsync: abrirRecordatorio } = useAbrirRecordatorio();
+  const { mutateAsync: crearConversacion } = useNuevaConversacion();
 
-  // The choice whose answer last landed: the first answer to a new filter or stage opens at the newest row.
-  const aplicada = useRef(0);
+  // The first answer to a new filter or stage opens at the newest row.
   const filas = useRef<FilasListaRef>(null);
-  // An update that changes nothing commits nothing: an identical poll leaves the screen alone.
-  const actualizar = useCallback((cambios: Partial<Estado>) => {
-    const antes = actual.current;
-    const claves = Object.keys(cambios) as (keyof Estado)[];
-    if (claves.every((k) => Object.is(antes[k], cambios[k]))) return;
-    actual.current = { ...antes, ...cambios };
-    setEstado(actual.current);
-  }, []);
-
-  const _cargar = useCallback(
-    async ({ silencioso = false }: { silencioso?: boolean } = {}) => {
-      const antes = actual.current;
-      if (!silencioso && antes.conversaciones.length === 0) actualizar({ cargando: true });
-      const pedido = eleccion.current;
-      const query: Record<string, string> = {};
-      if (antes.filtro !== '') query.filter = antes.filtro;
-      if (antes.estadoId !== null) query.estado = antes.estadoId;
-      const vigente = () => montado() && pedido === eleccion.current;
-      try {
-        const r = await Api.I.get('/chat', { query });
-        if (!vigente()) return;
-        const leida = leerRespuestaLista(r, actual.current.conversaciones, actual.current.conteos);
-        if (aplicada.current !== pedido) {
-          aplicada.current = pedido;
-          filas.current?.subir();
-        }
-        actualizar({
-          conversaciones: leida.conversaciones,
-          conteos: leida.conteos,
-          recordatorios: leida.recordatorios,
-          cargando: false,
-          error: null,
-          filtro: actual.current.filtro === '' ? leida.filtro : actual.current.filtro,
-          dia: _hoy(),
-        });
-        void sesion.sincronizarSi(leida.catalogos);
-      } catch (e) {
-        if (!vigente()) return;
-        // An answer that cannot be read is a failure like any other: never an empty inbox.
-        const mensaje = e instanceof ApiError ? e.mensaje : e instanceof ErrorLectura ? ILEGIBLE : null;
-        if (mensaje !== null && actual.current.conversaciones.length === 0) {
-          actualizar({ cargando: false, error: mensaje });
-        } else {
-          actualizar({ cargando: false });
-        }
-      }
-    },
-    [actualizar, montado, sesion],
-  );
-
+  const dibujado = useRef(pedido);
   useEffect(() => {
-    void _cargar();
-  }, [_cargar]);
+    if (data === undefined || isPlaceholderData || dibujado.current === pedido) return;
+    dibujado.current = pedido;
+    filas.current?.subir();
+  }, [data, isPlaceholderData, pedido]);
 
-  useIntervalo(() => void _cargar({ silencioso: true }), SONDEO_MS);
+  const _recargar = useCallback(() => void refetch(), [refetch]);
 
   useAlVolverAlFrente(() => {
-    void _cargar({ silencioso: true });
+    _recargar();
     void sesion.refrescarBootstrap();
   });
 
   const _abrirPorId = useCallback(
     async (conversacionId: string) => {
       await empujar(HiloPantalla, { conversacionId });
-      if (montado()) void _cargar({ silencioso: true });
+      _recargar();
     },
-    [_cargar, montado],
+    [_recargar],
   );
 
   const _abrir = useCallback((c: Conversacion) => void _abrirPorId(c.id), [_abrirPorId]);
 
-  const _elegirFiltro = useCallback(
-    (valor: string) => {
-      eleccion.current++;
-      actualizar({ filtro: valor });
-      void _cargar();
-    },
-    [_cargar, actualizar],
-  );
+  // A choice makes the queue shown explicit: from then on it is sent.
+  const _elegir = useCallback((cambio: Partial<PedidoLista>) => setPedido((p) => ({ filtro: p.filtro || filtro, estadoId: p.estadoId, ...cambio })), [filtro]);
+  const _elegirFiltro = useCallback((valor: string) => _elegir({ filtro: valor }), [_elegir]);
 
   const estados = sesion.bootstrap?.estados;
-  const _elegirEstado = useCallback(async () => {
-    const elegido = await elegirEstado(estados ?? [], actual.current.estadoId);
-    if (elegido === undefined || !montado()) return;
-    eleccion.current++;
-    actualizar({ estadoId: elegido === '' ? null : elegido });
-    void _cargar();
-  }, [_cargar, actualizar, estados, montado]);
-  const _pulsarEstado = useCallback(() => void _elegirEstado(), [_elegirEstado]);
+  const _pulsarEstado = useCallback(
+    () =>
+      void correr(async () => {
+        const elegido = await elegirEstado(estados ?? [], pedido.estadoId);
+        if (elegido === undefined || !montado()) return;
+        _elegir({ estadoId: elegido === '' ? null : elegido });
+      }),
+    [_elegir, correr, estados, montado, pedido.estadoId],
+  );
 
   async function _verRecordatorios() {
-    const recordatorios = await cargarRecordatorios();
-    if (!montado()) return;
+    const recordatorios = await pedirRecordatorios();
     const elegido = await elegirRecordatorio(recordatorios);
-    if (elegido === undefined) return;
-    const conversacionId = await abrirRecordatorio(elegido.id);
-    if (conversacionId !== null && montado()) void _abrirPorId(conversacionId);
+    if (elegido === undefined || !montado()) return null;
+    return abrirRecordatorio(elegido.id).catch(() => '');
   }
 
   async function _nuevaConversacion() {
     const datos = await pedirNuevoChat();
     const telefono = datos?.telefono.trim() ?? '';
-    if (datos === undefined || telefono === '' || !montado()) return;
-    let conversacionId = '';
+    if (datos === undefined || telefono === '' || !montado()) return null;
     try {
-      const r = await Api.I.post('/chat/nueva', { phone: telefono, name: datos.nombre.trim() });
-      conversacionId = textoForma(r, 'conversation_id', '');
+      return await crearConversacion({ telefono, nombre: datos.nombre.trim() });
     } catch (e) {
-      if (e instanceof ApiError && montado()) aviso(e.mensaje);
-      return;
+      if (e instanceof ApiError) aviso(e.mensaje);
+      return null;
     }
-    if (conversacionId !== '' && montado()) void _abrirPorId(conversacionId);
+  }
+
+  // The guard spans the sheet or dialog and its request; the thread opened after it is outside it.
+  function _abrirTrasGuardia(paso: () => Promise<string | null>) {
+    void correr(paso).then((id) => {
+      if (id) void _abrirPorId(id);
+    });
   }
 
   async function _buscar() {
     await empujar(_BusquedaPantalla, {});
-    if (montado()) void _cargar({ silencioso: true });
+    _recargar();
   }
 
-  const _refrescar = useCallback(async () => {
+  const _alRefrescar = useCallback(() => {
     setRefrescando(true);
-    await _cargar({ silencioso: true });
-    if (montado()) setRefrescando(false);
-  }, [_cargar, montado]);
-  const _alRefrescar = useCallback(() => void _refrescar(), [_refrescar]);
-  const _reintentar = useCallback(() => void _cargar(), [_cargar]);
+    void refetch().finally(() => setRefrescando(false));
+  }, [refetch]);
+  // "Reintentar" starts over with the spinner.
+  const _reintentar = useCallback(() => void cliente.resetQueries({ queryKey: clavesLista.bandeja(pedido) }), [cliente, pedido]);
 
-  const { dia } = estado;
   const renderItem = useCallback<ListRenderItem<Conversacion>>(
-    ({ item }) => <_FilaChat conversacion={item} alAbrir={_abrir} dia={dia} />,
-    [_abrir, dia],
+    ({ item }) => <_FilaChat conversacion={item} alAbrir={_abrir} hoy={hoy} />,
+    [_abrir, hoy],
   );
 
+  const recordatorios = data?.recordatorios ?? 0;
   const colorBarra = tema.quirvo.appBarTexto;
   const secundario = TemaQuirvo.textoSecundario(tema);
   const vacio = useMemo(
@@ -220,21 +161,21 @@ export function ListaChatsPantalla() {
       <>
         <View>
           <ChipsFiltro
-            filtro={estado.filtro}
-            conteos={estado.conteos}
+            filtro={filtro}
+            conteos={data?.conteos ?? SIN_CONTEOS}
             esAdmin={sesion.usuario?.esAdmin ?? false}
             estados={estados ?? SIN_ESTADOS}
-            estadoId={estado.estadoId}
+            estadoId={pedido.estadoId}
             alElegir={_elegirFiltro}
             alPulsarEstado={_pulsarEstado}
           />
         </View>
         <Divider />
         <View style={estilos.flex}>
-          <VistaCarga cargando={estado.cargando} error={estado.error} onReintentar={_reintentar}>
+          <VistaCarga cargando={data === undefined && !isError} error={data === undefined ? _errorMostrado(error) : null} onReintentar={_reintentar}>
             <FilasLista
               ref={filas}
-              conversaciones={estado.conversaciones}
+              conversaciones={data?.conversaciones ?? SIN_FILAS}
               renderItem={renderItem}
               refrescando={refrescando}
               alRefrescar={_alRefrescar}
@@ -254,13 +195,13 @@ export function ListaChatsPantalla() {
           <Appbar.Action
             icon="bell-outline"
             color={colorBarra}
-            onPress={() => void _verRecordatorios()}
-            accessibilityLabel={estado.recordatorios >= 1 ? `Recordatorios: ${estado.recordatorios} pendientes` : 'Recordatorios'}
+            onPress={() => _abrirTrasGuardia(_verRecordatorios)}
+            accessibilityLabel={recordatorios >= 1 ? `Recordatorios: ${recordatorios} pendientes` : 'Recordatorios'}
             testID="lista-recordatorios"
           />
-          {estado.recordatorios >= 1 && (
+          {recordatorios >= 1 && (
             <Badge size={18} style={estilos.insignia} testID="recordatorios-insignia">
-              {estado.recordatorios}
+              {recordatorios}
             </Badge>
           )}
         </View>
@@ -271,7 +212,7 @@ export function ListaChatsPantalla() {
           icon="comment-plus"
           color={tema.quirvo.fabTexto}
           style={[estilos.fab, { backgroundColor: tema.quirvo.fab }]}
-          onPress={() => void _nuevaConversacion()}
+          onPress={() => _abrirTrasGuardia(_nuevaConversacion)}
           accessibilityLabel="Nuevo chat"
           testID="lista-nuevo-chat"
         />
@@ -281,6 +222,8 @@ export function ListaChatsPantalla() {
 }
 
 const SIN_ESTADOS: never[] = [];
+const SIN_FILAS: Conversacion[] = [];
+const SIN_CONTEOS = {};
 
 const estilos = StyleSheet.create({
   flex: { flex: 1 },

@@ -1,33 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { Api } from '../../../core/api';
 import { Fechas } from '../../../core/fechas';
-import { lista, textoForma } from '../../../core/modelos/lectores';
-import { leerRecordatorio, type Recordatorio } from '../../../core/modelos/recordatorio';
+import type { Recordatorio } from '../../../core/modelos/recordatorio';
 import { Colores, TemaQuirvo, useTema } from '../../../core/tema';
 import { mostrarHoja } from '../../../ui/overlay';
-
-/** The agent's pending reminders; any failure, or an answer that cannot be read, is an empty list. */
-export async function cargarRecordatorios(): Promise<Recordatorio[]> {
-  try {
-    const r = await Api.I.get('/chat/recordatorios');
-    return lista(r, 'reminders', leerRecordatorio);
-  } catch {
-    return [];
-  }
-}
-
-/** Marks the reminder as opened; its conversation id, or null when there is none or the call failed. */
-export async function abrirRecordatorio(id: string): Promise<string | null> {
-  try {
-    const r = await Api.I.post(`/chat/recordatorio/${encodeURIComponent(id)}/abrir`);
-    const conversacion = textoForma(r, 'conversation_id', '');
-    return conversacion !== '' ? conversacion : null;
-  } catch {
-    return null;
-  }
-}
 
 function FilaRecordatorio({ r, alElegir }: { r: Recordatorio; alElegir: (r: Recordatorio) => void }) {
   const tema = useTema();

@@ -1,10 +1,11 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, TextInput } from 'react-native-paper';
 
 import { Colores } from '../../../core/tema';
 import { pedirTexto } from '../../../ui/dialogo_texto';
-import { mostrarDialogo } from '../../../ui/overlay';
+import { useUnaVez } from '../../../ui/ganchos';
+import { mostrarDialogo, useRetenerAbierta } from '../../../ui/overlay';
 
 export type DatosRapida = { atajo: string; titulo: string; cuerpo: string };
 
@@ -12,19 +13,14 @@ function DialogoRapida({ crear, cerrar }: { crear: (d: DatosRapida) => Promise<b
   const [atajo, setAtajo] = useState('');
   const [titulo, setTitulo] = useState('');
   const [cuerpo, setCuerpo] = useState('');
-  const [ocupado, setOcupado] = useState(false);
-  // Two taps in one frame must not create two replies.
-  const enCurso = useRef(false);
+  // Two taps in one frame create one reply; a tap outside while it saves does not drop what was typed.
+  const { correr, ocupado } = useUnaVez();
+  useRetenerAbierta(ocupado);
 
-  async function _crear() {
-    if (enCurso.current) return;
-    enCurso.current = true;
-    setOcupado(true);
-    const hecho = await crear({ atajo, titulo, cuerpo });
-    enCurso.current = false;
-    if (hecho) cerrar(true);
-    else setOcupado(false);
-  }
+  const _crear = () =>
+    void correr(async () => {
+      if (await crear({ atajo, titulo, cuerpo })) cerrar(true);
+    });
 
   return (
     <>
@@ -61,7 +57,7 @@ function DialogoRapida({ crear, cerrar }: { crear: (d: DatosRapida) => Promise<b
         <Button onPress={() => cerrar()} disabled={ocupado} testID="rapida-cancelar">
           Cancelar
         </Button>
-        <Button mode="contained" buttonColor={Colores.marca} textColor={Colores.blanco} onPress={() => void _crear()} disabled={ocupado} testID="rapida-crear">
+        <Button mode="contained" buttonColor={Colores.marca} textColor={Colores.blanco} onPress={_crear} disabled={ocupado} testID="rapida-crear">
           {ocupado ? <ActivityIndicator size={14} color={Colores.blanco} accessibilityLabel="Creando" /> : 'Crear'}
         </Button>
       </Dialog.Actions>

@@ -21,9 +21,9 @@ export function Seccion({ titulo, icono, children }: { titulo: string; icono: st
 }
 
 const PRESENCIA: { valor: Presencia; etiqueta: string; color: string }[] = [
-  { valor: 'online', etiqueta: 'En línea', color: '#16A34A' },
-  { valor: 'away', etiqueta: 'Ausente', color: '#D97706' },
-  { valor: 'offline', etiqueta: 'Apagado', color: '#6B7280' },
+  { valor: 'online', etiqueta: 'En línea', color: Colores.presenciaEnLinea },
+  { valor: 'away', etiqueta: 'Ausente', color: Colores.presenciaAusente },
+  { valor: 'offline', etiqueta: 'Apagado', color: Colores.presenciaApagado },
 ];
 
 export function SelectorPresencia({ valor, onCambiar }: { valor: Presencia; onCambiar: (p: Presencia) => void }) {
@@ -80,7 +80,7 @@ export function GrillaStickers(p: {
 }) {
   const tema = useTema();
   const lado = Math.max(40, Math.floor((p.ancho - ESPACIO * (POR_FILA - 1)) / POR_FILA));
-  const fondoFallo = tema.dark ? '#202C33' : '#F0F2F5';
+  const fondoFallo = tema.dark ? Colores.barraOscura : Colores.fondoFalloClaro;
   return (
     <View style={estilos.grilla}>
       {p.stickers.map((s, i) => (

@@ -191,12 +191,11 @@ export const SegmentoTarjeta = memo(function SegmentoTarjeta({ segmento, tinta }
 });
 
 const RADIO = 16;
-const BORDE = '#E9EDEF';
 
 const estilos = StyleSheet.create({
   flex: { flex: 1 },
   segmento: { paddingHorizontal: 16, paddingVertical: 6 },
-  clara: { backgroundColor: Colores.blanco, borderColor: BORDE, borderLeftWidth: 1, borderRightWidth: 1 },
+  clara: { backgroundColor: Colores.blanco, borderColor: Colores.divisorClaro, borderLeftWidth: 1, borderRightWidth: 1 },
   oscura: { backgroundColor: Colores.barraOscura },
   arriba: { borderTopLeftRadius: RADIO, borderTopRightRadius: RADIO, borderTopWidth: 1, paddingTop: 16, marginTop: 16 },
   medio: {},

@@ -1,9 +1,9 @@
 // Reading GET "/chat". A row that draws the same as the one shown under its id keeps the previous `Conversacion`
 // instance, and unchanged counts keep their object, so a poll that brings the same inbox re-draws nothing.
 
-import type { JsonObjeto } from '../../../core/api';
-import { Conversacion, type UltimoMensaje } from '../../../core/modelos/conversacion';
-import { ErrorLectura, lista, objeto, texto, textoForma } from '../../../core/modelos/lectores';
+import type { JsonObjeto } from '../../api';
+import { Conversacion, type UltimoMensaje } from '../../modelos/conversacion';
+import { _d, listaLegible, objeto, texto, textoForma } from '../../modelos/lectores';
 
 export const CLAVES_CONTEO = ['mine', 'unassigned', 'waiting', 'expiring', 'reminders'] as const;
 export type Conteos = Partial<Record<(typeof CLAVES_CONTEO)[number], number>>;
@@ -64,15 +64,15 @@ function _conteos(r: JsonObjeto, previos: Conteos): Conteos {
   for (const clave of CLAVES_CONTEO) {
     const v = Object.prototype.hasOwnProperty.call(crudos, clave) ? crudos[clave] : null;
     if (v === null || v === undefined) continue;
-    if (typeof v !== 'number') throw new ErrorLectura(`"counts.${clave}" debía ser un número`);
-    conteos[clave] = v;
+    // A number written as text ("4") is still the count.
+    conteos[clave] = _d(v);
   }
   return _mismosConteos(conteos, previos) ? previos : conteos;
 }
 
 /**
- * The whole answer, read against what is shown; a member of the wrong type anywhere fails the read
- * (ErrorLectura) and the load counts as failed.
+ * The whole answer, read against what is shown. A row that cannot be read is left out; a member of the wrong type
+ * elsewhere ("conversations" not a list, "counts" not an object) fails the read (ErrorLectura).
  */
 export function leerRespuestaLista(
   r: JsonObjeto,
@@ -82,7 +82,7 @@ export function leerRespuestaLista(
   const conteos = _conteos(r, conteosPrevios);
   const recordatorios = conteos.reminders;
   return {
-    conversaciones: conservarFilas(lista(r, 'conversations', Conversacion.fromJson), previas),
+    conversaciones: conservarFilas(listaLegible(r, 'conversations', Conversacion.fromJson), previas),
     conteos,
     recordatorios: recordatorios !== undefined && Number.isFinite(recordatorios) ? Math.trunc(recordatorios) : 0,
     catalogos: r.catalogos === null || r.catalogos === undefined ? null : textoForma(r, 'catalogos', ''),

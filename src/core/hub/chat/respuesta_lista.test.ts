@@ -1,5 +1,5 @@
-import { ErrorLectura } from '../../../core/modelos/lectores';
-import type { Conversacion } from '../../../core/modelos/conversacion';
+import { ErrorLectura } from '../../modelos/lectores';
+import type { Conversacion } from '../../modelos/conversacion';
 import { leerRespuestaLista } from './respuesta_lista';
 
 const A = { id: 1, unread: 2, contact: { name: 'Ana', phone: '5917' } };
@@ -60,14 +60,22 @@ test.each([
   expect({ conteos: r.conteos, recordatorios: r.recordatorios, catalogos: r.catalogos, filtro: r.filtro, n: r.conversaciones.length }).toEqual(esperado);
 });
 
+test('las filas que no se pueden leer quedan fuera y las demás se leen; los números escritos como texto se leen', () => {
+  const malas = [A, 'x', null, { ...B, contact: 'Beto' }, { id: 3, unread: '4', contact: { name: 'Ceci', phone: 5 } }, B];
+  const r = leerRespuestaLista({ conversations: malas, counts: { waiting: '3', mine: 'muchos' } }, []);
+  expect(r.conversaciones.map((c) => [c.id, c.noLeidos])).toEqual([
+    ['1', 2],
+    ['2', 0],
+  ]);
+  expect(r.conteos).toEqual({ waiting: 3, mine: 0 });
+  expect(leerRespuestaLista({ conversations: [{ ...A, unread: '4' }] }, []).conversaciones[0].noLeidos).toBe(4);
+});
+
 test.each([
-  ['un contador de texto', { counts: { waiting: '3' } }],
   ['"counts" que no es objeto', { counts: [1] }],
   ['"conversations" que no es lista', { conversations: {} }],
   ['"filter" que no es texto', { filter: 3 }],
   ['"catalogos" que no es valor simple', { catalogos: { v: 1 } }],
-  ['una fila que no es objeto', { conversations: [A, 'x'] }],
-  ['una fila mala entre buenas', { conversations: [A, { ...B, contact: 'Beto' }] }],
 ])('%s falla la lectura', (_caso, json) => {
   expect(() => leerRespuestaLista(json, [])).toThrow(ErrorLectura);
 });

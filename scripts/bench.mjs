@@ -11,15 +11,7 @@ export const INTENTOS = 3;
 // Budgets the code does not meet yet. They still run once and print their figures; a miss is reported as pending,
 // with its reason, and not counted as a failure. Remove an entry as soon as its bench passes.
 /** @type {Record<string, string>} */
-export const PENDIENTES = {
-  'bench/push_lista.bench.ts':
-    'la lista de chats todavía se recarga con su propio sondeo de 6 s: el push ya invalida las consultas ["chat", "lista"], ' +
-    'y la fila sube en el acto cuando la lista lee por esas consultas',
-  'bench/reportes.bench.tsx':
-    'los reportes quedan entre 1,55× y 1,65× la pantalla pelada: la FlatList de la pantalla (sus celdas de VirtualizedList) ' +
-    'se lleva un tercio del primer dibujo; con la FlashList que usa el resto de la app quedan en 1,16–1,20× ' +
-    '(el cambio va en src/pantallas/mas/reportes.tsx)',
-};
+export const PENDIENTES = {};
 
 export function benchmarks() {
   const nombres = readdirSync('bench').sort();

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
 
 import { FetchFalso, type Respuesta } from '../../prueba/fetch_falso';
 import { renderConApp } from '../../prueba/render';
@@ -72,7 +72,7 @@ test('una respuesta lenta de una carga vieja no pisa la de una carga nueva', asy
   const respuestas: (Respuesta | Promise<Respuesta>)[] = [{ json: REPORTES }, vieja.promesa, { json: { ...REPORTES, funnel: [{ name: 'Cotizado', total: 2 }] } }];
   abrir(() => respuestas.shift()!);
   await screen.findByTestId('reporte-embudo');
-  const refrescar = () => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh();
+  const refrescar = () => screen.UNSAFE_getByType(FlashList).props.onRefresh();
   await act(async () => refrescar());
   await act(async () => refrescar());
   expect(await screen.findByLabelText('Cotizado: 2')).toBeTruthy();

@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { ApiError } from '../../core/api';
@@ -9,8 +10,6 @@ import { BarraApp } from '../../ui/barra';
 import { VistaConsulta } from '../../ui/vista_carga';
 import { SegmentoTarjeta, segmentos, tintaDe } from './reportes/tarjetas';
 
-/** A segment's usual height: lines run 40-64 high. */
-const ALTO_SEGMENTO = 48;
 const SIN_CONEXION = 'No se pudieron cargar los reportes. Revisá tu conexión.';
 
 /** The team's figures in four cards; everything comes from one request. */
@@ -22,7 +21,6 @@ export function ReportesPantalla() {
   const reportes = consulta.data ?? null;
   const sinAcceso = consulta.error instanceof ApiError && consulta.error.codigo === 403;
 
-  const { height } = useWindowDimensions();
   const lista = useMemo(() => (reportes === null ? [] : segmentos(reportes)), [reportes]);
   const tinta = useMemo(() => tintaDe(tema), [tema]);
   const secundario = TemaQuirvo.textoSecundario(tema);
@@ -37,22 +35,16 @@ export function ReportesPantalla() {
       ) : (
         <VistaConsulta consulta={consulta} sinConexion={SIN_CONEXION}>
           {() => (
-            <FlatList
+            <FlashList
               data={lista}
               keyExtractor={(s) => s.clave}
               renderItem={({ item }) => <SegmentoTarjeta segmento={item} tinta={tinta} />}
-              // About a screenful of lines at first; the rest is drawn as the list scrolls.
-              initialNumToRender={Math.ceil(height / ALTO_SEGMENTO)}
               contentContainerStyle={estilos.contenido}
-              refreshControl={
-                <RefreshControl
-                  refreshing={tirando}
-                  onRefresh={() => {
-                    setTirando(true);
-                    void consulta.refetch().finally(() => setTirando(false));
-                  }}
-                />
-              }
+              refreshing={tirando}
+              onRefresh={() => {
+                setTirando(true);
+                void consulta.refetch().finally(() => setTirando(false));
+              }}
               testID="reportes-lista"
             />
           )}

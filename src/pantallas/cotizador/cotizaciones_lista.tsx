@@ -15,7 +15,7 @@ import { BarraApp } from '../../ui/barra';
 import { useMontado } from '../../ui/ganchos';
 import { mensajeDeError } from '../../ui/vista_carga';
 import { Colores, tinte } from '../../core/paleta';
-import { abrirCotizador } from './cotizador';
+import { abrirCotizador } from './abrir';
 
 /** Distance from the end, in logical pixels, at which the next page is asked for. */
 export const CERCA_DEL_FINAL = 300;

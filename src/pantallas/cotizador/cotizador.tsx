@@ -28,7 +28,6 @@ import { archivos } from '../../core/plataforma';
 import { TemaQuirvo, useTema } from '../../core/tema';
 import { BarraApp } from '../../ui/barra';
 import { useMontado, useUnaVez } from '../../ui/ganchos';
-import { empujar } from '../../ui/navegacion';
 import { aviso, confirmar } from '../../ui/overlay';
 import { DesplazableTeclado, EvitaTeclado } from '../../ui/teclado';
 import { VistaCarga } from '../../ui/vista_carga';
@@ -492,25 +491,6 @@ export function CotizadorPantalla({ cotizacionId, conversacionId, subtitulo }: P
       </VistaCarga>
     </View>
   );
-}
-
-// A double tap on "Armar cotización" or on a list row opens one builder, not two stacked.
-let _abierto = false;
-
-/** Opens the builder on a quote or for a conversation; resolves when it closes. */
-export async function abrirCotizador(props: PropsCotizador): Promise<unknown> {
-  if (_abierto) return undefined;
-  _abierto = true;
-  try {
-    return await empujar(CotizadorPantalla, props);
-  } finally {
-    _abierto = false;
-  }
-}
-
-/** The builder for a conversation's client: continues the conversation's draft, or starts one. */
-export function abrirCotizadorDeConversacion(conversacionId: string, subtitulo?: string): Promise<unknown> {
-  return abrirCotizador({ conversacionId, subtitulo });
 }
 
 const estilos = StyleSheet.create({

@@ -13,14 +13,24 @@ import { empujar } from '../../ui/navegacion';
 import { aviso, confirmar } from '../../ui/overlay';
 import { pantallaDiferida } from '../../ui/pieza';
 import { useSesion } from '../../ui/sesion';
-import { CatalogoPantalla } from '../catalogo/catalogo';
-import { PerfilPantalla } from './perfil';
-import { ReportesPantalla } from './reportes';
 
-// The stages editor brings the drag-and-drop grid library, which nothing else uses.
+// The stages editor brings the drag-and-drop grid library, which nothing else uses; the catalogue, the profile and
+// the reports are opened from here only. Each is a piece fetched when first opened.
 const EstadosPantalla = pantallaDiferida(
   () => 'Estados del embudo',
   () => import('../embudo/estados').then((m) => m.EstadosPantalla),
+);
+const CatalogoPantalla = pantallaDiferida(
+  () => 'Catálogo',
+  () => import('../catalogo/catalogo').then((m) => m.CatalogoPantalla),
+);
+const PerfilPantalla = pantallaDiferida(
+  () => 'Mi perfil',
+  () => import('./perfil').then((m) => m.PerfilPantalla),
+);
+const ReportesPantalla = pantallaDiferida(
+  () => 'Reportes',
+  () => import('./reportes').then((m) => m.ReportesPantalla),
 );
 
 export function MasPantalla() {

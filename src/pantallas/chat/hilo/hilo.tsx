@@ -16,7 +16,7 @@ import { EvitaTeclado } from '../../../ui/teclado';
 import { documentos, fotos, portapapeles, ubicacion } from '../../../core/plataforma';
 import { useCerrarPantalla } from '../../../ui/navegacion';
 import { VistaCarga } from '../../../ui/vista_carga';
-import { abrirCotizador, abrirCotizadorDeConversacion } from '../../cotizador/cotizador';
+import { abrirCotizador, abrirCotizadorDeConversacion } from '../../cotizador/abrir';
 import { useMenuHilo } from '../acciones/acciones';
 import { enServidor } from '../acciones/hoja_mensaje';
 import type { ValorMenu } from '../acciones/menu_hilo';

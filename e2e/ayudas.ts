@@ -178,6 +178,7 @@ export async function pushDe(request: APIRequestContext, hub: string, email: str
 
 /** Holds the pointer down on an element long enough for a long press. */
 export async function mantener(page: Page, selector: ReturnType<Page['locator']>) {
+  await sinEscudo(page);
   await selector.scrollIntoViewIfNeeded();
   const caja = await selector.boundingBox();
   if (caja === null) throw new Error('El elemento no está a la vista');

@@ -6,8 +6,9 @@ import { useSharedValue } from 'react-native-reanimated';
 
 import type { PropsDesplazable } from './teclado';
 
+/** The phone's provider is a view that fills the screen; so is this one, so the layout is the same on both. */
 export function ProveedorTeclado({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+  return <View style={estilos.lleno}>{children}</View>;
 }
 
 /** No keyboard: height and progress stay at 0. */
@@ -44,5 +45,6 @@ export function SobreTeclado({
 }
 
 const estilos = StyleSheet.create({
+  lleno: { flex: 1 },
   capa: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

@@ -131,14 +131,8 @@ test('mover a una etapa apagada mientras tanto muestra el mensaje del hub y la t
 test('elegir otro embudo muestra sus etapas', async ({ page }) => {
   await entrar(page, 'demo', 'agente@demo.test');
   await abrirEmbudo(page);
-  const postventa = page.locator('[data-testid^="pipeline-"]:not([data-testid$="-title"])', { hasText: 'Postventa' });
-  // The drop-down of the component library does not open for a tap in the first moments of a tab just drawn: tapped
-  // again, as a person would.
-  await expect(async () => {
-    await tablero(page).getByTestId('menu-pipeline').click();
-    await expect(postventa).toBeVisible({ timeout: 1000 });
-  }).toPass();
-  await postventa.click();
+  await tablero(page).getByTestId('menu-pipeline').click();
+  await page.locator('[data-testid^="pipeline-"]:not([data-testid$="-title"])', { hasText: 'Postventa' }).click();
   await expect(tablero(page).getByText('Por entregar')).toBeVisible();
   await expect(tablero(page).getByTestId('menu-pipeline')).toContainText('Postventa');
 });

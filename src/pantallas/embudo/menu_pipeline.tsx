@@ -10,25 +10,24 @@ export function MenuPipeline({ pipelines, actual, alElegir }: { pipelines: reado
   const tema = useTema();
   const [abierto, setAbierto] = useState(false);
   const color = tema.quirvo.appBarTexto;
-  return (
-    <Menu
-      visible={abierto}
-      onDismiss={() => setAbierto(false)}
-      anchor={
-        <Pressable
-          onPress={() => setAbierto(true)}
-          style={estilos.boton}
-          accessibilityRole="button"
-          accessibilityLabel={`Elegí el embudo: ${actual.nombre}`}
-          testID="menu-pipeline"
-        >
-          <Text style={[estilos.nombre, { color }]} numberOfLines={1} ellipsizeMode="tail">
-            {actual.nombre}
-          </Text>
-          <Icon source="menu-down" size={22} color={color} />
-        </Pressable>
-      }
+  const boton = (
+    <Pressable
+      onPress={() => setAbierto(true)}
+      style={estilos.boton}
+      accessibilityRole="button"
+      accessibilityLabel={`Elegí el embudo: ${actual.nombre}`}
+      testID="menu-pipeline"
     >
+      <Text style={[estilos.nombre, { color }]} numberOfLines={1} ellipsizeMode="tail">
+        {actual.nombre}
+      </Text>
+      <Icon source="menu-down" size={22} color={color} />
+    </Pressable>
+  );
+  // Mounted only while open: a menu mounted with a tab just drawn does not open on the web.
+  if (!abierto) return boton;
+  return (
+    <Menu visible onDismiss={() => setAbierto(false)} anchor={boton}>
       {pipelines.map((p) => (
         <Menu.Item
           key={p.id}

@@ -211,28 +211,28 @@ export function AgendaPantalla() {
   const alRefrescar = () => void refrescar();
   const errorDia = bloqueSel?.isError && bloqueSel.data === undefined ? mensajeDeError(bloqueSel.error, ERROR_BLOQUE) : null;
 
+  const botonVendedor = (
+    <Button
+      textColor={tema.quirvo.appBarTexto}
+      icon="account"
+      onPress={() => setMenuVendedor(true)}
+      accessibilityLabel={`Elegí de quién es la agenda: ${nombreVendedor}`}
+      testID="agenda-vendedor"
+    >
+      <Text style={[estilos.nombreDueno, { color: tema.quirvo.appBarTexto }]} numberOfLines={1} ellipsizeMode="tail">
+        {nombreVendedor}
+      </Text>
+      <Icon source="menu-down" size={18} color={tema.quirvo.appBarTexto} />
+    </Button>
+  );
+
   return (
     <View style={[estilos.flex, { backgroundColor: tema.quirvo.fondo }]} testID="pestana-agenda">
       <BarraApp titulo="Agenda">
-        {activo && vendedores.length > 0 && (
-          <Menu
-            visible={menuVendedor}
-            onDismiss={() => setMenuVendedor(false)}
-            anchor={
-              <Button
-                textColor={tema.quirvo.appBarTexto}
-                icon="account"
-                onPress={() => setMenuVendedor(true)}
-                accessibilityLabel={`Elegí de quién es la agenda: ${nombreVendedor}`}
-                testID="agenda-vendedor"
-              >
-                <Text style={[estilos.nombreDueno, { color: tema.quirvo.appBarTexto }]} numberOfLines={1} ellipsizeMode="tail">
-                  {nombreVendedor}
-                </Text>
-                <Icon source="menu-down" size={18} color={tema.quirvo.appBarTexto} />
-              </Button>
-            }
-          >
+        {activo && vendedores.length > 0 && !menuVendedor && botonVendedor}
+        {/* Mounted only while open: a menu mounted with a tab just drawn does not open on the web. */}
+        {activo && vendedores.length > 0 && menuVendedor && (
+          <Menu visible onDismiss={() => setMenuVendedor(false)} anchor={botonVendedor}>
             {vendedores.map((v) => (
               <Menu.Item
                 key={v.id}

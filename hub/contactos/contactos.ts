@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { ejecutar, todas, una } from '../base/sql';
 import { errorValidacion, noEncontrado } from '../base/errores';
-import { idDe } from '../embudo/pipelines';
+import { idDe } from '../embudo/validacion';
 import { contactoContiene } from './busqueda';
 import type { UsuarioFila } from '../base/tipos';
 

@@ -2,7 +2,7 @@ import { type Context, Hono } from 'hono';
 
 import { hechoConClave, leerClave, unaVez } from '../base/claves';
 import { todas, una } from '../base/sql';
-import { VISIBLE as CONTACTO_VISIBLE } from '../contactos/contactos';
+import { VISIBLE as CONTACTO_VISIBLE } from '../contactos/datos';
 import { ErrorHub, errorValidacion } from '../base/errores';
 import { type Campos, leerCampos } from '../base/formulario';
 import { SERVICIO_LOCAL, type Servicio } from '../publico/enlaces';

@@ -3,7 +3,8 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 
 import { avisarAlCliente } from '../agenda/avisos';
-import { altaCita, choqueCon, type Duenio, franjasDe } from '../agenda/reglas';
+import { altaCita, choqueCon, type Duenio } from '../agenda/datos';
+import { franjasDe } from '../agenda/reglas';
 import { fechaParaCliente, leerHora, masDias, medianoche, msDe, relojHub, textoDe } from '../agenda/tiempo';
 import { una } from '../base/sql';
 import { largo } from '../base/formulario';

@@ -4,7 +4,7 @@ import { Hono } from 'hono';
 import { conClave } from '../base/claves';
 import { tocarCatalogos } from '../catalogos';
 import { catalogoActivo } from '../catalogo/modulo';
-import { productoDelHub } from '../catalogo/productos';
+import { productoDelHub } from '../catalogo/datos';
 import { ErrorHub, errorValidacion } from '../base/errores';
 import { type Campos, largo, leerCampos } from '../base/formulario';
 import type { Entorno } from '../base/tipos';

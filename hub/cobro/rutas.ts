@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { type Context, Hono } from 'hono';
 
-import { productoDelHub } from '../catalogo/productos';
+import { productoDelHub } from '../catalogo/datos';
 import { conversacionVisible } from '../chat/acceso';
 import { bs } from '../../compartido/bolivianos';
 import { autorDe, hechoConClave, leerClave, unaVez } from '../base/claves';

@@ -1,8 +1,7 @@
 import { Hono } from 'hono';
 import { noEncontrado } from '../base/errores';
-import { leerCampos } from '../base/formulario';
+import { idDe, leerCampos } from '../base/formulario';
 import type { Entorno } from '../base/tipos';
-import { idDe } from '../embudo/validacion';
 import { leerContacto, leerMarca, TAMANO_PAGINA_CONTACTOS } from './contactos';
 import { contactoVisible, guardarNombreEmail, paginaContactos } from './datos';
 

@@ -3,7 +3,7 @@ import { type Context, Hono } from 'hono';
 import { createMiddleware } from 'hono/factory';
 import { conClave } from '../base/claves';
 import { ErrorHub, errorValidacion, noEncontrado } from '../base/errores';
-import { leerCampos } from '../base/formulario';
+import { idDe, leerCampos } from '../base/formulario';
 import { crearReloj, type Reloj } from '../base/reloj';
 import { iso } from '../base/tiempo';
 import type { Entorno } from '../base/tipos';
@@ -29,7 +29,7 @@ import {
   ponerEtapa,
 } from './datos';
 import { columnas } from './tablero';
-import { idDe, leerEstado, leerMovimiento, listaIndexada } from './validacion';
+import { leerEstado, leerMovimiento, listaIndexada } from './validacion';
 
 const ID = ':id{[0-9]+}';
 const SIN_EMBUDO = 'No encontramos ese embudo.';

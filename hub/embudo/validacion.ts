@@ -1,17 +1,10 @@
 import { errorValidacion } from '../base/errores';
-import type { Campos } from '../base/formulario';
+import { type Campos, idDe } from '../base/formulario';
 import type { EstadoNuevo } from './datos';
 
 const COLORES = ['blue', 'purple', 'amber', 'orange', 'green', 'red', 'gray'] as const;
 const ROLES = ['cotizado', 'agendado', 'cobro_enviado', 'pagado'] as const;
 const LARGO_NOMBRE = 60;
-
-/** A row id from outside: digits only, within the safe range. */
-export function idDe(texto: string | undefined): number | null {
-  if (texto === undefined || !/^\d{1,15}$/.test(texto.trim())) return null;
-  const n = Number(texto.trim());
-  return Number.isSafeInteger(n) && n > 0 ? n : null;
-}
 
 /** "ids[0]", "ids[1]"… in their index order; a gap or a stray key makes the list unusable. */
 export function listaIndexada(campos: Campos, clave: string): string[] | null {

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
-import { una } from '../base/sql';
+import { ejecutar, una } from '../base/sql';
+import { iso } from '../base/tiempo';
 
 /** What a quick reply sends: its text, its stored file with the file's type, or a place. */
 export type Rapida = { cuerpo: string; media_id: number | null; mime: string | null; ubicacion: string | null };
@@ -32,4 +33,20 @@ export function medioDeSticker(db: Database.Database, tenantId: number, usuarioI
      WHERE s.id = @id AND s.tenant_id = @tenant AND (p.usuario_id IS NULL OR p.usuario_id = @yo)`,
     { id, tenant: tenantId, yo: usuarioId },
   )?.media_id;
+}
+
+/** `cantidad` client texts "texto 1", "texto 2"…, a millisecond apart from `inicio` so they keep their order. */
+export function rafagaEntrante(db: Database.Database, conversacionId: number, texto: string, cantidad: number, inicio: number): string[] {
+  return db.transaction(() =>
+    Array.from({ length: cantidad }, (_, i) =>
+      String(
+        ejecutar(
+          db,
+          `INSERT INTO mensajes (conversacion_id, direccion, remitente, tipo, cuerpo, estado, creado_en)
+           VALUES (@c, 'inbound', 'contact', 'text', @cuerpo, 'delivered', @en)`,
+          { c: conversacionId, cuerpo: `${texto} ${i + 1}`, en: iso(new Date(inicio + i)) },
+        ).lastInsertRowid,
+      ),
+    ),
+  )();
 }

@@ -6,7 +6,7 @@ import { rutasSubidasRetenidas } from './chat/subidas_retenidas';
 import { rutasAgenda } from './agenda/rutas';
 import { rutasCatalogo } from './catalogo/rutas';
 import { rutasChat } from './chat/rutas';
-import { cotizacionesAbiertas } from './cobro/cotizaciones';
+import { cotizacionesAbiertas } from './cobro/datos';
 import { rutasCobro } from './cobro/rutas';
 import { rutasContactos } from './contactos/rutas';
 import { ultimaCotizacion } from './cotizaciones/datos';

@@ -1,11 +1,10 @@
 import type Database from 'better-sqlite3';
 
-import type { FilaConversacion } from '../chat/hilo';
 import { encolar, revisarEnvio } from '../chat/salientes';
-import { una } from '../base/sql';
 import { puedeVer } from '../base/visibilidad';
 import { ErrorHub } from '../base/errores';
 import type { UsuarioFila } from '../base/tipos';
+import { conversacionDeContacto } from './datos';
 import { fechaParaCliente } from './tiempo';
 
 export type Aviso = 'agendada' | 'actualizada' | 'cancelada';
@@ -28,12 +27,7 @@ export function avisarAlCliente(
   db: Database.Database,
   d: { tenantId: number; contactoId: number; usuario: UsuarioFila; aviso: Aviso; inicio: string; ahora: Date },
 ): boolean {
-  const conv = una<FilaConversacion & { nombre_contacto: string | null }>(
-    db,
-    `SELECT c.*, k.nombre AS nombre_contacto FROM conversaciones c JOIN contactos k ON k.id = c.contacto_id
-     WHERE c.contacto_id = @k AND c.tenant_id = @t`,
-    { k: d.contactoId, t: d.tenantId },
-  );
+  const conv = conversacionDeContacto(db, d.tenantId, d.contactoId);
   if (!conv) return false;
   if (!puedeVer(d.usuario, conv)) {
     throw new ErrorHub(403, { message: 'La conversación de ese cliente es de otro agente: no le podés avisar desde acá.' });

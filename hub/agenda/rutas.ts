@@ -1,41 +1,33 @@
 import { type Context, Hono } from 'hono';
 
 import { hechoConClave, leerClave, unaVez } from '../base/claves';
-import { todas, una } from '../base/sql';
-import { VISIBLE as CONTACTO_VISIBLE } from '../contactos/contactos';
 import { ErrorHub, errorValidacion } from '../base/errores';
 import { type Campos, leerCampos } from '../base/formulario';
 import { SERVICIO_LOCAL, type Servicio } from '../publico/enlaces';
 import { crearReloj, type Reloj } from '../base/reloj';
 import type { Entorno, UsuarioFila } from '../base/tipos';
 import { avisarAlCliente } from './avisos';
-import { altaCita, choqueCon, configAgenda, franjasDe, linkDeReservas } from './reglas';
+import {
+  actualizarCita,
+  altaCita,
+  cancelarCita,
+  choqueCon,
+  citaJson,
+  citaPorId,
+  citasEntre,
+  configAgenda,
+  contactosParaCita,
+  existeContacto,
+  type FilaCita,
+  usuarioDelHub,
+  vendedoresDe,
+} from './datos';
+import { franjasDe, linkDeReservas } from './reglas';
 import { claveDia, leerDia, leerHora, masDias, msDe, ZONA_HUB } from './tiempo';
 
 export type OpcionesAgenda = { reloj?: Reloj; servicio?: Servicio };
 
 type C = Context<Entorno>;
-
-type FilaCita = {
-  id: number;
-  usuario_id: number;
-  contacto_id: number;
-  titulo: string | null;
-  inicio: string;
-  fin: string;
-  tipo: string;
-  lugar: string | null;
-  estado: string;
-  origen: string | null;
-  notas: string | null;
-  google: number;
-  nombre: string | null;
-  telefono: string;
-  conv: number | null;
-};
-
-const SELECT_CITA = `SELECT a.*, k.nombre, k.telefono, c.id AS conv FROM citas a
-  JOIN contactos k ON k.id = a.contacto_id LEFT JOIN conversaciones c ON c.contacto_id = a.contacto_id`;
 
 /** Longest range one block load may ask for. */
 const MAX_DIAS = 62;
@@ -45,23 +37,6 @@ const MAX_NOTAS = 2000;
 /** An appointment longer than this is a typing mistake, not a meeting. */
 const MAX_MINUTOS = 24 * 60;
 const ID = ':id{[0-9]+}';
-
-function citaJson(f: FilaCita) {
-  return {
-    id: String(f.id),
-    title: f.titulo,
-    contact: { id: String(f.contacto_id), name: f.nombre ?? '', phone: f.telefono },
-    start: f.inicio,
-    end: f.fin,
-    tipo: f.tipo,
-    lugar: f.lugar,
-    status: f.estado,
-    origen: f.origen,
-    notas: f.notas,
-    conv: f.conv === null ? null : String(f.conv),
-    google: f.google === 1,
-  };
-}
 
 function moduloActivo(c: C) {
   if (!c.var.tenant.agenda_activa) throw new ErrorHub(403, { message: 'El módulo de agenda está desactivado.' });
@@ -73,7 +48,7 @@ function duenioDe(c: C, pedido: string | undefined): UsuarioFila {
   const id = (pedido ?? '').trim();
   if (!yo.es_admin || id === '' || id === String(yo.id)) return yo;
   const otro = /^\d+$/.test(id)
-    ? una<UsuarioFila>(c.var.db, 'SELECT * FROM usuarios WHERE id = @id AND tenant_id = @t', { id: Number(id), t: c.var.tenant.id })
+    ? usuarioDelHub(c.var.db, c.var.tenant.id, Number(id))
     : undefined;
   if (!otro) throw errorValidacion({ agenda_user_id: ['No encontramos a ese vendedor.'] });
   return otro;
@@ -82,7 +57,7 @@ function duenioDe(c: C, pedido: string | undefined): UsuarioFila {
 function citaDe(c: C): FilaCita {
   const id = Number(c.req.param('id'));
   const fila = Number.isSafeInteger(id)
-    ? una<FilaCita>(c.var.db, `${SELECT_CITA} WHERE a.id = @id AND a.tenant_id = @t`, { id, t: c.var.tenant.id })
+    ? citaPorId(c.var.db, id, c.var.tenant.id)
     : undefined;
   // Sellers see only their own appointments; an admin sees every one of the hub.
   if (!fila || (!c.var.usuario.es_admin && fila.usuario_id !== c.var.usuario.id)) {
@@ -112,9 +87,7 @@ function _opcional(campos: Campos, clave: string, max: number, nombre: string, e
 function leerDatos(c: C, campos: Campos): Datos {
   const errores: Record<string, string[]> = {};
   const contacto = (campos.contact_id ?? '').trim();
-  const contactoOk =
-    /^\d+$/.test(contacto) &&
-    una(c.var.db, 'SELECT 1 FROM contactos WHERE id = @id AND tenant_id = @t', { id: Number(contacto), t: c.var.tenant.id }) !== undefined;
+  const contactoOk = /^\d+$/.test(contacto) && existeContacto(c.var.db, c.var.tenant.id, Number(contacto));
   if (!contactoOk) errores.contact_id = [contacto === '' ? 'Elegí un contacto.' : 'No encontramos ese contacto.'];
   const inicio = leerHora(campos.start);
   const fin = leerHora(campos.end);
@@ -168,11 +141,7 @@ export function rutasAgenda(opciones: OpcionesAgenda = {}): Hono<Entorno> {
     const activo = c.var.tenant.agenda_activa === 1;
     const cfg = configAgenda(c.var.db, yo.id);
     const link = linkDeReservas(c.var.db, servicio, c.var.tenant.sub, yo.id);
-    const vendedores = yo.es_admin
-      ? todas<{ id: number; nombre: string }>(c.var.db, 'SELECT id, nombre FROM usuarios WHERE tenant_id = @t ORDER BY nombre', {
-          t: c.var.tenant.id,
-        }).map((u) => ({ id: String(u.id), name: u.nombre }))
-      : [];
+    const vendedores = yo.es_admin ? vendedoresDe(c.var.db, c.var.tenant.id) : [];
     return c.json({
       activo,
       es_admin: yo.es_admin === 1,
@@ -196,10 +165,11 @@ export function rutasAgenda(opciones: OpcionesAgenda = {}): Hono<Entorno> {
     }
     // A seller asking for someone else's agenda gets their own: only admins choose.
     const duenio = c.var.usuario.es_admin ? duenioDe(c, c.req.query('u')) : c.var.usuario;
-    const filas = todas<FilaCita>(
+    const filas = citasEntre(
       c.var.db,
-      `${SELECT_CITA} WHERE a.tenant_id = @t AND a.usuario_id = @u AND a.inicio >= @desde AND a.inicio < @hasta ORDER BY a.inicio, a.id`,
-      { t: c.var.tenant.id, u: duenio.id, desde: `${claveDia(desde)}T00:00:00`, hasta: `${claveDia(masDias(hasta, 1))}T00:00:00` },
+      { tenantId: c.var.tenant.id, usuarioId: duenio.id },
+      `${claveDia(desde)}T00:00:00`,
+      `${claveDia(masDias(hasta, 1))}T00:00:00`,
     );
     const franjas = franjasDe(c.var.db, { tenantId: c.var.tenant.id, usuarioId: duenio.id }, desde, hasta);
     return c.json({ citas: filas.map(citaJson), franjas });
@@ -211,16 +181,7 @@ export function rutasAgenda(opciones: OpcionesAgenda = {}): Hono<Entorno> {
     if (q.length < 2) return c.json({ contactos: [] });
     const patron = `%${q.replace(/[\\%_]/g, (x) => `\\${x}`)}%`;
     const digitos = q.replace(/\D/g, '');
-    // The same contacts the agent's own contacts list shows.
-    const filas = todas<{ id: number; nombre: string | null; telefono: string }>(
-      c.var.db,
-      `SELECT k.id, k.nombre, k.telefono FROM contactos k LEFT JOIN conversaciones c ON c.contacto_id = k.id
-       WHERE k.tenant_id = @t AND ${CONTACTO_VISIBLE}
-       AND (k.nombre LIKE @p ESCAPE '\\' OR (@d != '' AND k.telefono LIKE @pd ESCAPE '\\'))
-       ORDER BY k.nombre IS NULL, k.nombre, k.id LIMIT 20`,
-      { t: c.var.tenant.id, p: patron, d: digitos, pd: `%${digitos}%`, admin: c.var.usuario.es_admin, yo: c.var.usuario.id },
-    );
-    return c.json({ contactos: filas.map((f) => ({ id: String(f.id), name: f.nombre ?? '', phone: f.telefono })) });
+    return c.json({ contactos: contactosParaCita(c.var.db, c.var.tenant.id, c.var.usuario, patron, digitos) });
   });
 
   app.post('/citas', async (c) => {
@@ -228,7 +189,7 @@ export function rutasAgenda(opciones: OpcionesAgenda = {}): Hono<Entorno> {
     const campos = await leerCampos(c);
     const clave = leerClave(campos.client_id);
     const autor = { tenantId: c.var.tenant.id, usuarioId: c.var.usuario.id };
-    const cita = (id: number) => c.json({ ok: true, cita: citaJson(una<FilaCita>(c.var.db, `${SELECT_CITA} WHERE a.id = @id`, { id })!) }, 201);
+    const cita = (id: number) => c.json({ ok: true, cita: citaJson(citaPorId(c.var.db, id)!) }, 201);
     // A retry is answered before the overlap check, which its own first booking would fail.
     const hecha = hechoConClave<{ id: number }>(c.var.db, autor, clave, 'cita');
     if (hecha !== undefined) return cita(hecha.id);
@@ -262,14 +223,14 @@ export function rutasAgenda(opciones: OpcionesAgenda = {}): Hono<Entorno> {
     revisarChoque(c, duenioId, d, previa.id);
     const ahora = reloj();
     c.var.db.transaction(() => {
-      c.var.db
-        .prepare('UPDATE citas SET usuario_id = ?, titulo = ?, inicio = ?, fin = ?, tipo = ?, lugar = ?, notas = ? WHERE id = ?')
-        .run(duenioId, d.titulo, d.inicio, d.fin, d.tipo, d.lugar, d.notas, previa.id);
+      actualizarCita(c.var.db, previa.id, {
+        usuarioId: duenioId, titulo: d.titulo, inicio: d.inicio, fin: d.fin, tipo: d.tipo, lugar: d.lugar, notas: d.notas,
+      });
       if (d.avisar) {
         avisarAlCliente(c.var.db, { tenantId: c.var.tenant.id, contactoId: previa.contacto_id, usuario: c.var.usuario, aviso: 'actualizada', inicio: d.inicio, ahora });
       }
     })();
-    const fila = una<FilaCita>(c.var.db, `${SELECT_CITA} WHERE a.id = @id`, { id: previa.id })!;
+    const fila = citaPorId(c.var.db, previa.id)!;
     return c.json({ ok: true, cita: citaJson(fila) });
   });
 
@@ -281,7 +242,7 @@ export function rutasAgenda(opciones: OpcionesAgenda = {}): Hono<Entorno> {
     if (cita.estado === 'cancelada') return c.json({ ok: true });
     const ahora = reloj();
     c.var.db.transaction(() => {
-      c.var.db.prepare("UPDATE citas SET estado = 'cancelada' WHERE id = ?").run(cita.id);
+      cancelarCita(c.var.db, cita.id);
       if (campos.avisar === '1') {
         avisarAlCliente(c.var.db, { tenantId: c.var.tenant.id, contactoId: cita.contacto_id, usuario: c.var.usuario, aviso: 'cancelada', inicio: cita.inicio, ahora });
       }

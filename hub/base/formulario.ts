@@ -66,3 +66,10 @@ export function validarLargos(campos: Campos, limites: Parameters<typeof excedid
   const errores = excedidos(campos, limites);
   if (Object.keys(errores).length > 0) throw errorValidacion(errores);
 }
+
+/** A row id from outside: digits only, within the safe range. */
+export function idDe(texto: string | undefined): number | null {
+  if (texto === undefined || !/^\d{1,15}$/.test(texto.trim())) return null;
+  const n = Number(texto.trim());
+  return Number.isSafeInteger(n) && n > 0 ? n : null;
+}

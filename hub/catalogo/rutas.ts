@@ -1,24 +1,45 @@
 import fs from 'node:fs';
 
+import type Database from 'better-sqlite3';
 import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { createMiddleware } from 'hono/factory';
 
 import { autorDe, conClave, hechoConClave, leerClave, unaVez } from '../base/claves';
 import { tocarCatalogos } from '../catalogos';
-import { ejecutar, todas, una } from '../base/sql';
 import { ErrorHub, noEncontrado } from '../base/errores';
 import { leerCampos } from '../base/formulario';
 import { registrarArchivo } from '../guardar_medio';
 import { usuarioJson } from '../registros';
 import { crearReloj, type Reloj } from '../base/reloj';
 import type { Entorno } from '../base/tipos';
-import { actualizarProducto, crearProducto } from './escritura';
+import {
+  actualizarProducto,
+  borrarCategoria,
+  borrarProducto,
+  borrarTipo,
+  borrarValor,
+  buscarActivos,
+  cambiarValor,
+  categoriasDe,
+  crearCategoria,
+  crearProducto,
+  crearTipo,
+  crearValor,
+  existeCategoria,
+  existeTipo,
+  existeValor,
+  listarVariantes,
+  paginaCatalogo,
+  ponerCatalogoActivo,
+  productoDelHub,
+  productosJson,
+  renombrarCategoria,
+  renombrarTipo,
+} from './datos';
 import { conCatalogo } from './modulo';
-import { buscarActivos, paginaCatalogo, productoDelHub, productosJson } from './productos';
 import { borrarArchivos, leerFormularioProducto, leerFotos, rutaGenerada, TOPE_PEDIDO } from './subidas';
 import { datosProducto, nombreSimple } from './validacion';
-import { listarVariantes } from './variantes';
 
 type C = Context<Entorno>;
 
@@ -91,16 +112,13 @@ function _productoExiste(c: C): number {
   return id;
 }
 
-function _existe(c: C, sql: string, mensaje: string): number {
+type Existe = (db: Database.Database, tenantId: number, id: number) => boolean;
+
+function _existe(c: C, existe: Existe, mensaje: string): number {
   const id = idDe(c);
-  if (una(c.var.db, sql, { id, t: c.var.tenant.id }) === undefined) throw noEncontrado(mensaje);
+  if (!existe(c.var.db, c.var.tenant.id, id)) throw noEncontrado(mensaje);
   return id;
 }
-
-const CATEGORIA = 'SELECT id FROM categorias_producto WHERE id = @id AND tenant_id = @t';
-const TIPO = 'SELECT id FROM variante_tipos WHERE id = @id AND tenant_id = @t';
-const VALOR = `SELECT vv.id FROM variante_valores vv JOIN variante_tipos vt ON vt.id = vv.tipo_id
-  WHERE vv.id = @id AND vt.tenant_id = @t`;
 
 /** The hub's catalogue under /api/m/catalogo, and the product search of the chat and the quotes. */
 export function rutasCatalogo(reloj: Reloj = crearReloj()): Hono<Entorno> {
@@ -111,7 +129,7 @@ export function rutasCatalogo(reloj: Reloj = crearReloj()): Hono<Entorno> {
     if (c.var.usuario.es_admin !== 1) throw new ErrorHub(403, { message: 'Solo un administrador cambia los módulos del hub.' });
     const campos = await leerCampos(c);
     if (!['0', '1'].includes(campos.activo ?? '')) throw new ErrorHub(422, { message: 'El campo activo debe ser 1 o 0.' });
-    ejecutar(c.var.db, 'UPDATE tenants SET catalogo_activo = @a WHERE id = @t', { a: Number(campos.activo), t: c.var.tenant.id });
+    ponerCatalogoActivo(c.var.db, c.var.tenant.id, Number(campos.activo));
     tocarCatalogos(c.var.db, c.var.tenant.id);
     return ok(c);
   });
@@ -135,11 +153,7 @@ export function rutasCatalogo(reloj: Reloj = crearReloj()): Hono<Entorno> {
       products: productosJson(db, filas),
       ...(pagina === 1
         ? {
-            categories: todas<{ id: number; nombre: string }>(
-              db,
-              'SELECT id, nombre FROM categorias_producto WHERE tenant_id = @t ORDER BY nombre COLLATE NOCASE, id',
-              { t: tenant.id },
-            ).map((k) => ({ id: String(k.id), name: k.nombre })),
+            categories: categoriasDe(db, tenant.id),
           }
         : {}),
       page: pagina,
@@ -153,7 +167,7 @@ export function rutasCatalogo(reloj: Reloj = crearReloj()): Hono<Entorno> {
     return ok(c);
   });
   app.post(`/catalogo/${ID}/borrar`, (c) => {
-    ejecutar(c.var.db, 'DELETE FROM productos WHERE id = @id AND tenant_id = @t', { id: _productoExiste(c), t: c.var.tenant.id });
+    borrarProducto(c.var.db, c.var.tenant.id, _productoExiste(c));
     return ok(c);
   });
 
@@ -161,21 +175,19 @@ export function rutasCatalogo(reloj: Reloj = crearReloj()): Hono<Entorno> {
     const campos = await leerCampos(c);
     const hecho = conClave(c, campos, 'categoria', () => {
       const nombre = nombreSimple(campos.name, 'name', 'el nombre');
-      const r = ejecutar(c.var.db, 'INSERT INTO categorias_producto (tenant_id, nombre) VALUES (@t, @n)', { t: c.var.tenant.id, n: nombre });
-      return { id: String(r.lastInsertRowid) };
+      return { id: crearCategoria(c.var.db, c.var.tenant.id, nombre) };
     });
     return c.json(hecho, 201);
   });
   app.post(`/catalogo/categorias/${ID}/actualizar`, async (c) => {
-    const id = _existe(c, CATEGORIA, 'No encontramos esa categoría.');
+    const id = _existe(c, existeCategoria, 'No encontramos esa categoría.');
     const nombre = nombreSimple((await leerCampos(c)).name, 'name', 'el nombre');
-    ejecutar(c.var.db, 'UPDATE categorias_producto SET nombre = @n WHERE id = @id', { n: nombre, id });
+    renombrarCategoria(c.var.db, id, nombre);
     return ok(c);
   });
   app.post(`/catalogo/categorias/${ID}/borrar`, (c) => {
-    const id = _existe(c, CATEGORIA, 'No encontramos esa categoría.');
-    // Its products stay, without a category (ON DELETE SET NULL).
-    ejecutar(c.var.db, 'DELETE FROM categorias_producto WHERE id = @id', { id });
+    const id = _existe(c, existeCategoria, 'No encontramos esa categoría.');
+    borrarCategoria(c.var.db, id);
     return ok(c);
   });
 
@@ -184,41 +196,38 @@ export function rutasCatalogo(reloj: Reloj = crearReloj()): Hono<Entorno> {
     const campos = await leerCampos(c);
     const hecho = conClave(c, campos, 'variante', () => {
       const nombre = nombreSimple(campos.name, 'name', 'el nombre');
-      const r = ejecutar(c.var.db, 'INSERT INTO variante_tipos (tenant_id, nombre) VALUES (@t, @n)', { t: c.var.tenant.id, n: nombre });
-      return { id: String(r.lastInsertRowid) };
+      return { id: crearTipo(c.var.db, c.var.tenant.id, nombre) };
     });
     return c.json(hecho, 201);
   });
   app.post(`/catalogo/variantes/${ID}/actualizar`, async (c) => {
-    const id = _existe(c, TIPO, 'No encontramos esa variante.');
+    const id = _existe(c, existeTipo, 'No encontramos esa variante.');
     const nombre = nombreSimple((await leerCampos(c)).name, 'name', 'el nombre');
-    ejecutar(c.var.db, 'UPDATE variante_tipos SET nombre = @n WHERE id = @id', { n: nombre, id });
+    renombrarTipo(c.var.db, id, nombre);
     return ok(c);
   });
   app.post(`/catalogo/variantes/${ID}/borrar`, (c) => {
-    const id = _existe(c, TIPO, 'No encontramos esa variante.');
-    // Its values go with it, and with them every product's link to them (ON DELETE CASCADE).
-    ejecutar(c.var.db, 'DELETE FROM variante_tipos WHERE id = @id', { id });
+    const id = _existe(c, existeTipo, 'No encontramos esa variante.');
+    borrarTipo(c.var.db, id);
     return ok(c);
   });
   app.post(`/catalogo/variantes/${ID}/valores`, async (c) => {
-    const tipo = _existe(c, TIPO, 'No encontramos esa variante.');
+    const tipo = _existe(c, existeTipo, 'No encontramos esa variante.');
     const campos = await leerCampos(c);
     const hecho = conClave(c, campos, 'variante_valor', () => {
       const valor = nombreSimple(campos.value, 'value', 'el valor');
-      const r = ejecutar(c.var.db, 'INSERT INTO variante_valores (tipo_id, valor) VALUES (@tipo, @v)', { tipo, v: valor });
-      return { id: String(r.lastInsertRowid) };
+      return { id: crearValor(c.var.db, tipo, valor) };
     });
     return c.json(hecho, 201);
   });
   app.post(`/catalogo/variantes/valores/${ID}/actualizar`, async (c) => {
-    const id = _existe(c, VALOR, 'No encontramos ese valor.');
+    const id = _existe(c, existeValor, 'No encontramos ese valor.');
     const valor = nombreSimple((await leerCampos(c)).value, 'value', 'el valor');
-    ejecutar(c.var.db, 'UPDATE variante_valores SET valor = @v WHERE id = @id', { v: valor, id });
+    cambiarValor(c.var.db, id, valor);
     return ok(c);
   });
   app.post(`/catalogo/variantes/valores/${ID}/borrar`, (c) => {
-    ejecutar(c.var.db, 'DELETE FROM variante_valores WHERE id = @id', { id: _existe(c, VALOR, 'No encontramos ese valor.') });
+    borrarValor(c.var.db, _existe(c, existeValor, 'No encontramos ese valor.'));
     return ok(c);
   });
 

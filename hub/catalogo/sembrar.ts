@@ -5,7 +5,7 @@ import { guardarMedio } from '../guardar_medio';
 import type { TenantFila } from '../base/tipos';
 import { CATEGORIAS_DEMO, PRODUCTOS_DEMO, type ProductoDemo, VARIANTES_DEMO } from './datos_demo';
 import { fotoProducto } from './dibujos';
-import { crearProducto } from './escritura';
+import { crearProducto } from './datos';
 
 /** Setting: how many extra products to add to every hub's demo catalogue (benchmarks use 5,000). */
 export const VARIABLE_EXTRA = 'HUB_CATALOGO_EXTRA';

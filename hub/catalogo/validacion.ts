@@ -1,8 +1,7 @@
 import type Database from 'better-sqlite3';
 
-import { todas, una } from '../base/sql';
 import { errorValidacion } from '../base/errores';
-import type { DatosProducto } from './escritura';
+import { type DatosProducto, existeCategoria, skuUsado, valoresDelHub } from './datos';
 import type { FormularioProducto } from './subidas';
 
 const PRECIO_MAXIMO = 100_000_000;
@@ -35,14 +34,7 @@ export function datosProducto(db: Database.Database, tenantId: number, f: Formul
 
   const sku = (c.sku ?? '').trim() || null;
   if (sku !== null && sku.length > 64) errores.sku = ['El SKU admite hasta 64 caracteres.'];
-  else if (sku !== null) {
-    const otro = una<{ id: number }>(db, 'SELECT id FROM productos WHERE tenant_id = @t AND sku = @sku AND id != @propio', {
-      t: tenantId,
-      sku,
-      propio: propioId ?? 0,
-    });
-    if (otro !== undefined) errores.sku = ['Ya hay un producto con ese SKU.'];
-  }
+  else if (sku !== null && skuUsado(db, tenantId, sku, propioId)) errores.sku = ['Ya hay un producto con ese SKU.'];
 
   const descripcion = (c.description ?? '').trim() || null;
   if (descripcion !== null && descripcion.length > 2000) errores.description = ['La descripción admite hasta 2000 caracteres.'];
@@ -50,14 +42,8 @@ export function datosProducto(db: Database.Database, tenantId: number, f: Formul
   let categoriaId: number | null = null;
   const textoCategoria = (c.category_id ?? '').trim();
   if (textoCategoria !== '') {
-    const fila = _digitos(textoCategoria)
-      ? una<{ id: number }>(db, 'SELECT id FROM categorias_producto WHERE id = @id AND tenant_id = @t', {
-          id: Number(textoCategoria),
-          t: tenantId,
-        })
-      : undefined;
-    if (fila === undefined) errores.category_id = ['Esa categoría no existe.'];
-    else categoriaId = fila.id;
+    if (_digitos(textoCategoria) && existeCategoria(db, tenantId, Number(textoCategoria))) categoriaId = Number(textoCategoria);
+    else errores.category_id = ['Esa categoría no existe.'];
   }
 
   const textoActivo = (c.active ?? '1').trim();
@@ -66,14 +52,7 @@ export function datosProducto(db: Database.Database, tenantId: number, f: Formul
   const pedidas = [...new Set(f.variantes.map((v) => v.trim()))];
   let variantes: number[] = [];
   if (pedidas.length > 0) {
-    const validas = pedidas.every(_digitos)
-      ? todas<{ id: number }>(
-          db,
-          `SELECT vv.id FROM variante_valores vv JOIN variante_tipos vt ON vt.id = vv.tipo_id
-           WHERE vt.tenant_id = @t AND vv.id IN (SELECT value FROM json_each(@ids))`,
-          { t: tenantId, ids: JSON.stringify(pedidas.map(Number)) },
-        )
-      : [];
+    const validas = pedidas.every(_digitos) ? valoresDelHub(db, tenantId, pedidas.map(Number)) : [];
     if (validas.length !== pedidas.length) errores.variantes = ['Esa variante no existe.'];
     else variantes = pedidas.map(Number);
   }

@@ -4,9 +4,20 @@ import { ErrorHub, errorValidacion } from '../base/errores';
 import { largo, leerCampos } from '../base/formulario';
 import type { Entorno } from '../base/tipos';
 import { conversacionVisible, ID, idDeCampo, type OpcionesRutas } from './acceso';
+import {
+  alternarFavorita,
+  cerrarConversacion,
+  crearRecordatorio,
+  existeEquipo,
+  existeUsuario,
+  marcarNoLeida,
+  mensajeDe,
+  mensajeReenviable,
+  reaccionar,
+  transferir,
+} from './datos_acciones';
 import { buscarConversacion } from './hilo';
 import { exigirNumero, guardarSaliente } from './salientes';
-import { ejecutar, una } from '../base/sql';
 import { iso, ventanaAbierta } from '../base/tiempo';
 import { puedeVer } from '../base/visibilidad';
 
@@ -39,45 +50,35 @@ export function rutasAcciones({ reloj }: OpcionesRutas): Hono<Entorno> {
     }
     if (
       dado('assigned_user_id') &&
-      (agente === null || !una(db, 'SELECT 1 AS n FROM usuarios WHERE id = @id AND tenant_id = @t', { id: agente, t }))
+      (agente === null || !existeUsuario(db, t, agente))
     ) {
       throw errorValidacion({ assigned_user_id: ['Ese agente no existe.'] });
     }
     if (
       dado('team_id') &&
-      (equipo === null || !una(db, 'SELECT 1 AS n FROM equipos WHERE id = @id AND tenant_id = @t', { id: equipo, t }))
+      (equipo === null || !existeEquipo(db, t, equipo))
     ) {
       throw errorValidacion({ team_id: ['Ese equipo no existe.'] });
     }
     // Sent to a team alone, it waits in that team's queue for whoever takes it.
-    ejecutar(db, 'UPDATE conversaciones SET asignado_id = @agente, equipo_id = coalesce(@equipo, equipo_id) WHERE id = @id', {
-      id: conversacion.id,
-      agente: dado('assigned_user_id') ? agente : null,
-      equipo: dado('team_id') ? equipo : null,
-    });
+    transferir(db, conversacion.id, dado('assigned_user_id') ? agente : null, dado('team_id') ? equipo : null);
     return c.json(ok);
   });
 
   app.post(`/${ID}/favorito`, (c) => {
     const conversacion = conversacionVisible(c);
-    const db = c.var.db;
-    const p = { c: conversacion.id, u: c.var.usuario.id };
-    const borradas = ejecutar(db, 'DELETE FROM conversacion_favoritas WHERE conversacion_id = @c AND usuario_id = @u', p);
-    if (borradas.changes === 0) {
-      ejecutar(db, 'INSERT INTO conversacion_favoritas (conversacion_id, usuario_id) VALUES (@c, @u)', p);
-    }
-    return c.json({ ok: true, favorite: borradas.changes === 0 });
+    return c.json({ ok: true, favorite: alternarFavorita(c.var.db, conversacion.id, c.var.usuario.id) });
   });
 
   app.post(`/${ID}/no-leido`, (c) => {
     const conversacion = conversacionVisible(c);
-    ejecutar(c.var.db, 'UPDATE conversaciones SET no_leidos = 1 WHERE id = @id AND no_leidos = 0', { id: conversacion.id });
+    marcarNoLeida(c.var.db, conversacion.id);
     return c.json(ok);
   });
 
   app.post(`/${ID}/cerrar`, (c) => {
     const conversacion = conversacionVisible(c);
-    ejecutar(c.var.db, 'UPDATE conversaciones SET cerrada = 1 WHERE id = @id', { id: conversacion.id });
+    cerrarConversacion(c.var.db, conversacion.id);
     return c.json(ok);
   });
 
@@ -91,19 +92,14 @@ export function rutasAcciones({ reloj }: OpcionesRutas): Hono<Entorno> {
     const nota = (campos.note ?? '').trim();
     if (largo(nota) > LARGO_NOTA) throw errorValidacion({ note: [`La nota no puede tener más de ${LARGO_NOTA} caracteres.`] });
     const ahora = reloj();
-    const r = ejecutar(
-      c.var.db,
-      `INSERT INTO recordatorios (conversacion_id, usuario_id, nota, recordar_en, creado_en)
-       VALUES (@c, @u, @nota, @en, @ahora)`,
-      {
-        c: conversacion.id,
-        u: c.var.usuario.id,
-        nota: nota === '' ? null : nota,
-        en: iso(new Date(ahora.getTime() + Number(preset) * 60 * 60_000)),
-        ahora: iso(ahora),
-      },
-    );
-    return c.json({ ok: true, id: String(r.lastInsertRowid) });
+    const id = crearRecordatorio(c.var.db, {
+      conversacionId: conversacion.id,
+      usuarioId: c.var.usuario.id,
+      nota: nota === '' ? null : nota,
+      en: iso(new Date(ahora.getTime() + Number(preset) * 60 * 60_000)),
+      ahora: iso(ahora),
+    });
+    return c.json({ ok: true, id });
   });
 
   app.post(`/${ID}/reaccionar`, async (c) => {
@@ -111,13 +107,7 @@ export function rutasAcciones({ reloj }: OpcionesRutas): Hono<Entorno> {
     const campos = await leerCampos(c);
     const db = c.var.db;
     const mensajeId = idDeCampo(campos.message_id);
-    const mensaje =
-      mensajeId === null
-        ? undefined
-        : una<{ id: number }>(db, 'SELECT id FROM mensajes WHERE id = @id AND conversacion_id = @c', {
-            id: mensajeId,
-            c: conversacion.id,
-          });
+    const mensaje = mensajeId === null ? undefined : mensajeDe(db, conversacion.id, mensajeId);
     if (!mensaje) throw errorValidacion({ message_id: [MENSAJE_NO_ENCONTRADO] });
     const emoji = (campos.emoji ?? '').trim();
     if (!EMOJI.test(emoji) || largo(emoji) > LARGO_EMOJI) throw errorValidacion({ emoji: ['Elegí un emoji para reaccionar.'] });
@@ -125,14 +115,7 @@ export function rutasAcciones({ reloj }: OpcionesRutas): Hono<Entorno> {
     if (!ventanaAbierta(conversacion.ultimo_entrante_en, reloj())) {
       throw new ErrorHub(422, { message: 'La ventana de 24 horas está cerrada: no se puede reaccionar.' });
     }
-    // One reaction per author: a new one replaces the agent's earlier one; the same one again changes nothing.
-    db.transaction(() => {
-      const p = { m: mensaje.id, u: c.var.usuario.id, emoji, ahora: iso(reloj()) };
-      const cambiada = ejecutar(db, 'UPDATE reacciones SET emoji = @emoji WHERE mensaje_id = @m AND usuario_id = @u', p);
-      if (cambiada.changes === 0) {
-        ejecutar(db, 'INSERT INTO reacciones (mensaje_id, usuario_id, emoji, creado_en) VALUES (@m, @u, @emoji, @ahora)', p);
-      }
-    })();
+    reaccionar(db, mensaje.id, c.var.usuario.id, emoji, iso(reloj()));
     return c.json(ok);
   });
 
@@ -141,14 +124,7 @@ export function rutasAcciones({ reloj }: OpcionesRutas): Hono<Entorno> {
     const campos = await leerCampos(c);
     const db = c.var.db;
     const mensajeId = idDeCampo(campos.message_id);
-    const original =
-      mensajeId === null
-        ? undefined
-        : una<{ tipo: string; cuerpo: string | null; contenido: string | null; media_id: number | null; duracion: number | null }>(
-            db,
-            'SELECT tipo, cuerpo, contenido, media_id, duracion FROM mensajes WHERE id = @id AND conversacion_id = @c',
-            { id: mensajeId, c: conversacion.id },
-          );
+    const original = mensajeId === null ? undefined : mensajeReenviable(db, conversacion.id, mensajeId);
     if (!original) throw errorValidacion({ message_id: [MENSAJE_NO_ENCONTRADO] });
     if (!REENVIABLES.has(original.tipo)) throw errorValidacion({ message_id: ['Ese mensaje no se puede reenviar.'] });
     const destinoId = idDeCampo(campos.to_conversation_id);

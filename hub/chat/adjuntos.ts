@@ -14,7 +14,7 @@ import { enlaceCatalogo, type Servicio } from '../publico/enlaces';
 import type { Entorno, TenantFila } from '../base/tipos';
 import { conversacionVisible, ID, type OpcionesRutas } from './acceso';
 import { type FilaSaliente, guardarSaliente } from './salientes';
-import { una } from '../base/sql';
+import { medioDeSticker } from './datos_envios';
 import { esperarSubida } from './subidas_retenidas';
 import { MENSAJE_ILEGIBLE, mensajeTamano, TAMANO_MAXIMO, type TipoArchivo, tipoDeArchivo } from './tipo_archivo';
 
@@ -183,14 +183,9 @@ export function rutasAdjuntos({ reloj, servicio }: OpcionesRutas & { servicio: S
 
   app.post(`/${ID}/sticker/:sticker{[0-9]+}`, async (c) => {
     conversacionVisible(c);
-    const sticker = una<{ media_id: number }>(
-      c.var.db,
-      `SELECT s.media_id FROM stickers s LEFT JOIN stickers_propios p ON p.sticker_id = s.id
-       WHERE s.id = @id AND s.tenant_id = @tenant AND (p.usuario_id IS NULL OR p.usuario_id = @yo)`,
-      { id: Number(c.req.param('sticker')), tenant: c.var.tenant.id, yo: c.var.usuario.id },
-    );
-    if (!sticker) throw new ErrorHub(404, { message: 'No encontramos ese sticker.' });
-    return enviar(c, () => ({ tipo: 'sticker', mediaId: sticker.media_id }));
+    const sticker = medioDeSticker(c.var.db, c.var.tenant.id, c.var.usuario.id, Number(c.req.param('sticker')));
+    if (sticker === undefined) throw new ErrorHub(404, { message: 'No encontramos ese sticker.' });
+    return enviar(c, () => ({ tipo: 'sticker', mediaId: sticker }));
   });
 
   app.post(`/${ID}/catalogo-link`, (c) =>

@@ -4,9 +4,8 @@ import { errorValidacion } from '../base/errores';
 import { leerCampos, validarLargos } from '../base/formulario';
 import { crearReloj, type Reloj } from '../base/reloj';
 import type { Entorno } from '../base/tipos';
+import { rafagaEntrante } from './datos_envios';
 import { buscarConversacion } from './hilo';
-import { ejecutar } from '../base/sql';
-import { iso } from '../base/tiempo';
 import { puedeVer } from '../base/visibilidad';
 
 const MAXIMO = 200;
@@ -29,20 +28,7 @@ export function rutasPrueba(reloj: Reloj = crearReloj()): Hono<Entorno> {
       throw errorValidacion({ cantidad: [`La cantidad va de 1 a ${MAXIMO}.`] });
     }
     const inicio = reloj().getTime();
-    const db = c.var.db;
-    const ids = db.transaction(() =>
-      Array.from({ length: cantidad }, (_, i) =>
-        String(
-          ejecutar(
-            db,
-            `INSERT INTO mensajes (conversacion_id, direccion, remitente, tipo, cuerpo, estado, creado_en)
-             VALUES (@c, 'inbound', 'contact', 'text', @cuerpo, 'delivered', @en)`,
-            // A millisecond apart, so they keep their order.
-            { c: conversacion.id, cuerpo: `${campos.texto ?? 'Mensaje'} ${i + 1}`, en: iso(new Date(inicio + i)) },
-          ).lastInsertRowid,
-        ),
-      ),
-    )();
+    const ids = rafagaEntrante(c.var.db, conversacion.id, campos.texto ?? 'Mensaje', cantidad, inicio);
     return c.json({ ids });
   });
 }

@@ -2,16 +2,27 @@ import type Database from 'better-sqlite3';
 import { Hono } from 'hono';
 
 import { conClave } from '../base/claves';
-import { tocarCatalogos } from '../catalogos';
 import { catalogoActivo } from '../catalogo/modulo';
-import { productoDelHub } from '../catalogo/productos';
+import { productoDelHub } from '../catalogo/datos';
 import { ErrorHub, errorValidacion } from '../base/errores';
 import { type Campos, largo, leerCampos } from '../base/formulario';
 import type { Entorno } from '../base/tipos';
 import { bs } from '../../compartido/bolivianos';
 import { conversacionVisible as conv } from './acceso';
+import {
+  buscarOCrear,
+  estadoActivo,
+  existeEnHub,
+  ponerEstado,
+  ponerEtiqueta,
+  ponerFuente,
+  ponerGrupo,
+  primeraFoto,
+  quitarEtiqueta,
+  quitarGrupo,
+  type TablaPanel,
+} from './datos_panel';
 import { guardarSaliente } from './salientes';
-import { ejecutar, una } from '../base/sql';
 import { iso } from '../base/tiempo';
 
 /** Colour names the app offers for a new tag. */
@@ -22,7 +33,7 @@ const ID = ':id{[0-9]+}';
 /** A reference-data id of this hub from a form field: null for "" (none), else the row or a 422. */
 function idDe(
   db: Database.Database,
-  tabla: 'estados' | 'fuentes' | 'etiquetas' | 'grupos',
+  tabla: TablaPanel,
   tenantId: number,
   campos: Campos,
   campo: string,
@@ -30,11 +41,8 @@ function idDe(
 ): number | null {
   const valor = (campos[campo] ?? '').trim();
   if (valor === '') return null;
-  const fila = /^\d{1,15}$/.test(valor)
-    ? una<{ id: number }>(db, `SELECT id FROM ${tabla} WHERE id = @id AND tenant_id = @t`, { id: Number(valor), t: tenantId })
-    : undefined;
-  if (!fila) throw errorValidacion({ [campo]: [mensaje] });
-  return fila.id;
+  if (!/^\d{1,15}$/.test(valor) || !existeEnHub(db, tabla, tenantId, Number(valor))) throw errorValidacion({ [campo]: [mensaje] });
+  return Number(valor);
 }
 
 function obligatorio(id: number | null, campo: string, mensaje: string): number {
@@ -49,32 +57,6 @@ function nombreNuevo(campos: Campos, campo: string, que: string): string {
     throw errorValidacion({ [campo]: [`El nombre es demasiado largo (máximo ${LARGO_NOMBRE} caracteres).`] });
   }
   return nombre;
-}
-
-/** The hub's row of that name (any case), or a new one; a new row moves the reference-data stamp. */
-function buscarOCrear(
-  db: Database.Database,
-  tabla: 'etiquetas' | 'grupos',
-  tenantId: number,
-  nombre: string,
-  color?: string,
-): number {
-  const existente = una<{ id: number }>(
-    db,
-    `SELECT id FROM ${tabla} WHERE tenant_id = @t AND lower(nombre) = lower(@n) ORDER BY id LIMIT 1`,
-    { t: tenantId, n: nombre },
-  );
-  if (existente) return existente.id;
-  const r =
-    tabla === 'etiquetas'
-      ? ejecutar(db, 'INSERT INTO etiquetas (tenant_id, nombre, color) VALUES (@t, @n, @color)', {
-          t: tenantId,
-          n: nombre,
-          color: color ?? null,
-        })
-      : ejecutar(db, 'INSERT INTO grupos (tenant_id, nombre) VALUES (@t, @n)', { t: tenantId, n: nombre });
-  tocarCatalogos(db, tenantId);
-  return Number(r.lastInsertRowid);
 }
 
 /** "true"/"1" and "false"/"0"/missing; anything else is refused. */
@@ -92,14 +74,6 @@ export function leyendaProducto(p: { nombre: string; precio: number; promo: numb
   return `*${p.nombre}*\n${precio}${descripcion}`;
 }
 
-function primeraFoto(db: Database.Database, productoId: number): number | null {
-  return (
-    una<{ media_id: number }>(db, 'SELECT media_id FROM producto_imagenes WHERE producto_id = @p ORDER BY orden, id LIMIT 1', {
-      p: productoId,
-    })?.media_id ?? null
-  );
-}
-
 /**
  * The client panel's edits (stage, source, tags, groups) and the product and catalogue sends, under
  * /chat/{id}. Every route goes through the conversation's visibility rule.
@@ -111,15 +85,11 @@ export function rutasPanel(reloj: () => Date): Hono<Entorno> {
     const conversacion = conv(c);
     const campos = await leerCampos(c);
     const estado = idDe(c.var.db, 'estados', c.var.tenant.id, campos, 'state_id', 'Ese estado del embudo no existe.');
-    if (estado !== null && una<{ activo: number }>(c.var.db, 'SELECT activo FROM estados WHERE id = @id', { id: estado })?.activo !== 1) {
+    if (estado !== null && !estadoActivo(c.var.db, estado)) {
       throw errorValidacion({ state_id: ['Esa etapa ya no está activa en este embudo.'] });
     }
     // The funnel lists each stage's latest arrivals first: the move is dated like one made on the board.
-    ejecutar(c.var.db, 'UPDATE contactos SET estado_id = @e, etapa_en = @en WHERE id = @k', {
-      e: estado,
-      en: estado === null ? null : iso(reloj()),
-      k: conversacion.contacto_id,
-    });
+    ponerEstado(c.var.db, conversacion.contacto_id, estado, estado === null ? null : iso(reloj()));
     return c.json({ ok: true });
   });
 
@@ -127,7 +97,7 @@ export function rutasPanel(reloj: () => Date): Hono<Entorno> {
     const conversacion = conv(c);
     const campos = await leerCampos(c);
     const fuente = idDe(c.var.db, 'fuentes', c.var.tenant.id, campos, 'source_id', 'Esa fuente no existe.');
-    ejecutar(c.var.db, 'UPDATE contactos SET fuente_id = @f WHERE id = @k', { f: fuente, k: conversacion.contacto_id });
+    ponerFuente(c.var.db, conversacion.contacto_id, fuente);
     return c.json({ ok: true });
   });
 
@@ -148,10 +118,7 @@ export function rutasPanel(reloj: () => Date): Hono<Entorno> {
         }
         etiqueta = buscarOCrear(db, 'etiquetas', tenant.id, nombre, color);
       }
-      ejecutar(db, 'INSERT OR IGNORE INTO contacto_etiquetas (contacto_id, etiqueta_id) VALUES (@k, @e)', {
-        k: contacto,
-        e: etiqueta,
-      });
+      ponerEtiqueta(db, contacto, etiqueta);
       return { ok: true };
     });
     return c.json({ ok: true });
@@ -165,10 +132,7 @@ export function rutasPanel(reloj: () => Date): Hono<Entorno> {
       'tag_id',
       'Elegí la etiqueta que querés quitar.',
     );
-    ejecutar(c.var.db, 'DELETE FROM contacto_etiquetas WHERE contacto_id = @k AND etiqueta_id = @e', {
-      k: conversacion.contacto_id,
-      e: etiqueta,
-    });
+    quitarEtiqueta(c.var.db, conversacion.contacto_id, etiqueta);
     return c.json({ ok: true });
   });
 
@@ -182,7 +146,7 @@ export function rutasPanel(reloj: () => Date): Hono<Entorno> {
         (campos.group_id ?? '').trim() !== ''
           ? (idDe(db, 'grupos', tenant.id, campos, 'group_id', 'Ese grupo no existe.') as number)
           : buscarOCrear(db, 'grupos', tenant.id, nombreNuevo(campos, 'new_group', 'el grupo'));
-      ejecutar(db, 'INSERT OR IGNORE INTO contacto_grupos (contacto_id, grupo_id) VALUES (@k, @g)', { k: contacto, g: grupo });
+      ponerGrupo(db, contacto, grupo);
       return { ok: true };
     });
     return c.json({ ok: true });
@@ -196,10 +160,7 @@ export function rutasPanel(reloj: () => Date): Hono<Entorno> {
       'group_id',
       'Elegí el grupo que querés quitar.',
     );
-    ejecutar(c.var.db, 'DELETE FROM contacto_grupos WHERE contacto_id = @k AND grupo_id = @g', {
-      k: conversacion.contacto_id,
-      g: grupo,
-    });
+    quitarGrupo(c.var.db, conversacion.contacto_id, grupo);
     return c.json({ ok: true });
   });
 

@@ -6,7 +6,7 @@ import type { Entorno, TenantFila, UsuarioFila } from '../base/tipos';
 import { conversacionVisible, ID, type OpcionesRutas } from './acceso';
 import { LARGO_MAXIMO_MENSAJE } from './envio';
 import { type FilaSaliente, guardarSaliente } from './salientes';
-import { una } from '../base/sql';
+import { cuerpoDePlantilla, nombreDeContacto, rapidaDe } from './datos_envios';
 
 /** Lower-case names between double braces; "{{Nombre}}" or "{{dia-hora}}" are text as written. */
 const VARIABLE = /\{\{([a-z_0-9]+)\}\}/g;
@@ -89,20 +89,13 @@ export function rutasPlantillas({ reloj }: OpcionesRutas): Hono<Entorno> {
         armar: () => {
           const nombre = (campos.template ?? '').trim();
           if (nombre === '') throw errorValidacion({ template: ['Elegí una plantilla.'] });
-          const plantilla = una<{ cuerpo: string }>(
-            db,
-            'SELECT cuerpo FROM plantillas WHERE tenant_id = @t AND nombre = @nombre',
-            { t: c.var.tenant.id, nombre },
-          );
-          if (!plantilla) {
+          const plantilla = cuerpoDePlantilla(db, c.var.tenant.id, nombre);
+          if (plantilla === undefined) {
             const mostrado = Array.from(nombre).slice(0, LARGO_NOMBRE_PLANTILLA).join('');
             throw errorValidacion({ template: [`No encontramos la plantilla «${mostrado}».`] });
           }
-          const contacto = una<{ nombre: string | null }>(db, 'SELECT nombre FROM contactos WHERE id = @id', {
-            id: conversacion.contacto_id,
-          });
-          const fijos = fijas(contacto?.nombre ?? null, c.var.usuario, c.var.tenant);
-          return { tipo: 'template', cuerpo: renderizar(plantilla.cuerpo, fijos, valoresDe(campos)) };
+          const fijos = fijas(nombreDeContacto(db, conversacion.contacto_id), c.var.usuario, c.var.tenant);
+          return { tipo: 'template', cuerpo: renderizar(plantilla, fijos, valoresDe(campos)) };
         },
       },
       reloj(),
@@ -114,14 +107,7 @@ export function rutasPlantillas({ reloj }: OpcionesRutas): Hono<Entorno> {
     const conversacion = conversacionVisible(c);
     const campos = await leerCampos(c);
     const db = c.var.db;
-    // The hub's shared quick replies and the agent's own, never another agent's.
-    const rapida = una<{ cuerpo: string; media_id: number | null; mime: string | null; ubicacion: string | null }>(
-      db,
-      `SELECT s.cuerpo, s.media_id, m.mime, s.ubicacion FROM snippets s
-       LEFT JOIN medios m ON m.id = s.media_id AND m.tenant_id = s.tenant_id
-       WHERE s.id = @id AND s.tenant_id = @t AND (s.usuario_id IS NULL OR s.usuario_id = @yo)`,
-      { id: Number(c.req.param('rapida')), t: c.var.tenant.id, yo: c.var.usuario.id },
-    );
+    const rapida = rapidaDe(db, c.var.tenant.id, c.var.usuario.id, Number(c.req.param('rapida')));
     if (!rapida) throw new ErrorHub(404, { message: 'No encontramos esa respuesta rápida.' });
     const cuerpo = rapida.cuerpo.trim() || null;
     const ubicacion = leerUbicacion(rapida.ubicacion);

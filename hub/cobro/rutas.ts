@@ -2,12 +2,11 @@ import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { type Context, Hono } from 'hono';
 
-import { productoDelHub } from '../catalogo/productos';
+import { productoDelHub } from '../catalogo/datos';
 import { conversacionVisible } from '../chat/acceso';
 import { bs } from '../../compartido/bolivianos';
 import { autorDe, hechoConClave, leerClave, unaVez } from '../base/claves';
 import { encolar, revisarEnvio } from '../chat/salientes';
-import { ejecutar, todas, una } from '../base/sql';
 import { iso } from '../base/tiempo';
 import { puedeVer } from '../base/visibilidad';
 import { ErrorHub, errorValidacion } from '../base/errores';
@@ -15,11 +14,11 @@ import { type Campos, largo, leerCampos } from '../base/formulario';
 import { guardarMedio } from '../guardar_medio';
 import { crearReloj, type Reloj } from '../base/reloj';
 import type { Entorno } from '../base/tipos';
+import { type Cargo, cobroDelHub, cobrosPendientes, confirmarCobro, type CotizacionCobrable, insertarCobro } from './datos';
 import { leerMonto } from './monto';
 import { pngQr, textoQr } from './qr';
 
-/** An open quote of the contact that a QR may charge. */
-export type CotizacionCobrable = { id: string; numero: string; total: number; status: string };
+export type { CotizacionCobrable };
 
 export type OpcionesCobro = {
   reloj?: Reloj;
@@ -31,7 +30,6 @@ const LARGO_DESCRIPCION = 200;
 const ID = ':id{[0-9]+}';
 
 type C = Context<Entorno>;
-type Cargo = { tipo: 'cotizacion' | 'producto' | 'monto'; origenId: string | null; descripcion: string; monto: number };
 
 export const numeroCotizacion = (numero: string) => `COT-${numero.padStart(4, '0')}`;
 
@@ -88,13 +86,7 @@ export function rutasCobro(opciones: OpcionesCobro = {}): Hono<Entorno> {
 
   app.get(`/chat/${ID}/cobro/pendientes`, (c) => {
     const conversacion = conversacionVisible(c);
-    const cobros = todas<{ id: number; descripcion: string; monto: number; creado_en: string }>(
-      c.var.db,
-      `SELECT id, descripcion, monto, creado_en FROM cobros WHERE conversacion_id = @c AND estado = 'pendiente'
-       ORDER BY creado_en DESC, id DESC LIMIT 50`,
-      { c: conversacion.id },
-    );
-    return c.json({ cobros: cobros.map((f) => ({ id: String(f.id), descripcion: f.descripcion, monto: f.monto, created: f.creado_en })) });
+    return c.json({ cobros: cobrosPendientes(c.var.db, conversacion.id) });
   });
 
   app.post(`/chat/${ID}/cobro/enviar`, async (c) => {
@@ -131,23 +123,15 @@ export function rutasCobro(opciones: OpcionesCobro = {}): Hono<Entorno> {
         clave,
         ahora,
       );
-      const r = ejecutar(
-        db,
-        `INSERT INTO cobros (tenant_id, conversacion_id, tipo, origen_id, descripcion, monto, referencia, mensaje_id, creado_en)
-         VALUES (@t, @c, @tipo, @origen, @desc, @monto, @ref, @m, @ahora)`,
-        {
-          t: tenant.id,
-          c: conversacion.id,
-          tipo: cargo.tipo,
-          origen: cargo.origenId,
-          desc: cargo.descripcion,
-          monto: cargo.monto,
-          ref: referencia,
-          m: mensaje,
-          ahora: iso(ahora),
-        },
-      );
-      return { id: Number(r.lastInsertRowid) };
+      const id = insertarCobro(db, {
+        tenantId: tenant.id,
+        conversacionId: conversacion.id,
+        cargo,
+        referencia,
+        mensajeId: mensaje,
+        creado: iso(ahora),
+      });
+      return { id };
     });
     return c.json({ ok: true, id: String(id) });
   });
@@ -156,23 +140,9 @@ export function rutasCobro(opciones: OpcionesCobro = {}): Hono<Entorno> {
     cobroActivo(c);
     const { db, tenant, usuario } = c.var;
     const id = Number(c.req.param('id'));
-    const cobro = Number.isSafeInteger(id)
-      ? una<{ id: number; estado: string; asignado_id: number | null }>(
-          db,
-          `SELECT b.id, b.estado, v.asignado_id FROM cobros b JOIN conversaciones v ON v.id = b.conversacion_id
-           WHERE b.id = @id AND b.tenant_id = @t`,
-          { id, t: tenant.id },
-        )
-      : undefined;
+    const cobro = Number.isSafeInteger(id) ? cobroDelHub(db, tenant.id, id) : undefined;
     if (!cobro || !puedeVer(usuario, cobro)) throw new ErrorHub(404, { message: 'No encontramos ese cobro.' });
-    // The state is checked by the update itself, so two confirmations at once give one.
-    const r = ejecutar(
-      db,
-      `UPDATE cobros SET estado = 'confirmado', confirmado_en = @ahora, confirmado_por = @u
-       WHERE id = @id AND estado = 'pendiente'`,
-      { id: cobro.id, ahora: iso(reloj()), u: usuario.id },
-    );
-    if (r.changes === 0) throw new ErrorHub(409, { message: 'Ese cobro ya estaba confirmado.' });
+    if (!confirmarCobro(db, cobro.id, usuario.id, iso(reloj()))) throw new ErrorHub(409, { message: 'Ese cobro ya estaba confirmado.' });
     return c.json({ ok: true });
   });
 

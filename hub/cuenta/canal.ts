@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { noEncontrado } from '../base/errores';
 import type { Entorno } from '../base/tipos';
+import { dispositivoWeb } from './datos';
 import { escucharToken } from './push';
 
 const codificar = (texto: string) => new TextEncoder().encode(texto);
@@ -14,11 +15,7 @@ export function rutaCanal(): Hono<Entorno> {
   return new Hono<Entorno>().get('/dispositivo/canal', (c) => {
     const token = (c.req.query('token') ?? '').trim();
     const { db, usuario } = c.var;
-    const registrado =
-      token !== '' &&
-      db
-        .prepare("SELECT 1 FROM dispositivos WHERE usuario_id = ? AND token_fcm = ? AND plataforma = 'web'")
-        .get(usuario.id, token) !== undefined;
+    const registrado = token !== '' && dispositivoWeb(db, usuario.id, token);
     if (!registrado) throw noEncontrado('Ese dispositivo no está registrado.');
 
     let parar = () => {};

@@ -4,20 +4,30 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { tokenDe } from '../autenticacion';
 import { autorDe, hechoConClave, leerClave, unaVez } from '../base/claves';
-import { tocarCatalogos } from '../catalogos';
 import { ErrorHub, errorValidacion, noEncontrado } from '../base/errores';
 import { excedidos, faltantes, leerCampos } from '../base/formulario';
 import { guardarMedio } from '../guardar_medio';
 import { hashDeToken, hashearPassword, verificarPassword } from '../seguridad';
 import type { Entorno } from '../base/tipos';
+import {
+  atajoUsado,
+  borrarSticker,
+  cambiarHash,
+  guardarPerfil,
+  insertarRapida,
+  insertarSticker,
+  perfilDe,
+  type PerfilFila,
+  rapidasDe,
+  stickerPropio,
+  stickersDe,
+} from './datos';
 
 export const PRESENCIAS = ['online', 'away', 'offline'] as const;
 export const LARGO_MINIMO_PASSWORD = 8;
 const LARGO_MAXIMO_PASSWORD = 256;
 export const MAXIMO_STICKER = 1024 * 1024;
 
-type PerfilFila = { presencia: string; avisar_mensajes: number; avisar_asignacion: number; avisar_sonido: number };
-const PERFIL_POR_DEFECTO: PerfilFila = { presencia: 'online', avisar_mensajes: 1, avisar_asignacion: 1, avisar_sonido: 1 };
 
 // The flags travel as "1"/"0"; anything else is refused rather than guessed.
 const PREFERENCIAS = {
@@ -40,29 +50,14 @@ export function tipoDeImagen(b: Uint8Array): { mime: string; ext: string } | nul
   return null;
 }
 
-function _perfil(db: Entorno['Variables']['db'], usuarioId: number): PerfilFila {
-  return (
-    (db.prepare('SELECT presencia, avisar_mensajes, avisar_asignacion, avisar_sonido FROM perfiles WHERE usuario_id = ?').get(usuarioId) as
-      | PerfilFila
-      | undefined) ?? PERFIL_POR_DEFECTO
-  );
-}
-
 /** "/perfil" and its sub-paths: what the signed-in user changes about themselves. */
 export function rutasPerfil(): Hono<Entorno> {
   return new Hono<Entorno>()
     .get('/perfil', (c) => {
       const { db, tenant, usuario } = c.var;
-      const p = _perfil(db, usuario.id);
-      const rapidas = db
-        .prepare('SELECT id, atajo, titulo, cuerpo FROM snippets WHERE tenant_id = ? AND usuario_id = ? ORDER BY id')
-        .all(tenant.id, usuario.id) as { id: number; atajo: string | null; titulo: string; cuerpo: string }[];
-      const stickers = db
-        .prepare(
-          `SELECT s.id, s.media_id FROM stickers s JOIN stickers_propios p ON p.sticker_id = s.id
-           WHERE s.tenant_id = ? AND p.usuario_id = ? ORDER BY s.id`,
-        )
-        .all(tenant.id, usuario.id) as { id: number; media_id: number }[];
+      const p = perfilDe(db, usuario.id);
+      const rapidas = rapidasDe(db, tenant.id, usuario.id);
+      const stickers = stickersDe(db, tenant.id, usuario.id);
       return c.json({
         name: usuario.nombre,
         presence: p.presencia,
@@ -82,7 +77,7 @@ export function rutasPerfil(): Hono<Entorno> {
       const nombre = (campos.name ?? '').trim();
       if (nombre === '') errores.name = ['Tu nombre no puede quedar vacío.'];
       else if (nombre.length > 80) errores.name = ['Tu nombre puede tener hasta 80 caracteres.'];
-      const actual = _perfil(db, usuario.id);
+      const actual = perfilDe(db, usuario.id);
       const presencia = campos.presence ?? actual.presencia;
       if (!(PRESENCIAS as readonly string[]).includes(presencia)) errores.presence = ['Elegí En línea, Ausente o Apagado.'];
       const nuevo: PerfilFila = { ...actual, presencia };
@@ -93,19 +88,7 @@ export function rutasPerfil(): Hono<Entorno> {
         else nuevo[columna] = Number(valor);
       }
       if (Object.keys(errores).length > 0) throw errorValidacion(errores);
-      db.transaction(() => {
-        if (nombre !== usuario.nombre) {
-          db.prepare('UPDATE usuarios SET nombre = ? WHERE id = ?').run(nombre, usuario.id);
-          // The agents' list of the reference data carries the name.
-          tocarCatalogos(db, tenant.id);
-        }
-        db.prepare(
-          `INSERT INTO perfiles (usuario_id, presencia, avisar_mensajes, avisar_asignacion, avisar_sonido)
-           VALUES (@u, @presencia, @avisar_mensajes, @avisar_asignacion, @avisar_sonido)
-           ON CONFLICT (usuario_id) DO UPDATE SET presencia = excluded.presencia, avisar_mensajes = excluded.avisar_mensajes,
-             avisar_asignacion = excluded.avisar_asignacion, avisar_sonido = excluded.avisar_sonido`,
-        ).run({ u: usuario.id, ...nuevo });
-      })();
+      guardarPerfil(db, tenant.id, usuario, nombre, nuevo);
       return c.json({ ok: true });
     })
     .post('/perfil/password', async (c) => {
@@ -133,12 +116,8 @@ export function rutasPerfil(): Hono<Entorno> {
       if (!(await verificarPassword(campos.current_password ?? '', usuario.hash))) {
         throw errorValidacion({ current_password: ['La contraseña actual no es correcta.'] });
       }
-      const actual = hashDeToken(tokenDe(c) ?? '');
-      db.transaction(() => {
-        db.prepare('UPDATE usuarios SET hash = ? WHERE id = ?').run(hashearPassword(nueva), usuario.id);
-        // Whoever knew the old password is signed out everywhere else; this phone stays in.
-        db.prepare('DELETE FROM tokens WHERE usuario_id = ? AND hash <> ?').run(usuario.id, actual);
-      })();
+      // Whoever knew the old password is signed out everywhere else; this phone stays in.
+      cambiarHash(db, usuario.id, hashearPassword(nueva), hashDeToken(tokenDe(c) ?? ''));
       return c.json({ ok: true });
     })
     .post('/perfil/rapidas', async (c) => {
@@ -157,18 +136,11 @@ export function rutasPerfil(): Hono<Entorno> {
       if (!ATAJO.test(atajo)) errores.shortcut = ['El atajo lleva solo letras, números, "-" o "_" (hasta 30).'];
       if (titulo.length > 80) errores.title = ['El título puede tener hasta 80 caracteres.'];
       if (atajo !== '' && errores.shortcut === undefined) {
-        const repetido = db
-          .prepare('SELECT 1 FROM snippets WHERE tenant_id = ? AND usuario_id = ? AND lower(atajo) = lower(?)')
-          .get(tenant.id, usuario.id, atajo);
-        if (repetido !== undefined) errores.shortcut = ['Ya tenés una respuesta rápida con ese atajo.'];
+        if (atajoUsado(db, tenant.id, usuario.id, atajo)) errores.shortcut = ['Ya tenés una respuesta rápida con ese atajo.'];
       }
       if (Object.keys(errores).length > 0) throw errorValidacion(errores);
       const { id } = unaVez(db, autorDe(c), clave, 'respuesta_rapida', () => {
-        const r = db
-          .prepare('INSERT INTO snippets (tenant_id, usuario_id, titulo, cuerpo, atajo) VALUES (?, ?, ?, ?, ?)')
-          .run(tenant.id, usuario.id, titulo || _titulo(cuerpo), cuerpo, atajo === '' ? null : atajo);
-        tocarCatalogos(db, tenant.id);
-        return { id: String(r.lastInsertRowid) };
+        return { id: insertarRapida(db, tenant.id, usuario.id, { titulo: titulo || _titulo(cuerpo), cuerpo, atajo: atajo === '' ? null : atajo }) };
       });
       return c.json({ ok: true, id });
     })
@@ -201,10 +173,7 @@ export function rutasPerfil(): Hono<Entorno> {
         const ruta = path.posix.join('stickers', `u${usuario.id}-${randomBytes(9).toString('base64url')}.${tipo.ext}`);
         const { id } = unaVez(db, autorDe(c), clave, 'sticker', () => {
           const medio = guardarMedio(db, dirMedios, { tenantId: tenant.id, ruta, mime: tipo.mime, nombre: etiqueta || 'sticker', datos });
-          const s = db.prepare('INSERT INTO stickers (tenant_id, media_id) VALUES (?, ?)').run(tenant.id, medio).lastInsertRowid;
-          db.prepare('INSERT INTO stickers_propios (sticker_id, usuario_id) VALUES (?, ?)').run(s, usuario.id);
-          tocarCatalogos(db, tenant.id);
-          return { id: String(s) };
+          return { id: insertarSticker(db, tenant.id, usuario.id, medio) };
         });
         return c.json({ ok: true, id });
       },
@@ -212,21 +181,9 @@ export function rutasPerfil(): Hono<Entorno> {
     .post('/perfil/sticker/:id/borrar', (c) => {
       const id = c.req.param('id');
       const { db, tenant, usuario } = c.var;
-      const propio =
-        /^\d{1,15}$/.test(id) &&
-        db
-          .prepare(
-            `SELECT 1 FROM stickers s JOIN stickers_propios p ON p.sticker_id = s.id
-             WHERE s.id = ? AND s.tenant_id = ? AND p.usuario_id = ?`,
-          )
-          .get(Number(id), tenant.id, usuario.id) !== undefined;
+      const propio = /^\d{1,15}$/.test(id) && stickerPropio(db, tenant.id, usuario.id, Number(id));
       if (!propio) throw noEncontrado('No encontramos ese sticker entre los tuyos.');
-      db.transaction(() => {
-        // The image stays: messages that already sent it still show it.
-        db.prepare('DELETE FROM stickers_propios WHERE sticker_id = ?').run(Number(id));
-        db.prepare('DELETE FROM stickers WHERE id = ?').run(Number(id));
-        tocarCatalogos(db, tenant.id);
-      })();
+      borrarSticker(db, tenant.id, Number(id));
       return c.json({ ok: true });
     });
 }

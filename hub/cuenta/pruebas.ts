@@ -6,6 +6,16 @@ import { ErrorHub, errorValidacion, noEncontrado } from '../base/errores';
 import { leerCampos } from '../base/formulario';
 import { leerInstante, type Reloj } from '../base/reloj';
 import type { TenantFila } from '../base/tipos';
+import {
+  altaConversacionDePrueba,
+  altaVendedorComoPrimero,
+  dispositivosDe,
+  existeConversacion,
+  guardarEntrante,
+  hubPorSub,
+  pushesDe,
+  usuarioPorEmail,
+} from './datos_pruebas';
 import { abiertos, avisarMensajeEntrante } from './push';
 import { armarReportes } from './reportes';
 
@@ -18,14 +28,7 @@ import { armarReportes } from './reportes';
 /** A client message stored as WhatsApp's webhook would store it, with its pushes. */
 export function escribirComoCliente(db: Database.Database, conversacionId: number, texto: string, ahora = new Date()): number {
   return db.transaction(() => {
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO mensajes (conversacion_id, direccion, remitente, tipo, cuerpo, estado, creado_en)
-           VALUES (?, 'inbound', 'contact', 'text', ?, 'delivered', ?)`,
-        )
-        .run(conversacionId, texto, ahora.toISOString()).lastInsertRowid,
-    );
+    const id = guardarEntrante(db, conversacionId, texto, ahora.toISOString());
     avisarMensajeEntrante(db, { conversacionId, texto, ahora });
     return id;
   })();
@@ -33,26 +36,19 @@ export function escribirComoCliente(db: Database.Database, conversacionId: numbe
 
 export function rutasPruebas(db: Database.Database, reloj: Reloj): Hono {
   const hub = (sub: string) => {
-    const t = db.prepare('SELECT * FROM tenants WHERE sub = ?').get(sub) as TenantFila | undefined;
+    const t = hubPorSub(db, sub);
     if (!t) throw noEncontrado('No encontramos ese hub.');
     return t;
   };
   const usuarioId = (t: TenantFila, email: string) => {
-    const u = db.prepare('SELECT id FROM usuarios WHERE tenant_id = ? AND email = ?').get(t.id, email.toLowerCase()) as
-      | { id: number }
-      | undefined;
-    if (!u) throw noEncontrado('No encontramos ese usuario.');
-    return u.id;
+    const u = usuarioPorEmail(db, t.id, email.toLowerCase());
+    if (u === undefined) throw noEncontrado('No encontramos ese usuario.');
+    return u;
   };
   /** A plain seller of their own; same password as the hub's first user, so journeys sign in with the demo one. */
   const altaVendedor = (t: TenantFila, nombre: string | undefined, permisos: string) => {
     const email = `prueba-${randomBytes(5).toString('hex')}@${t.sub}.test`;
-    const { hash } = db.prepare('SELECT hash FROM usuarios WHERE tenant_id = ? ORDER BY id LIMIT 1').get(t.id) as { hash: string };
-    const id = Number(
-      db
-        .prepare('INSERT INTO usuarios (tenant_id, nombre, email, rol, es_admin, permisos, hash) VALUES (?, ?, ?, ?, 0, ?, ?)')
-        .run(t.id, (nombre ?? '').trim() || 'Agente de prueba', email, 'Ventas', permisos, hash).lastInsertRowid,
-    );
+    const id = altaVendedorComoPrimero(db, t.id, { nombre: (nombre ?? '').trim() || 'Agente de prueba', email, rol: 'Ventas', permisos });
     return { id, email, es_admin: 0 };
   };
 
@@ -83,17 +79,12 @@ export function rutasPruebas(db: Database.Database, reloj: Reloj): Hono {
       const asignado = campos.email ? usuarioId(t, campos.email) : null;
       const ahora = reloj().toISOString();
       const telefono = `5917${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
-      const id = db.transaction(() => {
-        const k = db.prepare('INSERT INTO contactos (tenant_id, nombre, telefono, creado) VALUES (?, ?, ?, ?)').run(
-          t.id, (campos.nombre ?? '').trim() || 'Cliente de prueba', telefono, ahora,
-        ).lastInsertRowid;
-        return db
-          .prepare(
-            `INSERT INTO conversaciones (tenant_id, contacto_id, asignado_id, ultimo_mensaje_en, creada_en)
-             VALUES (?, ?, ?, ?, ?)`,
-          )
-          .run(t.id, k, asignado, ahora, ahora).lastInsertRowid;
-      })();
+      const id = altaConversacionDePrueba(db, t.id, {
+        nombre: (campos.nombre ?? '').trim() || 'Cliente de prueba',
+        telefono,
+        asignado,
+        ahora,
+      });
       return c.json({ id: String(id) });
     })
     .post('/:hub/escribir', async (c) => {
@@ -102,7 +93,7 @@ export function rutasPruebas(db: Database.Database, reloj: Reloj): Hono {
       const conversacion = Number(campos.conversation_id);
       const texto = (campos.texto ?? '').trim();
       if (!Number.isInteger(conversacion) || texto === '') throw errorValidacion({ texto: ['Falta la conversación o el texto.'] });
-      if (!db.prepare('SELECT 1 FROM conversaciones WHERE id = ? AND tenant_id = ?').get(conversacion, t.id)) {
+      if (!existeConversacion(db, t.id, conversacion)) {
         throw noEncontrado('No encontramos esa conversación.');
       }
       const guardado = reloj();
@@ -112,12 +103,8 @@ export function rutasPruebas(db: Database.Database, reloj: Reloj): Hono {
     .get('/:hub/push', (c) => {
       const t = hub(c.req.param('hub'));
       const u = usuarioId(t, c.req.query('email') ?? '');
-      const filas = db
-        .prepare('SELECT id, token, plataforma, titulo, cuerpo, conversacion_id, sonido, creado FROM push_salida WHERE usuario_id = ? ORDER BY id')
-        .all(u);
-      const dispositivos = db.prepare('SELECT token_fcm AS token, plataforma, nombre FROM dispositivos WHERE usuario_id = ? ORDER BY id').all(u) as {
-        token: string;
-      }[];
+      const filas = pushesDe(db, u);
+      const dispositivos = dispositivosDe(db, u);
       return c.json({ push: filas, dispositivos, abiertos: abiertos(db, dispositivos.map((d) => d.token)) });
     })
     .get('/:hub/reportes', (c) => c.json(armarReportes(db, hub(c.req.param('hub')))));

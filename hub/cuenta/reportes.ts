@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { Hono } from 'hono';
 import { ErrorHub } from '../base/errores';
 import type { Entorno, TenantFila, UsuarioFila } from '../base/tipos';
+import { contactosDelHub, embudoActivo, repartoPorAgente, repartoPorEquipo, resumenCotizaciones, ventasDe } from './datos';
 
 /** "150.5" or "150.50" to cents; a malformed stored amount counts as nothing rather than breaking the sum. */
 export function aCentavos(texto: string): bigint {
@@ -28,15 +29,8 @@ function _puedeVer(u: UsuarioFila): boolean {
   }
 }
 
-type Fila = { name: string; total: number; closed: number };
-
 function _ventas(db: Database.Database, t: number) {
-  const filas = db
-    .prepare(
-      `SELECT v.usuario_id, v.contacto_id, v.total, u.nombre FROM ventas v LEFT JOIN usuarios u ON u.id = v.usuario_id
-       WHERE v.tenant_id = ? ORDER BY v.id`,
-    )
-    .all(t) as { usuario_id: number | null; contacto_id: number | null; total: string; nombre: string | null }[];
+  const filas = ventasDe(db, t);
   let total = 0n;
   const porVendedor = new Map<string, { name: string; cantidad: number; centavos: bigint }>();
   const compradores = new Set<number>();
@@ -51,16 +45,8 @@ function _ventas(db: Database.Database, t: number) {
     v.centavos += c;
     porVendedor.set(clave, v);
   }
-  const contactos = (db.prepare('SELECT COUNT(*) AS n FROM contactos WHERE tenant_id = ?').get(t) as { n: number }).n;
-  // Discounts given in the quotes that were sold, each to the cent as its PDF shows it; sent ones are those that
-  // went out to the client, whatever became of them afterwards.
-  const cotizaciones = db
-    .prepare(
-      `SELECT coalesce(sum(CASE WHEN estado = 'vendida' THEN round(descuento_total * 100) END), 0) AS descuentos,
-         count(enviada_en) AS cotizadas
-       FROM cotizaciones WHERE tenant_id = ?`,
-    )
-    .get(t) as { descuentos: number; cotizadas: number };
+  const contactos = contactosDelHub(db, t);
+  const cotizaciones = resumenCotizaciones(db, t);
   // Share of the hub's contacts that bought at least once.
   const conversion = contactos === 0 ? 0 : Math.round((compradores.size * 1000) / contactos) / 10;
   const orden = [...porVendedor.entries()].sort((a, b) => (b[1].centavos > a[1].centavos ? 1 : b[1].centavos < a[1].centavos ? -1 : 0));
@@ -79,30 +65,10 @@ function _ventas(db: Database.Database, t: number) {
 /** The team's figures, all from the hub's own rows. */
 export function armarReportes(db: Database.Database, tenant: TenantFila) {
   const t = tenant.id;
-  const byAgent = db
-    .prepare(
-      `SELECT u.nombre AS name, COALESCE(x.total, 0) AS total, COALESCE(x.cerradas, 0) AS closed
-       FROM usuarios u LEFT JOIN reparto_totales x ON x.tipo = 'agente' AND x.ref_id = u.id
-       WHERE u.tenant_id = ? ORDER BY total DESC, u.nombre COLLATE NOCASE`,
-    )
-    .all(t) as Fila[];
-  const byTeam = db
-    .prepare(
-      `SELECT e.nombre AS name, COALESCE(x.total, 0) AS total, COALESCE(x.cerradas, 0) AS closed
-       FROM equipos e LEFT JOIN reparto_totales x ON x.tipo = 'equipo' AND x.ref_id = e.id
-       WHERE e.tenant_id = ? ORDER BY total DESC, e.nombre COLLATE NOCASE`,
-    )
-    .all(t) as Fila[];
-  const funnel = db
-    .prepare(
-      `SELECT s.nombre AS name, COALESCE(s.color, 'blue') AS color, COALESCE(x.cantidad, 0) AS total
-       FROM estados s LEFT JOIN etapa_totales x ON x.estado_id = s.id
-       WHERE s.tenant_id = ? AND s.activo = 1 ORDER BY s.orden, s.id`,
-    )
-    .all(t) as { name: string; color: string; total: number }[];
+  const funnel = embudoActivo(db, t);
   return {
-    byAgent,
-    byTeam,
+    byAgent: repartoPorAgente(db, t),
+    byTeam: repartoPorEquipo(db, t),
     funnel,
     funnelMax: funnel.reduce((max, f) => Math.max(max, f.total), 0),
     // Without the quotes module there are no sales to show.

@@ -3,15 +3,13 @@ import fs from 'node:fs';
 import { Hono } from 'hono';
 
 import { bs } from '../../compartido/bolivianos';
-import { todas, una } from '../base/sql';
 import { archivoDentro } from '../rutas_medios';
+import { fotoDeProductoActivo, productosPublicos } from './datos';
 import { html, pagina, paginaAviso } from './html';
 import type { EntornoPublico } from './hub_publico';
 import type { TenantFila } from '../base/tipos';
 
 export const POR_PAGINA = 24;
-
-type Producto = { id: number; nombre: string; precio: number; promo: number | null; foto: number | null };
 
 const publico = (t: TenantFila) => t.catalogo_activo === 1 && t.catalogo_publico_activo === 1;
 
@@ -28,13 +26,7 @@ export function rutasCatalogoPublico(dirMedios: string): Hono<EntornoPublico> {
     const n = /^\d{1,4}$/.test(pedida) ? Number(pedida) : 0;
     if (n < 1) return paginaAviso({ titulo: 'Página no encontrada', hub: tenant.nombre, estado: 404, mensaje: html`<p><a href="?pagina=1">Ver el catálogo desde el principio</a></p>` });
     // One more than a page tells whether a next page exists.
-    const filas = todas<Producto>(
-      db,
-      `SELECT p.id, p.nombre, p.precio, p.promo,
-         (SELECT COALESCE(i.thumb_media_id, i.media_id) FROM producto_imagenes i WHERE i.producto_id = p.id ORDER BY i.orden LIMIT 1) AS foto
-       FROM productos p WHERE p.tenant_id = @t AND p.activo = 1 ORDER BY p.id DESC LIMIT @lim OFFSET @off`,
-      { t: tenant.id, lim: POR_PAGINA + 1, off: (n - 1) * POR_PAGINA },
-    );
+    const filas = productosPublicos(db, tenant.id, POR_PAGINA + 1, (n - 1) * POR_PAGINA);
     const productos = filas.slice(0, POR_PAGINA).map(
       (p) => html`<li class="producto">${p.foto === null ? html`<div class="sin-foto"></div>` : html`<img src="/catalogo/foto/${p.foto}" alt="${p.nombre}" loading="lazy">`}
 <h2>${p.nombre}</h2><p>${p.promo !== null ? html`${bs(p.promo)}<s>${bs(p.precio)}</s>` : bs(p.precio)}</p></li>`,
@@ -53,15 +45,7 @@ export function rutasCatalogoPublico(dirMedios: string): Hono<EntornoPublico> {
   app.get('/foto/:id{[0-9]{1,15}}', (c) => {
     const { db, tenant } = c.var;
     const id = Number(c.req.param('id'));
-    const medio = publico(tenant)
-      ? una<{ ruta: string; mime: string }>(
-          db,
-          `SELECT m.ruta, m.mime FROM medios m WHERE m.id = @id AND m.tenant_id = @t AND m.mime LIKE 'image/%' AND EXISTS (
-             SELECT 1 FROM producto_imagenes i JOIN productos p ON p.id = i.producto_id
-             WHERE (i.media_id = m.id OR i.thumb_media_id = m.id) AND p.tenant_id = @t AND p.activo = 1)`,
-          { id, t: tenant.id },
-        )
-      : undefined;
+    const medio = publico(tenant) ? fotoDeProductoActivo(db, tenant.id, id) : undefined;
     const archivo = medio && archivoDentro(dirMedios, medio.ruta);
     if (!medio || !archivo) return c.body(null, 404);
     return new Response(new Uint8Array(fs.readFileSync(archivo)), {

@@ -3,6 +3,7 @@ import { createMiddleware } from 'hono/factory';
 
 import { hubDeHost } from '../host';
 import type { TenantFila } from '../base/tipos';
+import { tenantPorSub } from './datos';
 import { html, paginaAviso } from './html';
 import { origenDelHub, type Servicio } from './enlaces';
 
@@ -17,10 +18,9 @@ export type EntornoPublico = {
 
 /** Finds the hub a public page belongs to; an unknown one is a page saying so, not an API error. */
 export function hubPublico(db: Database.Database, servicio: Servicio) {
-  const buscar = db.prepare('SELECT * FROM tenants WHERE sub = ?');
   return createMiddleware<EntornoPublico>(async (c, next) => {
     const sub = hubDeHost(new URL(c.req.url).hostname);
-    const tenant = sub === undefined ? undefined : (buscar.get(sub) as TenantFila | undefined);
+    const tenant = sub === undefined ? undefined : tenantPorSub(db, sub);
     if (tenant === undefined) {
       return paginaAviso({
         titulo: 'No encontramos este negocio',

@@ -3,13 +3,13 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 
 import { avisarAlCliente } from '../agenda/avisos';
-import { altaCita, choqueCon, type Duenio, franjasDe } from '../agenda/reglas';
+import { altaCita, choqueCon, type Duenio } from '../agenda/datos';
+import { franjasDe } from '../agenda/reglas';
 import { fechaParaCliente, leerHora, masDias, medianoche, msDe, relojHub, textoDe } from '../agenda/tiempo';
-import { una } from '../base/sql';
 import { largo } from '../base/formulario';
 import { ErrorHub } from '../base/errores';
 import type { Reloj } from '../base/reloj';
-import type { UsuarioFila } from '../base/tipos';
+import { contactoPorTelefono, usuarioPorId, vendedorPorSlug } from './datos';
 import { CUERPO_MAXIMO_FORMULARIO, formularioPropio } from './formulario';
 import { type Html, html, pagina, paginaAviso } from './html';
 import type { EntornoPublico } from './hub_publico';
@@ -23,12 +23,7 @@ type Vendedor = Duenio & { nombre: string; activo: boolean; duracion: number };
 
 function _vendedor(db: Database.Database, tenantId: number, slug: string): Vendedor | undefined {
   if (!SLUG.test(slug)) return undefined;
-  const fila = una<{ id: number; nombre: string; link_activo: number; duracion: number }>(
-    db,
-    `SELECT u.id, u.nombre, a.link_activo, a.duracion FROM agenda_config a JOIN usuarios u ON u.id = a.usuario_id
-     WHERE a.slug = @slug AND u.tenant_id = @t`,
-    { slug, t: tenantId },
-  );
+  const fila = vendedorPorSlug(db, tenantId, slug);
   return fila && { tenantId, usuarioId: fila.id, nombre: fila.nombre, activo: fila.link_activo === 1, duracion: fila.duracion };
 }
 
@@ -120,15 +115,6 @@ function _formulario(v: Vendedor, hub: string, horarios: Map<string, string[]>, 
   });
 }
 
-function _contacto(db: Database.Database, tenantId: number, nombre: string, telefono: string, ahora: Date): number {
-  const previo = una<{ id: number }>(db, 'SELECT id FROM contactos WHERE tenant_id = @t AND telefono = @tel', { t: tenantId, tel: telefono });
-  if (previo) return previo.id;
-  return Number(
-    db.prepare('INSERT INTO contactos (tenant_id, nombre, telefono, creado) VALUES (?, ?, ?, ?)').run(tenantId, nombre, telefono, ahora.toISOString())
-      .lastInsertRowid,
-  );
-}
-
 type Reserva = { tomado: true } | { tomado: false; avisado: boolean };
 
 /**
@@ -136,7 +122,7 @@ type Reserva = { tomado: true } | { tomado: false; avisado: boolean };
  * conversation, a closed window, a hub with no number): the booking stands and only the notice is left out.
  */
 function _avisar(db: Database.Database, v: Vendedor, contactoId: number, inicio: string, ahora: Date): boolean {
-  const usuario = una<UsuarioFila>(db, 'SELECT * FROM usuarios WHERE id = @id', { id: v.usuarioId });
+  const usuario = usuarioPorId(db, v.usuarioId);
   if (usuario === undefined) return false;
   try {
     return avisarAlCliente(db, { tenantId: v.tenantId, contactoId, usuario, aviso: 'agendada', inicio, ahora });
@@ -151,7 +137,7 @@ function _reservar(db: Database.Database, v: Vendedor, r: { nombre: string; tele
   const fin = textoDe(msDe(r.inicio) + v.duracion * 60_000);
   return db.transaction((): Reserva => {
     if (choqueCon(db, { ...v, inicio: r.inicio, fin })) return { tomado: true };
-    const contactoId = _contacto(db, v.tenantId, r.nombre, r.telefono, ahora);
+    const contactoId = contactoPorTelefono(db, v.tenantId, r.nombre, r.telefono, ahora);
     altaCita(db, {
       tenantId: v.tenantId, usuarioId: v.usuarioId, contactoId, titulo: 'Reserva por link', inicio: r.inicio, fin,
       tipo: 'virtual', lugar: null, notas: null, origen: 'publico', ahora,

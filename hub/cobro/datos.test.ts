@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { altaConversacion, altaTenant, dbDePrueba } from '../chat/ayuda_pruebas';
-import { cotizacionesAbiertas } from './cotizaciones';
+import { cotizacionesAbiertas } from './datos';
 
 describe('open quotes of a contact', () => {
   it('lists drafts and sent quotes of that contact and hub only, newest first', () => {

@@ -2,10 +2,10 @@
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 
 import { Api, type ArchivoLocal, type JsonObjeto } from '../api';
+import { listaLegible } from '../modelos/lectores';
 import { Producto } from '../modelos/producto';
 import { VarianteTipo } from '../modelos/producto_variantes';
 import { ItemSimple } from '../modelos/referencia';
-import { filasLegibles } from './filas';
 import { seg } from './ruta';
 
 export type FiltroCatalogo = { busqueda: string; categoria: string | null };
@@ -33,8 +33,8 @@ export async function leerPaginaCatalogo(f: FiltroCatalogo, pagina: number): Pro
   const r = await Api.I.get('/catalogo', { query: consultaCatalogo(f, pagina) });
   const leida = r.page;
   return {
-    productos: filasLegibles(r, 'products', Producto.fromJson),
-    categorias: filasLegibles(r, 'categories', ItemSimple.fromJson),
+    productos: listaLegible(r, 'products', Producto.fromJson),
+    categorias: listaLegible(r, 'categories', ItemSimple.fromJson),
     pagina: typeof leida === 'number' && Number.isFinite(leida) ? Math.trunc(leida) : pagina,
     hayMas: r.has_more === true,
   };
@@ -66,7 +66,7 @@ export async function guardarProducto(id: string | null, campos: Record<string, 
 export const borrarProducto = (id: string) => Api.I.post(`/catalogo/${seg(id)}/borrar`);
 
 export async function leerVariantes(): Promise<VarianteTipo[]> {
-  return filasLegibles(await Api.I.get('/catalogo/variantes'), 'tipos', VarianteTipo.fromJson);
+  return listaLegible(await Api.I.get('/catalogo/variantes'), 'tipos', VarianteTipo.fromJson);
 }
 
 export function useVariantes() {
@@ -84,7 +84,7 @@ export const renombrarValorVariante = (id: string, valor: string) =>
 export const borrarValorVariante = (id: string) => Api.I.post(`/catalogo/variantes/valores/${seg(id)}/borrar`);
 
 export async function buscarProductos(q: string): Promise<Producto[]> {
-  return filasLegibles(await Api.I.get('/chat/productos.json', { query: { q: q.trim() } }), 'products', Producto.fromJson);
+  return listaLegible(await Api.I.get('/chat/productos.json', { query: { q: q.trim() } }), 'products', Producto.fromJson);
 }
 
 /** The builder's product search; the newest text's answer is the one drawn. */

@@ -3,9 +3,8 @@ import { useInfiniteQuery } from '@tanstack/react-query';
 
 import { Api, type JsonObjeto } from '../api';
 import { type Cotizacion, cotizacionDeJson, cuerpoGuardar } from '../modelos/cotizacion';
-import { _i, objetoSiEs } from '../modelos/lectores';
+import { _i, listaLegible, objetoSiEs } from '../modelos/lectores';
 import { CotItem } from '../modelos/cot_item';
-import { filasLegibles } from './filas';
 import { seg } from './ruta';
 
 export type PaginaCotizaciones = { cotizaciones: CotItem[]; esAdmin: boolean; pagina: number; hayMas: boolean };
@@ -20,7 +19,7 @@ export async function leerPaginaCotizaciones(estado: string | null, pagina: numb
   const query = { ...(estado === null ? {} : { estado }), ...(pagina > 1 ? { page: String(pagina) } : {}) };
   const r = await Api.I.get('/cotizaciones', { query });
   return {
-    cotizaciones: filasLegibles(r, 'cotizaciones', CotItem.fromJson),
+    cotizaciones: listaLegible(r, 'cotizaciones', CotItem.fromJson),
     esAdmin: r.es_admin === true,
     pagina: typeof r.page === 'number' ? _i(r.page) : pagina,
     hayMas: r.has_more === true,

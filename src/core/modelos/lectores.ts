@@ -102,11 +102,13 @@ export function lista<T>(obj: JsonObjeto, clave: string, leer: (item: JsonObjeto
 
 /**
  * The readable rows of an array member, order kept: a row that is not an object or fails its read is left out, so
- * one bad row never hides the others. The member itself must still be an array.
+ * one bad row never hides the others. The member itself must still be an array, and when rows came and not one
+ * could be read the answer is unreadable, not empty.
  */
 export function listaLegible<T>(obj: JsonObjeto, clave: string, leer: (item: JsonObjeto) => T): T[] {
+  const items = arreglo(obj, clave);
   const salida: T[] = [];
-  for (const item of arreglo(obj, clave)) {
+  for (const item of items) {
     if (!_esObjeto(item)) continue;
     try {
       salida.push(leer(item));
@@ -114,6 +116,7 @@ export function listaLegible<T>(obj: JsonObjeto, clave: string, leer: (item: Jso
       if (!(e instanceof ErrorLectura)) throw e;
     }
   }
+  if (items.length > 0 && salida.length === 0) throw new ErrorLectura(`Ninguna fila de "${clave}" se pudo leer`);
   return salida;
 }
 

@@ -4,9 +4,9 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { Api } from '../../api';
+import { listaLegible } from '../../modelos/lectores';
 import { Conversacion } from '../../modelos/conversacion';
 import { seg } from '../ruta';
-import { filasLegibles } from './legibles';
 
 export const clavesAcciones = {
   destinos: ['chat', 'reenviar'] as const,
@@ -44,7 +44,7 @@ export async function reaccionar(id: string, mensajeId: string, emoji: string): 
 
 /** Every conversation "/chat" answers unfiltered, in the server's order. */
 export async function leerDestinos(): Promise<Conversacion[]> {
-  return filasLegibles(await Api.I.get('/chat'), 'conversations', (o) => Conversacion.fromJson(o));
+  return listaLegible(await Api.I.get('/chat'), 'conversations', (o) => Conversacion.fromJson(o));
 }
 
 export function useDestinosReenvio() {

@@ -4,11 +4,11 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { Api, ApiError, Decimal } from '../../api';
+import { listaLegible } from '../../modelos/lectores';
 import { CobroPendiente, CotizacionAbierta } from '../../modelos/cobro';
 import { HiloDetalle } from '../../modelos/conversacion';
 import { Producto } from '../../modelos/producto';
 import { seg } from '../ruta';
-import { filasLegibles } from './legibles';
 
 export const clavesPanel = {
   ficha: (id: string) => ['chat', 'panel', id] as const,
@@ -24,7 +24,7 @@ export async function leerFicha(id: string): Promise<HiloDetalle> {
 }
 
 export async function leerCobrosPendientes(id: string): Promise<CobroPendiente[]> {
-  return filasLegibles(await Api.I.get(_ruta(id, '/cobro/pendientes')), 'cobros', CobroPendiente.fromJson);
+  return listaLegible(await Api.I.get(_ruta(id, '/cobro/pendientes')), 'cobros', CobroPendiente.fromJson);
 }
 
 export async function confirmarCobro(cobroId: string): Promise<void> {
@@ -75,11 +75,11 @@ export async function cambiarPanel(id: string, c: CambioPanel): Promise<void> {
 
 export async function leerProductos(q: string): Promise<Producto[]> {
   const r = await Api.I.get('/chat/productos.json', q === '' ? {} : { query: { q } });
-  return filasLegibles(r, 'products', Producto.fromJson);
+  return listaLegible(r, 'products', Producto.fromJson);
 }
 
 export async function leerCotizacionesCobro(id: string): Promise<CotizacionAbierta[]> {
-  return filasLegibles(await Api.I.get(_ruta(id, '/cobro/cotizaciones')), 'cotizaciones', CotizacionAbierta.fromJson);
+  return listaLegible(await Api.I.get(_ruta(id, '/cobro/cotizaciones')), 'cotizaciones', CotizacionAbierta.fromJson);
 }
 
 /** What a charge QR is for: an open quote, a product at its price, or an amount typed by the agent. */

@@ -1,8 +1,7 @@
-import { ErrorLectura } from '../modelos/lectores';
-import { Producto } from '../modelos/producto';
-import { filasLegibles } from './filas';
+import { ErrorLectura, listaLegible } from './lectores';
+import { Producto } from './producto';
 
-const ids = (obj: Record<string, unknown>) => filasLegibles(obj, 'products', Producto.fromJson).map((p) => p.id);
+const ids = (obj: Record<string, unknown>) => listaLegible(obj, 'products', Producto.fromJson).map((p) => p.id);
 
 test.each<[string, unknown, string[]]>([
   ['a row that cannot be read is left out, the others kept in order', [{ id: 'a' }, { id: 'b', name: 5 }, { id: 'c' }], ['a', 'c']],

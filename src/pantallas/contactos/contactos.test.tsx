@@ -1,3 +1,4 @@
+import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { FetchFalso, type Respuesta } from '../../prueba/fetch_falso';
@@ -180,4 +181,23 @@ test('mientras guarda, tocar fuera no cierra el diálogo; si el hub lo rechaza q
   // Once the request ended a tap outside closes it again.
   await act(async () => fireEvent.press(screen.getByTestId('modal-backdrop')));
   expect(screen.queryByText('Editar contacto')).toBeNull();
+});
+
+test('al llegar al final pide la página siguiente con la marca del hub, una vez, y dibuja cada contacto una sola vez', async () => {
+  const siguiente = diferido();
+  const fetch = new FetchFalso()
+    .en('GET /contactos', (p) => (p.query.get('after') === 'm1' ? siguiente.promesa : { json: { contacts: [JUAN, SIN_NOMBRE], next: 'm1' } }))
+    .instalar();
+  const { UNSAFE_getByType } = renderConApp(<ContactosPantalla />);
+  expect(await screen.findByText('Juan Quispe')).toBeTruthy();
+  const alFinal = () => UNSAFE_getByType(FlashList).props.onEndReached();
+  await act(async () => alFinal());
+  await act(async () => alFinal());
+  expect(fetch.de('GET', '/contactos').map((p) => p.query.get('after'))).toEqual([null, 'm1']);
+  // The second page repeats a contact that moved across the page's edge meanwhile.
+  await act(async () => siguiente.resolver({ json: { contacts: [SIN_NOMBRE, ROSA], next: null } }));
+  expect(await screen.findByText('Rosa Mamani')).toBeTruthy();
+  expect(screen.getAllByText('+59172222222')).toHaveLength(2);
+  await act(async () => alFinal());
+  expect(fetch.de('GET', '/contactos')).toHaveLength(2);
 });

@@ -1,6 +1,6 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useQueryClient, type UseQueryResult } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Appbar, Divider, Icon } from 'react-native-paper';
 
@@ -32,7 +32,17 @@ export function ContactosPantalla() {
   // The text searched, set once typing pauses: each text is its own query, so only its own answer fills the list.
   const [q, setQ] = useState('');
   const consulta = useContactos(q);
-  const contactos = consulta.data ?? SIN_CONTACTOS;
+  const paginas = consulta.data?.pages;
+  // Pages appended in order; a contact that moved between two page reads is drawn once.
+  const contactos = useMemo(() => {
+    if (paginas === undefined) return SIN_CONTACTOS;
+    const vistos = new Set<string>();
+    return paginas.flatMap((p) => p.contactos).filter((c) => !vistos.has(c.id) && (vistos.add(c.id), true));
+  }, [paginas]);
+  const { hasNextPage, isFetchingNextPage, fetchNextPage } = consulta;
+  const alFinal = useCallback(() => {
+    if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
+  }, [fetchNextPage, hasNextPage, isFetchingNextPage]);
   const [refrescando, setRefrescando] = useState(false);
   const { mutateAsync: guardar } = useGuardarContacto();
 
@@ -114,6 +124,8 @@ export function ContactosPantalla() {
         keyExtractor={(c) => c.id}
         ItemSeparatorComponent={_Separador}
         refreshControl={refresco}
+        onEndReached={alFinal}
+        onEndReachedThreshold={0.5}
         keyboardShouldPersistTaps="handled"
         testID="lista-contactos"
       />
@@ -158,7 +170,7 @@ export function ContactosPantalla() {
 const SIN_CONTACTOS: Contacto[] = [];
 
 /** The hub's message when it answered, else the screen's sentence; a refresh that fails keeps the rows drawn. */
-function _error(consulta: UseQueryResult<Contacto[]>): string | null {
+function _error(consulta: { data: unknown; isError: boolean; error: unknown }): string | null {
   if (consulta.data !== undefined || !consulta.isError) return null;
   return consulta.error instanceof ApiError ? consulta.error.mensaje : ERROR_CARGA;
 }

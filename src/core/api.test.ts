@@ -384,6 +384,11 @@ describe('addresses', () => {
     ['http://x/a.png', 'http://x/a.png'],
     ['/storage/a.png', 'https://demo.quirvo.app/storage/a.png'],
     ['storage/a.png', 'https://demo.quirvo.appstorage/a.png'],
+    // A picture or video being sent shows from where the device keeps it.
+    ['file:///data/user/0/app/cache/foto.jpg', 'file:///data/user/0/app/cache/foto.jpg'],
+    ['content://media/external/images/12', 'content://media/external/images/12'],
+    ['blob:http://localhost:8787/1b2c', 'blob:http://localhost:8787/1b2c'],
+    ['data:image/png;base64,iVBOR', 'data:image/png;base64,iVBOR'],
   ])('absoluta(%p)', (url, esperado) => {
     expect(nuevaApi().absoluta(url)).toBe(esperado);
   });

@@ -115,9 +115,13 @@ export class Api {
     return r.bytes;
   }
 
-  /** An address the server gave relative to the hub, made absolute (no API prefix). */
+  /**
+   * An address the server gave relative to the hub, made absolute (no API prefix). An address with a scheme of its
+   * own stays as it is: the hub's "http(s)" ones, and the device's "file:", "content:", "blob:" and "data:" ones of a
+   * picture still being sent, which the hub's origin in front would break.
+   */
   absoluta(url: string): string {
-    return url.startsWith('http') ? url : this.base + url;
+    return url.startsWith('http') || /^(file|content|blob|data|ph|assets-library):/i.test(url) ? url : this.base + url;
   }
 
   /**

@@ -1,4 +1,5 @@
-import { claveCliente, RastreadorEnvios, type Recibido } from './envios';
+import { claveCliente } from '../../core/hub/clave';
+import { RastreadorEnvios, type Recibido } from './envios';
 
 function rastreador() {
   let n = 0;

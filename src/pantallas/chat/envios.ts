@@ -3,9 +3,8 @@
 // Every send carries a client key ("client_id"), made once per typed message and kept across retries, so the hub
 // stores it once and its copy is recognised whichever answer brings it. Text sends use it today; media sends reuse it.
 
-import { claveCliente } from '../../core/hub/chat/clave';
+import { claveCliente } from '../../core/hub/clave';
 
-export { claveCliente };
 
 export type FaseEnvio = 'pendiente' | 'enviado' | 'fallido';
 

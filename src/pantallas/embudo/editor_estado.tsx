@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, List, Menu, Switch, TextInput } from 'react-native-paper';
 
 import { ApiError } from '../../core/api';
+import { clavesPorContenido } from '../../core/hub/clave';
 import { guardarEstado } from '../../core/hub/embudo';
 import { COLORES_ESTADO, etiquetaRol, ROLES_AUTOMATICOS, type EstadoEditable } from '../../core/modelos/embudo';
 import { Colores, TemaQuirvo, useTema } from '../../core/tema';
@@ -44,11 +45,14 @@ export function EditorEstado({ estado, pipelineId, cerrar }: { estado?: EstadoEd
   const [activo, setActivo] = useState(estado?.activo ?? true);
   const [menuRol, setMenuRol] = useState(false);
   const { correr, ocupado: guardando } = useUnaVez();
+  const [claveDe] = useState(clavesPorContenido);
   useRetenerAbierta(guardando);
 
   function _guardar() {
     if (nombre.trim() === '') return;
-    const cuerpo = cuerpoEstado({ esNuevo, nombre, color, systemRole, isWon, isLost, activo, pipelineId });
+    const datos = cuerpoEstado({ esNuevo, nombre, color, systemRole, isWon, isLost, activo, pipelineId });
+    // A new stage retried after an answer that never came is created once.
+    const cuerpo = esNuevo ? { ...datos, client_id: claveDe(datos) } : datos;
     void correr(async () => {
       try {
         await guardarEstado(esNuevo ? null : estado.id, cuerpo);

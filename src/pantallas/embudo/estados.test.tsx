@@ -128,7 +128,7 @@ test('"Crear" con nombre en blanco no hace nada; con nombre crea una sola vez co
   await act(async () => respuesta.resolver({ json: { ok: true } }));
   const posts = fetch.de('POST', '/estados');
   expect(posts.map((p) => [...p.cuerpo!.entries()])).toEqual([
-    [['name', 'Visita'], ['color', 'amber'], ['is_won', '0'], ['is_lost', '1'], ['active', '1'], ['pipeline_id', '7']],
+    [['name', 'Visita'], ['color', 'amber'], ['is_won', '0'], ['is_lost', '1'], ['active', '1'], ['pipeline_id', '7'], ['client_id', expect.stringMatching(/^[0-9a-z]{24}$/)]],
   ]);
   await waitFor(() => expect(screen.queryByText('Nuevo estado')).toBeNull());
   await waitFor(() => expect(fetch.de('GET', '/estados')).toHaveLength(2));

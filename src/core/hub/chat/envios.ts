@@ -3,7 +3,7 @@
 
 import { Api, type ArchivoLocal } from '../../api';
 import { seg } from '../ruta';
-import { claveCliente } from './clave';
+import { claveCliente } from '../clave';
 import { idEnviado } from './hilo';
 
 export type { ArchivoLocal };

@@ -132,6 +132,32 @@ describe('guardar', () => {
     expect(screen.getByTestId('form-guardar-barra').props.accessibilityState?.disabled).toBeFalsy();
   });
 
+  it('una cita nueva cuya respuesta no llegó se reintenta con la misma clave; otra cita lleva otra', async () => {
+    jest.useFakeTimers();
+    const fetch = new FetchFalso()
+      .en('GET /agenda/contactos.json', { json: [{ id: '2', name: 'Rosa Mamani', phone: '591' }] })
+      .en('POST /agenda/citas', () => new Promise<never>(() => undefined))
+      .instalar();
+    abrir();
+    fireEvent.changeText(screen.getByTestId('form-buscar-contacto'), 'rosa');
+    await act(async () => jest.advanceTimersByTimeAsync(400));
+    fireEvent.press(await screen.findByTestId('form-contacto-2'));
+    const guardarYEsperar = async () => {
+      fireEvent.press(screen.getByTestId('form-guardar'));
+      await act(async () => jest.advanceTimersByTimeAsync(31_000));
+    };
+    await guardarYEsperar();
+    expect(screen.getByText('No sabemos si la cita se agendó. Probá de nuevo: no se va a agendar dos veces.')).toBeTruthy();
+    await guardarYEsperar();
+    fireEvent.changeText(screen.getByTestId('form-titulo'), 'Otra cosa');
+    await guardarYEsperar();
+    const claves = fetch.de('POST', '/agenda/citas').map((p) => p.cuerpo!.get('client_id'));
+    expect(claves).toHaveLength(3);
+    expect(claves[0]).toMatch(/^[0-9a-z]{24}$/);
+    expect(claves[1]).toBe(claves[0]);
+    expect(claves[2]).not.toBe(claves[0]);
+  });
+
   it('si el agente vuelve antes de la respuesta, la agenda igual se entera', async () => {
     const respuesta = diferido();
     new FetchFalso().en('POST /agenda/citas/5/actualizar', () => respuesta.promesa).instalar();

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Icon, IconButton, Menu, SegmentedButtons, Switch, Text, TextInput } from 'react-native-paper';
 
-import { ApiError } from '../../../core/api';
+import { ApiError, ErrorTiempo } from '../../../core/api';
+import { clavesPorContenido } from '../../../core/hub/clave';
 import { guardarCita } from '../../../core/hub/agenda';
 import { ContactoLite } from '../../../core/modelos/contacto_lite';
 import type { Cabecera, Cita } from '../../../core/modelos/cita';
@@ -101,6 +102,9 @@ export function CitaForm({ cabecera, agendaUserId, dia, cita, alGuardar }: Props
 
   // One tap guard spans the save, the overlap question and the save that follows it.
   const guardar = () => void correr(() => _guardar(false));
+  // A new appointment's client key, kept while what is booked stays the same: a retry after an answer that never
+  // came books once and notifies once; a changed form is another booking.
+  const [claveDe] = useState(clavesPorContenido);
 
   async function _guardar(forzar: boolean): Promise<void> {
     if (!contacto) return snack('Elegí un contacto primero');
@@ -115,8 +119,9 @@ export function CitaForm({ cabecera, agendaUserId, dia, cita, alGuardar }: Props
     if (titulo.trim() !== '') cuerpo.title = titulo.trim();
     if (tipo === 'presencial') cuerpo.lugar = lugar.trim();
     if (notas.trim() !== '') cuerpo.notas = notas.trim();
-    if (forzar) cuerpo.force = '1';
     if (cabecera.esAdmin && agendaUserId) cuerpo.agenda_user_id = agendaUserId;
+    if (!cita) cuerpo.client_id = claveDe(cuerpo);
+    if (forzar) cuerpo.force = '1';
     let choque: string | null = null;
     try {
       await guardarCita(cita ? cita.id : null, cuerpo);
@@ -128,6 +133,7 @@ export function CitaForm({ cabecera, agendaUserId, dia, cita, alGuardar }: Props
     } catch (e) {
       if (!montado()) return;
       if (e instanceof ApiError && e.codigo === 409 && !forzar) choque = e.mensaje;
+      else if (e instanceof ErrorTiempo && !cita) snack('No sabemos si la cita se agendó. Probá de nuevo: no se va a agendar dos veces.');
       else snack(e instanceof ApiError ? e.mensaje : 'No se pudo guardar la cita. Revisá tu conexión.');
     }
     if (choque === null) return;

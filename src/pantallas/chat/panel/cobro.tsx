@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 
@@ -12,7 +12,7 @@ import { numeroEscrito } from '../../../core/modelos/producto_numeros';
 import { Colores, TemaQuirvo, useTema } from '../../../core/tema';
 import { CampoBs } from '../../../ui/campo_bs';
 import { useMontado, useUnaVez } from '../../../ui/ganchos';
-import { claveCliente } from '../envios';
+import { clavesPorContenido } from '../../../core/hub/clave';
 import { aviso, mostrarHoja, useRetenerAbierta } from '../../../ui/overlay';
 import { mensajeDeError } from '../../../ui/vista_carga';
 import { ColoresPanel } from './colores';
@@ -46,7 +46,7 @@ export function CobroModal({ conversacionId, alEnviar }: { conversacionId: strin
   // The sheet stays open while the charge goes, so what was typed is there if the hub refuses it.
   useRetenerAbierta(enviando);
   // The same charge retried after a lost answer keeps its key, so the hub sends it once.
-  const clave = useRef<{ firma: string; clave: string } | null>(null);
+  const [claveDe] = useState(clavesPorContenido);
 
   function pedido(): PedidoCobro | string {
     switch (modo) {
@@ -70,10 +70,8 @@ export function CobroModal({ conversacionId, alEnviar }: { conversacionId: strin
       return;
     }
     void envio.correr(async () => {
-      const firma = JSON.stringify(c);
-      if (clave.current?.firma !== firma) clave.current = { firma, clave: claveCliente() };
       try {
-        await enviarCobro(conversacionId, c, clave.current.clave);
+        await enviarCobro(conversacionId, c, claveDe(c));
         if (montado()) alEnviar();
       } catch (e) {
         if (montado()) aviso(mensajeDeError(e, SIN_RESPUESTA_COBRO), { duracion: 6000 });

@@ -12,12 +12,12 @@ import Database from 'better-sqlite3';
 import type { Page, Request } from 'playwright-core';
 
 import { PASSWORD_DEMO_POR_DEFECTO } from '../hub/config';
+import { carpetaWeb, entornoWeb } from '../scripts/web.mjs';
 import { correr, enNavegador, HUB, mediana, ORIGEN, VISIBLE } from './navegador';
 
 // Two turns of each build, four sign-ins a turn: a hub serves one build, so the builds take turns.
 const TURNOS = 2;
 const RONDAS = 4;
-const DIRS: Record<Cual, string> = { completa: 'dist-inicio/completa', chats: 'dist-inicio/chats' };
 const LIMITE_FILA = 1.3;
 const LIMITE_HEAP = 2;
 // Quiet this long with no request in flight: the sign-in's loads have all landed.
@@ -25,14 +25,12 @@ const QUIETUD_MS = 1500;
 
 type Cual = 'completa' | 'chats';
 
-/** dir/ when current for these settings and sources, else built again. */
-function construir(dir: string, extra: Record<string, string>): void {
-  const guion = `import('./scripts/web.mjs').then((w) => { if (w.motivoReconstruir(${JSON.stringify(dir)}) !== null) w.exportarWeb(${JSON.stringify(dir)}); })`;
-  const r = spawnSync('node', ['-e', guion], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...extra },
-  });
+/** The build for the app's settings plus `extra`, in the folder of those settings: reused when current. */
+function construir(extra: Record<string, string>): string {
+  const guion = `import('./scripts/web.mjs').then((w) => { const env = { ...w.entornoWeb, ...${JSON.stringify(extra)} }; if (w.motivoReconstruir(w.carpetaWeb(env), env) !== null) w.exportarWeb(env); })`;
+  const r = spawnSync('node', ['-e', guion], { stdio: ['ignore', 'ignore', 'inherit'], env: process.env });
   if (r.status !== 0) throw new Error('no se pudo construir la app web');
+  return carpetaWeb({ ...entornoWeb, ...extra });
 }
 
 function administrador(rutaDb: string): string {
@@ -140,8 +138,7 @@ function medirBuild(dir: string, cual: Cual): Promise<Medida[]> {
 }
 
 async function principal(): Promise<number> {
-  construir(DIRS.completa, {});
-  construir(DIRS.chats, { EXPO_PUBLIC_INICIO_SOLO_CHATS: '1' });
+  const DIRS: Record<Cual, string> = { completa: construir({}), chats: construir({ EXPO_PUBLIC_INICIO_SOLO_CHATS: '1' }) };
   const medidas: Record<Cual, Medida[]> = { completa: [], chats: [] };
   // Each build on a hub of its own, in turns: a hub serves one build.
   for (let turno = 0; turno < TURNOS; turno++) {

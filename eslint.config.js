@@ -33,7 +33,7 @@ module.exports = defineConfig([
         {
           paths: [{ name: '@expo/vector-icons', message: "Importá el juego de íconos por su módulo: '@expo/vector-icons/MaterialCommunityIcons'." }],
           patterns: [
-            { group: ['**/core/api', '**/core/api.ts'], importNames: ['Api'], message: 'Las pantallas llegan al hub por las funciones de core/hub.' },
+            { group: ['**/core/api', '**/core/api.ts'], importNames: ['Api', 'ApiError', 'ErrorTiempo'], message: 'Las pantallas llegan al hub, y leen sus fallos, por las funciones de core/hub.' },
             { group: ['expo-*', 'expo'], message: 'Las pantallas usan los servicios de core/plataforma, no un módulo expo-* directo.' },
           ],
         },

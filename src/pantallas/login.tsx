@@ -13,7 +13,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DOMINIO } from '../config';
-import { ApiError } from '../core/api';
+import { mensajeDelHub } from '../core/hub/errores';
 import { Colores } from '../core/paleta';
 import { PushQuirvo } from '../core/push';
 import { ErrorAlmacen } from '../core/sesion';
@@ -52,7 +52,7 @@ export function LoginPantalla() {
       } catch (e) {
         // The sign-in is the session's, not a query: the screen may be gone when it answers.
         if (!montado()) return;
-        setError(e instanceof ApiError || e instanceof ErrorAlmacen ? e.mensaje : 'No se pudo conectar. ¿El nombre del hub está bien escrito?');
+        setError(mensajeDelHub(e) ?? (e instanceof ErrorAlmacen ? e.mensaje : 'No se pudo conectar. ¿El nombre del hub está bien escrito?'));
       }
     });
   }

@@ -3,14 +3,15 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text, useTheme } from 'react-native-paper';
 
-import { ApiError } from '../core/api';
+import { mensajeDelHub } from '../core/hub/errores';
 import { ErrorLectura } from '../core/modelos/lectores';
 
 const ILEGIBLE = 'No se pudo leer la respuesta del hub.';
 
 /** The sentence a failed load shows: the hub's own when it answered, else the screen's connection sentence. */
 export function mensajeDeError(error: unknown, sinConexion: string): string {
-  if (error instanceof ApiError) return error.mensaje;
+  const delHub = mensajeDelHub(error);
+  if (delHub !== null) return delHub;
   if (error instanceof ErrorLectura) return ILEGIBLE;
   return sinConexion;
 }

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, FAB, Icon, Menu, Text } from 'react-native-paper';
 
-import { ApiError } from '../../core/api';
+import { mensajeDelHub } from '../../core/hub/errores';
 import { cancelarCita, clavesAgenda, leerBloqueAgenda, useCabeceraAgenda } from '../../core/hub/agenda';
 import type { Cita } from '../../core/modelos/cita';
 import { FechaHora } from '../../core/modelos/cita_fecha';
@@ -180,8 +180,9 @@ export function AgendaPantalla() {
         recargarDias(cita.inicio);
       } catch (e) {
         if (!montado()) return;
-        if (e instanceof ApiError) {
-          aviso(e.mensaje);
+        const delHub = mensajeDelHub(e);
+        if (delHub !== null) {
+          aviso(delHub);
           // The hub knows better what became of it: show what it holds now.
           recargarDias(cita.inicio);
         } else aviso('No se pudo cancelar la cita.');

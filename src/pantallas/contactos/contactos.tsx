@@ -4,7 +4,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Appbar, Divider, Icon } from 'react-native-paper';
 
-import { ApiError } from '../../core/api';
+import { mensajeDelHub } from '../../core/hub/errores';
 import { clavesContactos, useContactos, useGuardarContacto } from '../../core/hub/contactos';
 import { idDeRuta, type Contacto } from '../../core/modelos/contacto';
 import { TemaQuirvo, useTema } from '../../core/tema';
@@ -172,7 +172,7 @@ const SIN_CONTACTOS: Contacto[] = [];
 /** The hub's message when it answered, else the screen's sentence; a refresh that fails keeps the rows drawn. */
 function _error(consulta: { data: unknown; isError: boolean; error: unknown }): string | null {
   if (consulta.data !== undefined || !consulta.isError) return null;
-  return consulta.error instanceof ApiError ? consulta.error.mensaje : ERROR_CARGA;
+  return mensajeDelHub(consulta.error) ?? ERROR_CARGA;
 }
 
 function _Separador() {

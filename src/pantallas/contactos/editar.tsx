@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator, Button, Dialog, TextInput, useTheme } from 'react-native-paper';
 
-import { ApiError } from '../../core/api';
+import { mensajeDelHub } from '../../core/hub/errores';
 import type { Contacto } from '../../core/modelos/contacto';
 import { useUnaVez } from '../../ui/ganchos';
 import { aviso, useRetenerAbierta } from '../../ui/overlay';
@@ -35,7 +35,7 @@ export function DialogoEditarContacto({
         await guardar({ id: contacto.id, nombre, email });
         cerrar(true);
       } catch (e) {
-        aviso(e instanceof ApiError ? e.mensaje : 'No se pudo guardar el contacto.');
+        aviso(mensajeDelHub(e) ?? 'No se pudo guardar el contacto.');
       }
     });
 

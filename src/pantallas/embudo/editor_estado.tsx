@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, List, Menu, Switch, TextInput } from 'react-native-paper';
 
-import { ApiError } from '../../core/api';
 import { clavesPorContenido } from '../../core/hub/clave';
 import { guardarEstado } from '../../core/hub/embudo';
+import { mensajeDelHub } from '../../core/hub/errores';
 import { COLORES_ESTADO, etiquetaRol, ROLES_AUTOMATICOS, type EstadoEditable } from '../../core/modelos/embudo';
 import { Colores, TemaQuirvo, useTema } from '../../core/tema';
 import { useMontado, useUnaVez } from '../../ui/ganchos';
@@ -58,7 +58,7 @@ export function EditorEstado({ estado, pipelineId, cerrar }: { estado?: EstadoEd
         await guardarEstado(esNuevo ? null : estado.id, cuerpo);
         if (montado()) cerrar(true);
       } catch (e) {
-        if (montado()) aviso(e instanceof ApiError ? e.mensaje : 'No se pudo guardar el estado. Revisá tu conexión.');
+        if (montado()) aviso(mensajeDelHub(e) ?? 'No se pudo guardar el estado. Revisá tu conexión.');
       }
     });
   }

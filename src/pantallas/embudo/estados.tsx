@@ -5,7 +5,7 @@ import { FAB, Icon } from 'react-native-paper';
 import Animated, { useAnimatedRef } from 'react-native-reanimated';
 import Sortable, { type SortableGridDragEndParams, type SortableGridRenderItem } from 'react-native-sortables';
 
-import { ApiError } from '../../core/api';
+import { codigoDelHub, mensajeDelHub } from '../../core/hub/errores';
 import { alternarEstado, borrarEstado, clavesEmbudo, leerEstadosPipeline, reordenarEstados } from '../../core/hub/embudo';
 import type { EstadoEditable } from '../../core/modelos/embudo';
 import { TemaQuirvo, useTema } from '../../core/tema';
@@ -35,7 +35,7 @@ export function EstadosPantalla() {
     },
   });
   const estados = consulta.data ?? [];
-  const soloAdmin = consulta.error instanceof ApiError && consulta.error.codigo === 403;
+  const soloAdmin = codigoDelHub(consulta.error) === 403;
   // Stages whose switch request is running: the same request turns on and off, so a second tap would undo the first.
   const [ocupadas, setOcupadas] = useState<ReadonlySet<string>>(new Set());
   const scroll = useAnimatedRef<Animated.ScrollView>();
@@ -54,8 +54,9 @@ export function EstadosPantalla() {
   const _trasFallo = useCallback(
     (e: unknown, generico: string) => {
       if (!montado()) return;
-      if (e instanceof ApiError) {
-        aviso(e.mensaje);
+      const delHub = mensajeDelHub(e);
+      if (delHub !== null) {
+        aviso(delHub);
         recargar();
       } else {
         aviso(generico);
@@ -128,7 +129,7 @@ export function EstadosPantalla() {
         aviso('Estado eliminado.');
         recargar();
       } catch (e) {
-        if (montado()) aviso(e instanceof ApiError ? e.mensaje : 'No se pudo eliminar el estado.');
+        if (montado()) aviso(mensajeDelHub(e) ?? 'No se pudo eliminar el estado.');
       }
     },
     [montado, recargar],

@@ -3,7 +3,8 @@ import { useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Button, FAB, List, Switch, Text, TextInput } from 'react-native-paper';
 
-import { ApiError, type ArchivoLocal } from '../../core/api';
+import { mensajeDelHub } from '../../core/hub/errores';
+import type { ArchivoLocal } from '../../core/api';
 import {
   clavesCuenta,
   useBorrarSticker,
@@ -31,7 +32,7 @@ type PedidoGuardar = { avisar: boolean; nombre: string | null };
 const AJUSTES_INICIALES: AjustesPerfil = { presencia: 'online', avisoMensajes: true, avisoAsignacion: true, avisoSonido: true };
 const ERROR_CARGA = 'No se pudo cargar tu perfil. Revisá tu conexión.';
 
-const _mensaje = (e: unknown, otro: string) => (e instanceof ApiError ? e.mensaje : otro);
+const _mensaje = (e: unknown, otro: string) => mensajeDelHub(e) ?? otro;
 
 function _ajustes(p: Perfil | null): AjustesPerfil {
   return p === null ? AJUSTES_INICIALES : { presencia: p.presencia, avisoMensajes: p.avisoMensajes, avisoAsignacion: p.avisoAsignacion, avisoSonido: p.avisoSonido };

@@ -3,7 +3,7 @@ import { FlashList } from '@shopify/flash-list';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { ApiError } from '../../core/api';
+import { codigoDelHub } from '../../core/hub/errores';
 import { useReportes } from '../../core/hub/reportes';
 import { TemaQuirvo, useTema } from '../../core/tema';
 import { BarraApp } from '../../ui/barra';
@@ -19,7 +19,7 @@ export function ReportesPantalla() {
   // Only a pull shows the refresh spinner; a refetch on return to the front is silent.
   const [tirando, setTirando] = useState(false);
   const reportes = consulta.data ?? null;
-  const sinAcceso = consulta.error instanceof ApiError && consulta.error.codigo === 403;
+  const sinAcceso = codigoDelHub(consulta.error) === 403;
 
   const lista = useMemo(() => (reportes === null ? [] : segmentos(reportes)), [reportes]);
   const tinta = useMemo(() => tintaDe(tema), [tema]);

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Icon, IconButton, Menu, SegmentedButtons, Switch, Text, TextInput } from 'react-native-paper';
 
-import { ApiError, ErrorTiempo } from '../../../core/api';
 import { clavesPorContenido } from '../../../core/hub/clave';
 import { guardarCita } from '../../../core/hub/agenda';
+import { codigoDelHub, mensajeDelHub, sinRespuestaATiempo } from '../../../core/hub/errores';
 import { ContactoLite } from '../../../core/modelos/contacto_lite';
 import type { Cabecera, Cita } from '../../../core/modelos/cita';
 import { FechaHora, fechaCorta } from '../../../core/modelos/cita_fecha';
@@ -132,9 +132,9 @@ export function CitaForm({ cabecera, agendaUserId, dia, cita, alGuardar }: Props
       return;
     } catch (e) {
       if (!montado()) return;
-      if (e instanceof ApiError && e.codigo === 409 && !forzar) choque = e.mensaje;
-      else if (e instanceof ErrorTiempo && !cita) snack('No sabemos si la cita se agendó. Probá de nuevo: no se va a agendar dos veces.');
-      else snack(e instanceof ApiError ? e.mensaje : 'No se pudo guardar la cita. Revisá tu conexión.');
+      if (codigoDelHub(e) === 409 && !forzar) choque = mensajeDelHub(e);
+      else if (sinRespuestaATiempo(e) && !cita) snack('No sabemos si la cita se agendó. Probá de nuevo: no se va a agendar dos veces.');
+      else snack(mensajeDelHub(e) ?? 'No se pudo guardar la cita. Revisá tu conexión.');
     }
     if (choque === null) return;
     const igual = await _dialogoChoque(choque);

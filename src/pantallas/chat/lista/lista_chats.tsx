@@ -4,7 +4,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, Badge, Divider, FAB } from 'react-native-paper';
 
-import { ApiError } from '../../../core/api';
 import {
   clavesLista,
   useAbrirRecordatorio,
@@ -13,6 +12,7 @@ import {
   usePedirRecordatorios,
   type PedidoLista,
 } from '../../../core/hub/chat/lista';
+import { mensajeDelHub } from '../../../core/hub/errores';
 import type { RespuestaLista } from '../../../core/hub/chat/respuesta_lista';
 import type { Conversacion } from '../../../core/modelos/conversacion';
 import { ErrorLectura } from '../../../core/modelos/lectores';
@@ -36,7 +36,7 @@ const SIN_PEDIDO: PedidoLista = { filtro: '', estadoId: null };
 
 /** Only an answer shows an error over an empty list; without a connection the empty list stays and the poll retries. */
 function _errorMostrado(error: unknown): string | null {
-  return error instanceof ApiError || error instanceof ErrorLectura ? mensajeDeError(error, '') : null;
+  return mensajeDelHub(error) !== null || error instanceof ErrorLectura ? mensajeDeError(error, '') : null;
 }
 
 /** The inbox tab: queue and stage filters, the conversations, reminders, new chats and search. */
@@ -113,7 +113,8 @@ export function ListaChatsPantalla() {
     try {
       return await crearConversacion({ telefono, nombre: datos.nombre.trim() });
     } catch (e) {
-      if (e instanceof ApiError) aviso(e.mensaje);
+      const delHub = mensajeDelHub(e);
+      if (delHub !== null) aviso(delHub);
       return null;
     }
   }

@@ -8,6 +8,7 @@ import { cancelarCita, clavesAgenda, leerBloqueAgenda, useCabeceraAgenda } from 
 import type { Cita } from '../../core/modelos/cita';
 import { FechaHora } from '../../core/modelos/cita_fecha';
 import { TemaQuirvo, useTema } from '../../core/tema';
+import { MenuAlAbrir } from '../../ui/menu';
 import { BarraApp } from '../../ui/barra';
 import { idDeRuta } from '../../core/modelos/contacto';
 import { useHoy, useMontado, useRetardo, useUnaVez } from '../../ui/ganchos';
@@ -230,10 +231,8 @@ export function AgendaPantalla() {
   return (
     <View style={[estilos.flex, { backgroundColor: tema.quirvo.fondo }]} testID="pestana-agenda">
       <BarraApp titulo="Agenda">
-        {activo && vendedores.length > 0 && !menuVendedor && botonVendedor}
-        {/* Mounted only while open: a menu mounted with a tab just drawn does not open on the web. */}
-        {activo && vendedores.length > 0 && menuVendedor && (
-          <Menu visible onDismiss={() => setMenuVendedor(false)} anchor={botonVendedor}>
+        {activo && vendedores.length > 0 && (
+          <MenuAlAbrir abierto={menuVendedor} alCerrar={() => setMenuVendedor(false)} boton={botonVendedor}>
             {vendedores.map((v) => (
               <Menu.Item
                 key={v.id}
@@ -243,7 +242,7 @@ export function AgendaPantalla() {
                 testID={`agenda-vendedor-${v.id}`}
               />
             ))}
-          </Menu>
+          </MenuAlAbrir>
         )}
         {activo && (
           <Appbar.Action

@@ -7,6 +7,7 @@ import { guardarEstado } from '../../core/hub/embudo';
 import { mensajeDelHub } from '../../core/hub/errores';
 import { COLORES_ESTADO, etiquetaRol, ROLES_AUTOMATICOS, type EstadoEditable } from '../../core/modelos/embudo';
 import { Colores, TemaQuirvo, useTema } from '../../core/tema';
+import { MenuAlAbrir } from '../../ui/menu';
 import { useMontado, useUnaVez } from '../../ui/ganchos';
 import { aviso, useRetenerAbierta } from '../../ui/overlay';
 
@@ -99,17 +100,12 @@ export function EditorEstado({ estado, pipelineId, cerrar }: { estado?: EstadoEd
           );
         })}
       </View>
-      {/* Mounted only while open: a closed menu hands the focus to its button on the web, taking it from "Nombre". */}
-      {menuRol ? (
-        <Menu visible onDismiss={() => setMenuRol(false)} anchor={botonRol}>
+      <MenuAlAbrir abierto={menuRol} alCerrar={() => setMenuRol(false)} boton={botonRol}>
           <Menu.Item title="— ninguno —" onPress={() => (setSystemRole(null), setMenuRol(false))} testID="editor-rol-ninguno" />
           {ROLES_AUTOMATICOS.map(([clave, etiqueta]) => (
             <Menu.Item key={clave} title={etiqueta} onPress={() => (setSystemRole(clave), setMenuRol(false))} testID={`editor-rol-${clave}`} />
           ))}
-        </Menu>
-      ) : (
-        botonRol
-      )}
+      </MenuAlAbrir>
       <List.Item title="Activo" description="Se ofrece para mover contactos" right={interruptor(activo, setActivo, 'Activo')} />
       <List.Item title="Marcar como ganado" right={interruptor(isWon, setIsWon, 'Marcar como ganado')} />
       <List.Item title="Marcar como perdido" right={interruptor(isLost, setIsLost, 'Marcar como perdido')} />

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { Icon, Menu } from 'react-native-paper';
 
+import { MenuAlAbrir } from '../../ui/menu';
 import type { Pipeline } from '../../core/modelos/embudo';
 import { useTema } from '../../core/tema';
 
@@ -24,10 +25,8 @@ export function MenuPipeline({ pipelines, actual, alElegir }: { pipelines: reado
       <Icon source="menu-down" size={22} color={color} />
     </Pressable>
   );
-  // Mounted only while open: a menu mounted with a tab just drawn does not open on the web.
-  if (!abierto) return boton;
   return (
-    <Menu visible onDismiss={() => setAbierto(false)} anchor={boton}>
+    <MenuAlAbrir abierto={abierto} alCerrar={() => setAbierto(false)} boton={boton}>
       {pipelines.map((p) => (
         <Menu.Item
           key={p.id}
@@ -41,7 +40,7 @@ export function MenuPipeline({ pipelines, actual, alElegir }: { pipelines: reado
           testID={`pipeline-${p.id}`}
         />
       ))}
-    </Menu>
+    </MenuAlAbrir>
   );
 }
 

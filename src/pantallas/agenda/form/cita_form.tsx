@@ -9,6 +9,7 @@ import { ContactoLite } from '../../../core/modelos/contacto_lite';
 import type { Cabecera, Cita } from '../../../core/modelos/cita';
 import { FechaHora, fechaCorta } from '../../../core/modelos/cita_fecha';
 import { Colores, TemaQuirvo, useTema } from '../../../core/tema';
+import { MenuAlAbrir } from '../../../ui/menu';
 import { BarraApp } from '../../../ui/barra';
 import { useMontado, useUnaVez } from '../../../ui/ganchos';
 import { useCerrarPantalla } from '../../../ui/navegacion';
@@ -198,9 +199,7 @@ export function CitaForm({ cabecera, agendaUserId, dia, cita, alGuardar }: Props
           {botonCampo('clock-outline', inicio.horaTexto(), () => setSelector('hora'), 'Hora de inicio', 'form-hora', 2)}
         </View>
         <View style={estilos.fila}>
-          {/* Mounted only while open: a closed menu hands the focus to its button on the web, taking it from the first field. */}
-          {menuDuracion ? (
-            <Menu visible onDismiss={() => setMenuDuracion(false)} anchor={botonDuracion}>
+          <MenuAlAbrir abierto={menuDuracion} alCerrar={() => setMenuDuracion(false)} boton={botonDuracion}>
               {duraciones.map((d) => (
                 <Menu.Item
                   key={d}
@@ -212,10 +211,7 @@ export function CitaForm({ cabecera, agendaUserId, dia, cita, alGuardar }: Props
                   testID={`form-duracion-${d}`}
                 />
               ))}
-            </Menu>
-          ) : (
-            botonDuracion
-          )}
+          </MenuAlAbrir>
           <Text style={{ color: secundario }} testID="form-termina">{`Termina ${fin.horaTexto()}`}</Text>
         </View>
         {seccion('Tipo de cita')}
